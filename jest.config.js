@@ -1,0 +1,57 @@
+// Two projects: screens and components run under jest-expo; logic, servers and
+// sockets run in a plain node environment (jest-expo defines a global `window`,
+// which makes engine.io-client skip its node WebSocket and never connect).
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native/.*',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'native-base',
+  'react-native-svg',
+  '@noble/hashes',
+  '@shopify/flash-list',
+  'react-native-.*',
+  'expo-.*',
+  '@testing-library/.*',
+].join('|');
+const transformIgnorePatterns = [`node_modules/(?!(?:.pnpm/)?(${esmPackages}))`];
+
+const sqliteMapping = {
+  '^expo-sqlite$': '<rootDir>/test_support/expo_sqlite.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{chat,ozmi_sdk}/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test_support/setup_ui.ts'],
+      moduleNameMapper: {
+        ...sqliteMapping,
+      },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{chat,ozmi_sdk,devserver,scripts,bench}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/test_support/setup_node.ts'],
+      moduleNameMapper: {
+        ...sqliteMapping,
+        '^react-native$': '<rootDir>/test_support/node_stubs/react-native.ts',
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        // Every other native module used by logic under test has a small stub
+        // named after it in test_support/node_stubs/.
+        '^((?:expo-|react-native-)[\\w-]+)$': '<rootDir>/test_support/node_stubs/$1.ts',
+      },
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+export * from './change_notifier';
+export * from './cubit';
+export * from './hooks';
+export * from './service_registry';
+export * from './value_notifier';

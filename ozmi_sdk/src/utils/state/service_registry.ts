@@ -1,0 +1,33 @@
+// A registry of single instances keyed by their class.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceKey<T> = abstract new (...args: any[]) => T;
+
+export class ServiceRegistry {
+  private readonly _items = new Map<ServiceKey<unknown>, unknown>();
+
+  put<T>(key: ServiceKey<T>, value: T): T {
+    this._items.set(key, value);
+    return value;
+  }
+
+  isRegistered<T>(key: ServiceKey<T>): boolean {
+    return this._items.has(key);
+  }
+
+  find<T>(key: ServiceKey<T>): T {
+    if (!this._items.has(key)) throw new Error(`${key.name} is not registered`);
+    return this._items.get(key) as T;
+  }
+
+  maybeFind<T>(key: ServiceKey<T>): T | undefined {
+    return this._items.get(key) as T | undefined;
+  }
+
+  delete<T>(key: ServiceKey<T>): boolean {
+    return this._items.delete(key);
+  }
+
+  clear(): void {
+    this._items.clear();
+  }
+}

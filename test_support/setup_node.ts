@@ -1,0 +1,2 @@
+// Plain node tests: nothing global beyond what jest gives.
+export {};
