@@ -1,0 +1,47 @@
+// Runs every test: the unit and integration projects, then the browser tests
+// against the web build. Ends with one line "N passed, M failed".
+const { spawnSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { ensureInstall, root } = require('./ensure_install');
+
+ensureInstall();
+
+const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
+const runs = [
+  { name: 'unit and integration', args: [] },
+  { name: 'browser', args: ['-c', 'jest.e2e.config.js', '--runInBand'], when: 'jest.e2e.config.js' },
+];
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+const extra = process.argv.slice(2);
+
+for (const run of runs) {
+  if (run.when && !fs.existsSync(path.join(root, run.when))) continue;
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-test-')), 'result.json');
+  console.log(`\n=== ${run.name} tests ===`);
+  const r = spawnSync(process.execPath, [jest, ...run.args, '--json', `--outputFile=${out}`, ...extra], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? 'true' },
+  });
+  if (!fs.existsSync(out)) {
+    console.error(`${run.name} tests did not report (exit ${r.status})`);
+    broken = true;
+    failed += 1;
+    continue;
+  }
+  const result = JSON.parse(fs.readFileSync(out, 'utf8'));
+  passed += result.numPassedTests;
+  failed += result.numFailedTests;
+  // A suite that fails to load counts as a failure even though no test in it ran.
+  const suiteErrors = result.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  failed += suiteErrors;
+  if (r.status !== 0 && result.numFailedTests === 0 && suiteErrors === 0) broken = true;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);
