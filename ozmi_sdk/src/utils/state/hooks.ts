@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import type { Cubit } from './cubit';
 import type { ValueNotifier } from './value_notifier';
@@ -10,14 +10,14 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 
 /** Re-renders the component after each change of the notifier. */
 export function useNotifier<N extends ChangeNotifier>(notifier: N): N {
-  const subscribe = (cb: () => void) => notifier.addListener(cb);
-  const getVersion = () => notifier.version;
+  const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
+  const getVersion = useCallback(() => notifier.version, [notifier]);
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return notifier;
 }
 
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  const subscribe = (cb: () => void) => notifier.addListener(cb);
-  const get = () => notifier.value;
+  const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
+  const get = useCallback(() => notifier.value, [notifier]);
   return useSyncExternalStore(subscribe, get, get);
 }
