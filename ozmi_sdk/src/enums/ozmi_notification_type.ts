@@ -1,0 +1,4 @@
+/** The push platform the chat package uses. */
+export enum OzmiNotificationType {
+  firebase = 'firebase',
+}

@@ -1,0 +1,142 @@
+import { MessageType, MessageTypeEnum } from '../enums/message_type';
+import { formatHourMinute, getLocalTime } from '../utils/local_time';
+import { MapReader } from './map_reader';
+import { OzmiMessageAttachment, type OzmiMessageAttachmentMap } from './ozmi_message_attachment';
+import { hashInt, hashText, identityHash } from './record_hash';
+
+/** A message's local form, as the cache stores it (keys in this order). */
+export type OzmiMessageLocalMap = {
+  _id: string;
+  messageType: MessageType;
+  messageAttachment: OzmiMessageAttachmentMap | null;
+  createdAt: number;
+  content: string;
+  senderId: string;
+  senderName: string;
+  senderImageThumb: string;
+  roomId: string;
+  createdAtString: string;
+};
+
+export type OzmiMessageFields = {
+  id: string;
+  messageType: MessageType;
+  messageAttachment?: OzmiMessageAttachment | null;
+  /** Milliseconds since 1970-01-01 UTC. */
+  createdAt: number;
+  content: string;
+  senderId: string;
+  senderName: string;
+  senderImageThumb: string;
+  roomId: string;
+  /** Computed from `createdAt` when omitted. */
+  createdAtString?: string;
+};
+
+/** The hour-and-minute text of a message time in the current formatting locale. */
+export function messageTimeText(createdAt: number): string {
+  return formatHourMinute(getLocalTime(createdAt));
+}
+
+/** A chat message. Compared by value, ignoring `createdAtString`. */
+export class OzmiMessage {
+  readonly id: string;
+  readonly messageType: MessageType;
+  readonly messageAttachment: OzmiMessageAttachment | null;
+  /** Milliseconds since 1970-01-01 UTC. */
+  readonly createdAt: number;
+  /** The text, or a caption for media. */
+  readonly content: string;
+  readonly senderId: string;
+  readonly senderName: string;
+  /** An image name under `OzmiConfig.profileImageBaseUrl`. */
+  readonly senderImageThumb: string;
+  readonly roomId: string;
+  /** `createdAt` in local time as hour and minute with the day period ("5:08 PM"). */
+  readonly createdAtString: string;
+
+  constructor(fields: OzmiMessageFields) {
+    this.id = fields.id;
+    this.messageType = fields.messageType;
+    this.messageAttachment = fields.messageAttachment ?? null;
+    this.createdAt = fields.createdAt;
+    this.content = fields.content;
+    this.senderId = fields.senderId;
+    this.senderName = fields.senderName;
+    this.senderImageThumb = fields.senderImageThumb;
+    this.roomId = fields.roomId;
+    this.createdAtString = fields.createdAtString ?? messageTimeText(fields.createdAt);
+  }
+
+  /**
+   * Reads the server form or the local form. "createdAtString" is never read:
+   * it is computed again from "createdAt" in the current formatting locale.
+   */
+  static fromMap(map: unknown): OzmiMessage {
+    const reader = new MapReader('OzmiMessage', map);
+    const id = reader.requireText('_id');
+    const messageType = reader.requireEnum('messageType', MessageTypeEnum.enumType);
+    const messageAttachment = reader.optionalRecord('messageAttachment', OzmiMessageAttachment.fromMap);
+    const createdAt = reader.requireInt('createdAt');
+    const createdAtString = reader.convert('createdAt', () => messageTimeText(createdAt));
+    return new OzmiMessage({
+      id,
+      messageType,
+      messageAttachment,
+      createdAt,
+      content: reader.requireText('content'),
+      senderId: reader.requireText('senderId'),
+      senderName: reader.requireText('senderName'),
+      senderImageThumb: reader.requireText('senderImageThumb'),
+      roomId: reader.requireText('roomId'),
+      createdAtString,
+    });
+  }
+
+  toLocalMap(): OzmiMessageLocalMap {
+    return {
+      _id: this.id,
+      messageType: this.messageType,
+      messageAttachment: this.messageAttachment ? this.messageAttachment.toMap() : null,
+      createdAt: this.createdAt,
+      content: this.content,
+      senderId: this.senderId,
+      senderName: this.senderName,
+      senderImageThumb: this.senderImageThumb,
+      roomId: this.roomId,
+      createdAtString: this.createdAtString,
+    };
+  }
+
+  /** Same record type and equal fields; the attachment must be the same object. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof OzmiMessage &&
+      other.constructor === this.constructor &&
+      other.id === this.id &&
+      other.messageType === this.messageType &&
+      other.messageAttachment === this.messageAttachment &&
+      other.createdAt === this.createdAt &&
+      other.content === this.content &&
+      other.senderId === this.senderId &&
+      other.senderName === this.senderName &&
+      other.senderImageThumb === this.senderImageThumb &&
+      other.roomId === this.roomId
+    );
+  }
+
+  get hashCode(): number {
+    return (
+      hashText(this.id) ^
+      hashText(this.messageType) ^
+      identityHash(this.messageAttachment) ^
+      hashInt(this.createdAt) ^
+      hashText(this.content) ^
+      hashText(this.senderId) ^
+      hashText(this.senderName) ^
+      hashText(this.senderImageThumb) ^
+      hashText(this.roomId)
+    );
+  }
+}
