@@ -19,3 +19,6 @@ export * from './src/models/ozmi_room';
 export * from './src/dto/ozmi_login_dto';
 export * from './src/utils/format_locale';
 export * from './src/utils/local_time';
+export * from './src/utils/translator/ozmi_lookup_string';
+export * from './src/utils/translator/en_language';
+export * from './src/utils/translator/ozmi_add_language_model';
