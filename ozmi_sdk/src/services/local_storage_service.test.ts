@@ -1,0 +1,308 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+import path from 'path';
+
+import { OzmiMessage } from '../models/ozmi_message';
+import { OzmiRoom } from '../models/ozmi_room';
+import { DATABASE_NAME, DBProvider } from '../sqlite/db_provider';
+import { OzmiConfig } from '../utils/ozmi_config';
+import { LocalStorageService } from './local_storage_service';
+import { OzmiAppService } from './ozmi_app_service';
+
+type Db = SQLiteDatabase;
+
+function messageMap(id: string, roomId: string, content = `text ${id}`) {
+  return {
+    _id: id,
+    messageType: 'text',
+    messageAttachment: null,
+    createdAt: 1700000000000,
+    content,
+    senderId: 'u1',
+    senderName: 'Mina',
+    senderImageThumb: 'mina.png',
+    roomId,
+  };
+}
+
+function roomMap(id: string, updatedAt: number, extra: Record<string, unknown> = {}) {
+  return {
+    _id: id,
+    roomType: 'single',
+    blockerId: null,
+    updatedAt,
+    creatorId: 'u1',
+    isMute: 0,
+    isOnline: 1,
+    title: `room ${id}`,
+    thumbImage: 'room.png',
+    peerId: 'u2',
+    peerEmail: 'peer@example.com',
+    groupSetting: null,
+    lastMessage: messageMap(`last-${id}`, id),
+    roomMembersCount: 2,
+    unReadCount: 0,
+    ifPeerReadMyLastMessage: 0,
+    ...extra,
+  };
+}
+
+const room = (id: string, updatedAt: number, extra?: Record<string, unknown>) =>
+  OzmiRoom.fromMap(roomMap(id, updatedAt, extra));
+const message = (id: string, roomId: string, content?: string) =>
+  OzmiMessage.fromMap(messageMap(id, roomId, content));
+
+const store = () => LocalStorageService.instance;
+let db: Db;
+
+beforeAll(async () => {
+  OzmiConfig.serverIp = 'http://127.0.0.1:3001';
+  OzmiAppService.instance.enableLog = false;
+  await store().init();
+  db = await DBProvider.instance.database;
+});
+
+beforeEach(async () => {
+  await db.execAsync('DELETE FROM tb_room; DELETE FROM tb_message;');
+});
+
+afterAll(async () => {
+  await DBProvider.instance.close();
+});
+
+const roomCount = async () =>
+  (await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM tb_room'))!.n;
+const messageCount = async () =>
+  (await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM tb_message'))!.n;
+
+describe('opening the chat database', () => {
+  test('creates ozmi_chat.db at version 1 with exactly the two tables and their indexes', async () => {
+    expect(path.basename(db.databasePath)).toBe(DATABASE_NAME);
+    expect(
+      (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))!.user_version,
+    ).toBe(1);
+    const schema = await db.getAllAsync<{ type: string; name: string; sql: string }>(
+      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(schema).toEqual([
+      {
+        type: 'index',
+        name: 'idx_id_tb_message',
+        sql: 'CREATE INDEX idx_id_tb_message ON tb_message (tb_message_id)',
+      },
+      {
+        type: 'index',
+        name: 'idx_id_tb_room',
+        sql: 'CREATE INDEX idx_id_tb_room ON tb_room (tb_room_id)',
+      },
+      {
+        type: 'table',
+        name: 'tb_message',
+        sql: 'CREATE TABLE tb_message ( tb_message_id BIGINT PRIMARY KEY , tb_message_data TEXT, tb_message_room_id TEXT )',
+      },
+      {
+        type: 'table',
+        name: 'tb_room',
+        sql: 'CREATE TABLE tb_room ( tb_room_id BIGINT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )',
+      },
+    ]);
+  });
+
+  test('keeps one connection, and an existing file is reopened with its rows untouched', async () => {
+    expect(await DBProvider.instance.database).toBe(db);
+    await store().setRooms([room('r1', 1)]);
+
+    await DBProvider.instance.close();
+    expect(DBProvider.instance.isOpen).toBe(false);
+    const [a, b] = await Promise.all([DBProvider.instance.database, DBProvider.instance.database]);
+    expect(a).toBe(b);
+    db = a;
+    await store().init();
+    expect((await store().getRooms()).map((r) => r.id)).toEqual(['r1']);
+  });
+});
+
+describe('rooms', () => {
+  test('come back most recently updated first, as cached rooms that are never online', async () => {
+    await store().setRooms([room('a', 200), room('b', 300), room('c', 100)]);
+    const rooms = await store().getRooms();
+    expect(rooms.map((r) => r.id)).toEqual(['b', 'a', 'c']);
+    expect(rooms.map((r) => r.isOnline)).toEqual([0, 0, 0]);
+    expect(rooms[0].lastMessage.id).toBe('last-b');
+  });
+
+  test('a group room keeps its settings through the cache', async () => {
+    const group = room('g', 5, {
+      roomType: 'groupChat',
+      peerId: null,
+      peerEmail: null,
+      groupSetting: {
+        name: 'Class 3',
+        imageThumb: 'g.png',
+        roomMembersCount: 12,
+        role: 'admin',
+        isGroupCreator: true,
+      },
+    });
+    await store().setRooms([group]);
+    const [back] = await store().getRooms();
+    expect(back.groupSetting?.title).toBe('Class 3');
+    expect(back.groupSetting?.imageThumb).toBe(group.groupSetting?.imageThumb);
+    expect(back.groupSetting?.totalGroupMembers).toBe(12);
+  });
+
+  test('a later list replaces rows with the same id and keeps rooms missing from it', async () => {
+    await store().setRooms([room('a', 1, { title: 'old' }), room('b', 2)]);
+    await store().setRooms([room('a', 3, { title: 'new' }), room('a', 4, { title: 'newest' })]);
+    const rooms = await store().getRooms();
+    expect(rooms.map((r) => [r.id, r.title])).toEqual([
+      ['a', 'newest'],
+      ['b', 'room b'],
+    ]);
+    expect(await roomCount()).toBe(2);
+  });
+
+  test('an empty list empties the room cache and leaves messages alone', async () => {
+    await store().setRooms([room('a', 1), room('b', 2)]);
+    await store().insertMessage(message('m1', 'a'));
+    await store().setRooms([]);
+    expect(await store().getRooms()).toEqual([]);
+    expect(await messageCount()).toBe(1);
+  });
+
+  test('setRoomOrUpdate stores the last message and then the room, replacing the old row', async () => {
+    await store().setRoomOrUpdate(room('a', 1, { title: 'first' }));
+    await store().setRoomOrUpdate(
+      room('a', 2, { title: 'second', lastMessage: messageMap('m9', 'a', 'hi') }),
+    );
+    const rooms = await store().getRooms();
+    expect(rooms.map((r) => [r.id, r.title, r.updatedAt])).toEqual([['a', 'second', 2]]);
+    expect((await store().getRoomMessages('a')).map((m) => [m.id, m.content])).toEqual([
+      ['m9', 'hi'],
+      ['last-a', 'text last-a'],
+    ]);
+  });
+
+  test('thousands of rooms go in as one batch, in several statements within the variable limit', async () => {
+    const rooms = Array.from({ length: 2500 }, (_, i) => room(`r${i}`, i));
+    const runs = jest.spyOn(db, 'runAsync');
+    await store().setRooms(rooms);
+    const statements = runs.mock.calls.map((c) => c[1] as unknown as unknown[]);
+    runs.mockRestore();
+    expect(statements.length).toBeGreaterThan(1);
+    expect(Math.max(...statements.map((p) => p.length))).toBeLessThanOrEqual(999);
+    const back = await store().getRooms();
+    expect(back).toHaveLength(2500);
+    expect(back[0].id).toBe('r2499');
+    expect(back[2499].id).toBe('r0');
+  });
+
+  test('a batch that fails part way stores nothing of it', async () => {
+    await store().setRooms([room('keep', 1, { title: 'kept' })]);
+    // Refuse one row in the third statement of the batch.
+    await db.execAsync(
+      "CREATE TRIGGER refuse BEFORE INSERT ON tb_room WHEN NEW.tb_room_id = 'r700' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      const rooms = Array.from({ length: 1000 }, (_, i) => room(`r${i}`, i + 10));
+      await expect(store().setRooms(rooms)).rejects.toThrow('refused');
+    } finally {
+      await db.execAsync('DROP TRIGGER refuse');
+    }
+    expect((await store().getRooms()).map((r) => [r.id, r.title])).toEqual([['keep', 'kept']]);
+    // The connection is usable again at once.
+    await store().setRooms([room('after', 2)]);
+    expect(await roomCount()).toBe(2);
+  });
+
+  test('values are bound, never spliced into the statement', async () => {
+    const id = `x'); DROP TABLE tb_room; --`;
+    await store().setRooms([room(id, 1, { title: `it's "quoted"` })]);
+    await store().insertMessage(message(`m'1`, id));
+    const [back] = await store().getRooms();
+    expect([back.id, back.title]).toEqual([id, `it's "quoted"`]);
+    expect((await store().getRoomMessages(id)).map((m) => m.id)).toEqual([`m'1`]);
+  });
+
+  test('a stored row that cannot be read fails the read with a clear error and changes nothing', async () => {
+    await store().setRooms([room('good', 1)]);
+    await db.runAsync('INSERT INTO tb_room VALUES (?, ?, ?)', ['bad', '{not json', 2]);
+    await expect(store().getRooms()).rejects.toThrow('The cached room bad is not valid JSON');
+    await db.runAsync('UPDATE tb_room SET tb_room_data = ? WHERE tb_room_id = ?', [
+      '{"_id":"bad"}',
+      'bad',
+    ]);
+    await expect(store().getRooms()).rejects.toThrow(TypeError);
+    expect(await roomCount()).toBe(2);
+  });
+});
+
+describe('messages', () => {
+  test.each([
+    ['text ids, in text order', (i: number) => `65f0a${String(i).padStart(3, '0')}`],
+    ['numeric ids, in numeric order', (i: number) => String(i)],
+  ])(
+    'a room with 45 cached messages gives its 30 greatest ids, greatest first (%s)',
+    async (_name, idOf) => {
+      await store().setRoomMessages(
+        Array.from({ length: 45 }, (_, i) => message(idOf(i + 1), 'room-1')),
+      );
+      await store().setRoomMessages([message(idOf(99), 'room-2')]);
+      const back = await store().getRoomMessages('room-1');
+      expect(back.map((m) => m.id)).toEqual(Array.from({ length: 30 }, (_, i) => idOf(45 - i)));
+      expect(back.every((m) => m.roomId === 'room-1')).toBe(true);
+    },
+  );
+
+  test('a room without cached messages gives an empty list', async () => {
+    await store().insertMessage(message('m1', 'a'));
+    expect(await store().getRoomMessages('nowhere')).toEqual([]);
+  });
+
+  test('storing a message again keeps one row with the later data; other rows of the room stay', async () => {
+    await store().setRoomMessages([message('m1', 'a', 'one'), message('m2', 'a', 'two')]);
+    await store().insertMessage(message('m2', 'a', 'two, edited'));
+    await store().setRoomMessages([
+      message('m3', 'a', 'three'),
+      message('m3', 'a', 'three, again'),
+    ]);
+    await store().setRoomMessages([]);
+    expect((await store().getRoomMessages('a')).map((m) => [m.id, m.content])).toEqual([
+      ['m3', 'three, again'],
+      ['m2', 'two, edited'],
+      ['m1', 'one'],
+    ]);
+    expect(await messageCount()).toBe(3);
+  });
+});
+
+test('writes started together without waiting each complete whole, and reads see whole lists', async () => {
+  const rooms = Array.from({ length: 1200 }, (_, i) => room(`r${i}`, i));
+  const messages = Array.from({ length: 1200 }, (_, i) => message(`m${i}`, 'a'));
+  const reads: number[] = [];
+  await Promise.all([
+    store().setRooms(rooms),
+    store()
+      .getRooms()
+      .then((r) => reads.push(r.length)),
+    store().setRoomMessages(messages),
+    store().insertMessage(message('single', 'b')),
+    store().setRoomOrUpdate(room('extra', 5000)),
+    store()
+      .getRooms()
+      .then((r) => reads.push(r.length)),
+  ]);
+  expect(reads).toEqual([1200, 1201]);
+  expect(await roomCount()).toBe(1201);
+  expect(await messageCount()).toBe(1202);
+});
+
+describe('emptying the cache', () => {
+  test('reCreateTables leaves both tables present and empty', async () => {
+    await store().setRoomOrUpdate(room('a', 1));
+    await DBProvider.instance.reCreateTables();
+    expect(await store().getRooms()).toEqual([]);
+    expect(await store().getRoomMessages('a')).toEqual([]);
+    await store().setRoomOrUpdate(room('b', 2));
+    expect((await store().getRooms()).map((r) => r.id)).toEqual(['b']);
+  });
+});

@@ -1,0 +1,153 @@
+import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
+
+import { OzmiMessage } from '../models/ozmi_message';
+import { OzmiRoom } from '../models/ozmi_room';
+import { insertRows } from '../sqlite/batch_insert';
+import { DBProvider } from '../sqlite/db_provider';
+
+/** How many cached messages a conversation shows at first. */
+export const ROOM_MESSAGES_LIMIT = 30;
+
+const ROOM_INSERT = 'INSERT OR REPLACE INTO tb_room (tb_room_id, tb_room_updated_at, tb_room_data)';
+const ROOM_COLUMNS = 3;
+const MESSAGE_INSERT =
+  'INSERT OR REPLACE INTO tb_message (tb_message_id, tb_message_room_id, tb_message_data)';
+const MESSAGE_COLUMNS = 3;
+const SELECT_ROOMS =
+  'SELECT tb_room_id, tb_room_data FROM tb_room ORDER BY tb_room_updated_at DESC';
+const SELECT_ROOM_MESSAGES =
+  'SELECT tb_message_id, tb_message_data FROM tb_message WHERE tb_message_room_id = ? ' +
+  `ORDER BY tb_message_id DESC LIMIT ${ROOM_MESSAGES_LIMIT}`;
+
+type RoomRow = { tb_room_id: string | number; tb_room_data: string | null };
+type MessageRow = { tb_message_id: string | number; tb_message_data: string | null };
+
+function roomValues(room: OzmiRoom, into: SQLiteBindValue[]): void {
+  into.push(room.id, room.updatedAt, JSON.stringify(room.toLocalMap()));
+}
+
+function messageValues(message: OzmiMessage, into: SQLiteBindValue[]): void {
+  into.push(message.id, message.roomId, JSON.stringify(message.toLocalMap()));
+}
+
+/** Decodes one stored record; a row that cannot be read fails with its table and id. */
+function decode<T>(
+  what: string,
+  id: string | number,
+  data: string | null,
+  read: (map: unknown) => T,
+): T {
+  let map: unknown;
+  try {
+    map = JSON.parse(data as string);
+  } catch (error) {
+    throw new TypeError(
+      `The cached ${what} ${String(id)} is not valid JSON: ${(error as Error).message}`,
+    );
+  }
+  return read(map);
+}
+
+/**
+ * The only reader and writer of the chat cache. Lists are written as one
+ * batch in one transaction, so a room list or message list is stored whole or
+ * not at all; records are encoded before the transaction starts, so a record
+ * that cannot be encoded writes nothing.
+ */
+export class LocalStorageService {
+  private static _instance: LocalStorageService | undefined;
+
+  static get instance(): LocalStorageService {
+    LocalStorageService._instance ??= new LocalStorageService();
+    return LocalStorageService._instance;
+  }
+
+  private _database: SQLiteDatabase | null = null;
+
+  /** Takes the open chat database (opening it when needed). */
+  async init(): Promise<void> {
+    this._database = await DBProvider.instance.database;
+  }
+
+  private get _db(): SQLiteDatabase {
+    if (!this._database) {
+      throw new Error(
+        'The local chat store is not ready: call LocalStorageService.instance.init() first',
+      );
+    }
+    return this._database;
+  }
+
+  private _run<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+    let db: SQLiteDatabase;
+    try {
+      db = this._db;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return DBProvider.instance.serialize(() => task(db));
+  }
+
+  /** Every cached room, most recently updated first. */
+  async getRooms(): Promise<OzmiRoom[]> {
+    const rows = await this._run((db) => db.getAllAsync<RoomRow>(SELECT_ROOMS));
+    return rows.map((row) => decode('room', row.tb_room_id, row.tb_room_data, OzmiRoom.fromMap));
+  }
+
+  /**
+   * Stores the rooms, replacing rows with the same ids; rooms cached earlier
+   * and missing from the list stay. An empty list empties the room cache.
+   */
+  async setRooms(rooms: readonly OzmiRoom[]): Promise<void> {
+    if (rooms.length === 0) {
+      await this._run((db) => db.runAsync('DELETE FROM tb_room'));
+      return;
+    }
+    const values: SQLiteBindValue[] = [];
+    for (const room of rooms) roomValues(room, values);
+    await this._run((db) =>
+      db.withTransactionAsync(() => insertRows(db, ROOM_INSERT, ROOM_COLUMNS, values)),
+    );
+  }
+
+  /** Stores the room's last message, then the room, each replacing a row with the same id. */
+  async setRoomOrUpdate(room: OzmiRoom): Promise<void> {
+    const messageRow: SQLiteBindValue[] = [];
+    messageValues(room.lastMessage, messageRow);
+    const roomRow: SQLiteBindValue[] = [];
+    roomValues(room, roomRow);
+    await this._run((db) =>
+      db.withTransactionAsync(async () => {
+        await insertRows(db, MESSAGE_INSERT, MESSAGE_COLUMNS, messageRow);
+        await insertRows(db, ROOM_INSERT, ROOM_COLUMNS, roomRow);
+      }),
+    );
+  }
+
+  /** Stores one message, replacing a row with the same id. */
+  async insertMessage(message: OzmiMessage): Promise<void> {
+    const row: SQLiteBindValue[] = [];
+    messageValues(message, row);
+    await this._run((db) => insertRows(db, MESSAGE_INSERT, MESSAGE_COLUMNS, row));
+  }
+
+  /** Stores the messages in one transaction, replacing rows with the same ids; other rows stay. */
+  async setRoomMessages(messages: readonly OzmiMessage[]): Promise<void> {
+    if (messages.length === 0) return;
+    const values: SQLiteBindValue[] = [];
+    for (const message of messages) messageValues(message, values);
+    await this._run((db) =>
+      db.withTransactionAsync(() => insertRows(db, MESSAGE_INSERT, MESSAGE_COLUMNS, values)),
+    );
+  }
+
+  /** The room's cached messages with the greatest ids, greatest first, at most 30. */
+  async getRoomMessages(roomId: string): Promise<OzmiMessage[]> {
+    const rows = await this._run((db) =>
+      db.getAllAsync<MessageRow>(SELECT_ROOM_MESSAGES, [roomId]),
+    );
+    return rows.map((row) =>
+      decode('message', row.tb_message_id, row.tb_message_data, OzmiMessage.fromMap),
+    );
+  }
+}

@@ -1,0 +1,110 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { Helpers } from '../utils/helpers';
+import { MessageTable } from './tables/message_table';
+import { RoomTable } from './tables/room_table';
+
+/** The chat cache's file, in the platform's default database directory. */
+export const DATABASE_NAME = 'ozmi_chat.db';
+/** The schema version of the chat cache. */
+export const DATABASE_VERSION = 1;
+
+/**
+ * Opens the chat cache once per process and keeps it open. Work on the one
+ * connection is run one task at a time (`serialize`), so a batch's
+ * transaction never interleaves with another caller's statements.
+ */
+export class DBProvider {
+  private static _instance: DBProvider | undefined;
+
+  static get instance(): DBProvider {
+    DBProvider._instance ??= new DBProvider();
+    return DBProvider._instance;
+  }
+
+  private _database: SQLiteDatabase | null = null;
+  private _opening: Promise<SQLiteDatabase> | null = null;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  /** The open database: opened (and on first run created) at the first call, then kept. */
+  get database(): Promise<SQLiteDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    if (!this._opening) {
+      this._opening = DBProvider._open().then(
+        (db) => {
+          this._database = db;
+          this._opening = null;
+          return db;
+        },
+        (error: unknown) => {
+          this._opening = null;
+          throw error;
+        },
+      );
+    }
+    return this._opening;
+  }
+
+  /** True once the database has been opened (and not closed since). */
+  get isOpen(): boolean {
+    return this._database !== null;
+  }
+
+  /**
+   * Runs `task` after every task queued before it has finished, whatever
+   * their outcome; the result or failure of `task` goes to the caller.
+   */
+  serialize<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(() => task());
+    this._tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Empties the cache: drops both tables and creates them again, in one transaction. */
+  async reCreateTables(): Promise<void> {
+    const db = this._database;
+    if (!db)
+      throw new Error('The chat database is not open: read DBProvider.instance.database first');
+    await this.serialize(() =>
+      db.withTransactionAsync(async () => {
+        await RoomTable.recreateTable(db);
+        await MessageTable.recreateTable(db);
+      }),
+    );
+    Helpers.vlog('all tables deleted!');
+  }
+
+  /** Closes the database after the queued work; the next `database` read opens it again. */
+  async close(): Promise<void> {
+    const opening = this._opening;
+    if (opening) await opening.catch(() => undefined);
+    const db = this._database;
+    if (!db) return;
+    await this.serialize(async () => {
+      if (this._database === db) this._database = null;
+      await db.closeAsync();
+    });
+  }
+
+  private static async _open(): Promise<SQLiteDatabase> {
+    const db = await openDatabaseAsync(DATABASE_NAME);
+    try {
+      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      if (!row || row.user_version === 0) {
+        // A new file: both tables with their indexes, and the version, at once.
+        await db.withTransactionAsync(async () => {
+          await RoomTable.createTable(db);
+          await MessageTable.createTable(db);
+          await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
+      }
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+}
