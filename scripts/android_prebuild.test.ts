@@ -29,7 +29,10 @@ test('prebuild writes an Android project whose manifest asks for camera, microph
       ],
       { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' },
     );
-    const manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const manifest = fs.readFileSync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
     for (const permission of ['CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS']) {
       expect(manifest).toContain(`android.permission.${permission}`);
     }

@@ -17,10 +17,19 @@ function mtime(file) {
 function ensureInstall() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  const sqlite = path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
+  const sqlite = path.join(
+    root,
+    'node_modules',
+    'better-sqlite3',
+    'build',
+    'Release',
+    'better_sqlite3.node',
+  );
   if (fs.existsSync(marker) && mtime(marker) >= mtime(lock) && fs.existsSync(sqlite)) return;
   console.log('Installing packages (first run takes a few minutes)...');
-  const cmd = fs.existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
+  const cmd = fs.existsSync(lock)
+    ? 'npm ci --no-audit --no-fund'
+    : 'npm install --no-audit --no-fund';
   execSync(cmd, { cwd: root, stdio: 'inherit' });
   if (!fs.existsSync(sqlite)) {
     execSync('npm rebuild better-sqlite3', { cwd: root, stdio: 'inherit' });

@@ -11,7 +11,11 @@ ensureInstall();
 const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
 const runs = [
   { name: 'unit and integration', args: [] },
-  { name: 'browser', args: ['-c', 'jest.e2e.config.js', '--runInBand'], when: 'jest.e2e.config.js' },
+  {
+    name: 'browser',
+    args: ['-c', 'jest.e2e.config.js', '--runInBand'],
+    when: 'jest.e2e.config.js',
+  },
 ];
 
 let passed = 0;
@@ -23,11 +27,15 @@ for (const run of runs) {
   if (run.when && !fs.existsSync(path.join(root, run.when))) continue;
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-test-')), 'result.json');
   console.log(`\n=== ${run.name} tests ===`);
-  const r = spawnSync(process.execPath, [jest, ...run.args, '--json', `--outputFile=${out}`, ...extra], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? 'true' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [jest, ...run.args, '--json', `--outputFile=${out}`, ...extra],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? 'true' },
+    },
+  );
   if (!fs.existsSync(out)) {
     console.error(`${run.name} tests did not report (exit ${r.status})`);
     broken = true;
@@ -38,7 +46,9 @@ for (const run of runs) {
   passed += result.numPassedTests;
   failed += result.numFailedTests;
   // A suite that fails to load counts as a failure even though no test in it ran.
-  const suiteErrors = result.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  const suiteErrors = result.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
   failed += suiteErrors;
   if (r.status !== 0 && result.numFailedTests === 0 && suiteErrors === 0) broken = true;
 }
