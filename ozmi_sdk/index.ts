@@ -22,3 +22,7 @@ export * from './src/utils/local_time';
 export * from './src/utils/translator/ozmi_lookup_string';
 export * from './src/utils/translator/en_language';
 export * from './src/utils/translator/ozmi_add_language_model';
+export * from './src/sqlite/db_provider';
+export * from './src/sqlite/tables/room_table';
+export * from './src/sqlite/tables/message_table';
+export * from './src/services/local_storage_service';
