@@ -53,6 +53,11 @@ export class OzmiGroupUser {
   }
 
   get hashCode(): number {
-    return hashText(this.email) ^ hashText(this.name) ^ hashText(this.image) ^ hashText(this.ozmiUserGroupRole);
+    return (
+      hashText(this.email) ^
+      hashText(this.name) ^
+      hashText(this.image) ^
+      hashText(this.ozmiUserGroupRole)
+    );
   }
 }

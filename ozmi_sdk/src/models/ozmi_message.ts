@@ -76,7 +76,10 @@ export class OzmiMessage {
     const reader = new MapReader('OzmiMessage', map);
     const id = reader.requireText('_id');
     const messageType = reader.requireEnum('messageType', MessageTypeEnum.enumType);
-    const messageAttachment = reader.optionalRecord('messageAttachment', OzmiMessageAttachment.fromMap);
+    const messageAttachment = reader.optionalRecord(
+      'messageAttachment',
+      OzmiMessageAttachment.fromMap,
+    );
     const createdAt = reader.requireInt('createdAt');
     const createdAtString = reader.convert('createdAt', () => messageTimeText(createdAt));
     return new OzmiMessage({

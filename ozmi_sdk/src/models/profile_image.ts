@@ -11,8 +11,17 @@ export function profileImageUrl(name: string): string {
  * address), otherwise the last path segment.
  */
 export function profileImageName(url: string): string {
-  const base = OzmiConfig.profileImageBaseUrl;
+  const base = configuredProfileBase();
   if (base && url.startsWith(base)) return url.slice(base.length);
   const path = url.split(/[?#]/, 1)[0];
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function configuredProfileBase(): string | null {
+  try {
+    return OzmiConfig.profileImageBaseUrl;
+  } catch {
+    // Not configured yet: no address can start with the base.
+    return null;
+  }
 }

@@ -37,4 +37,3 @@ export function formattingLocale(): string {
 export function formattingLocaleTag(): string {
   return currentTag;
 }
-

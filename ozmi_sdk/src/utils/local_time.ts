@@ -38,5 +38,7 @@ function hourMinuteFormat(tag: string): Intl.DateTimeFormat {
 export function formatHourMinute(date: Date, localeTag: string = formattingLocaleTag()): string {
   const wallClock = new Date(date.getTime() - date.getTimezoneOffset() * 60000);
   // Some ICU versions put a narrow no-break space before the day period; keep a plain one.
-  return hourMinuteFormat(localeTag).format(wallClock).replace(/[\u202f\u00a0]/g, ' ');
+  return hourMinuteFormat(localeTag)
+    .format(wallClock)
+    .replace(/[\u202f\u00a0]/g, ' ');
 }

@@ -1,0 +1,217 @@
+import { MessageType } from '../enums/message_type';
+import { setFormattingLocale } from '../utils/format_locale';
+import { OzmiMapFormatError } from './map_reader';
+import { OzmiMessage } from './ozmi_message';
+import { OzmiMessageAttachment } from './ozmi_message_attachment';
+import { messageMap, without } from './record_fixtures';
+
+afterEach(() => {
+  setFormattingLocale('en_US');
+  jest.restoreAllMocks();
+});
+
+/** "h:mm AM" of an instant in the process's local time zone. */
+function localHourMinute(ms: number): string {
+  const date = new Date(ms);
+  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const minute = String(date.getMinutes()).padStart(2, '0');
+  return `${hour}:${minute} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+describe('OzmiMessage.fromMap', () => {
+  it('reads the server form and computes the time text', () => {
+    const message = OzmiMessage.fromMap(
+      messageMap({ messageType: 'image', messageAttachment: { imageUrl: 'a.jpg', width: '640' } }),
+    );
+    expect(message).toMatchObject({
+      id: 'm1',
+      messageType: MessageType.image,
+      createdAt: 1_700_000_000_000,
+      content: 'hello',
+      senderId: 'u1',
+      senderName: 'Mina',
+      senderImageThumb: 'mina.png',
+      roomId: 'r1',
+      createdAtString: localHourMinute(1_700_000_000_000),
+    });
+    expect(message.messageAttachment).toBeInstanceOf(OzmiMessageAttachment);
+    expect(message.messageAttachment?.imageUrl).toBe('a.jpg');
+    expect(message.messageAttachment?.playUrl).toBeNull();
+  });
+
+  it('treats an absent or null attachment as none', () => {
+    expect(
+      OzmiMessage.fromMap(without(messageMap(), 'messageAttachment')).messageAttachment,
+    ).toBeNull();
+    expect(OzmiMessage.fromMap(messageMap()).messageAttachment).toBeNull();
+  });
+
+  it('shows time 0 at the local time of 1970-01-01 00:00 UTC', () => {
+    expect(OzmiMessage.fromMap(messageMap({ createdAt: 0 })).createdAtString).toBe(
+      localHourMinute(0),
+    );
+  });
+
+  it('writes the time in the device time zone', () => {
+    // Seoul is nine hours ahead of UTC.
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-540);
+    expect(OzmiMessage.fromMap(messageMap({ createdAt: 0 })).createdAtString).toBe('9:00 AM');
+    expect(
+      OzmiMessage.fromMap(messageMap({ createdAt: 12 * 3600_000 + 5 * 60_000 })).createdAtString,
+    ).toBe('9:05 PM');
+  });
+
+  it('writes the time as the formatting locale does', () => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const at = 17 * 3600_000 + 8 * 60_000;
+    const timeText = (locale: string) => {
+      setFormattingLocale(locale);
+      return OzmiMessage.fromMap(messageMap({ createdAt: at })).createdAtString;
+    };
+    expect(timeText('en')).toBe('5:08 PM');
+    expect(timeText('pt_BR')).toBe('17:08');
+    expect(timeText('ar-EG')).toMatch(/^[\u0660-\u0669]:[\u0660-\u0669]{2}\s\u0645$/);
+    // Korean puts the day period first.
+    expect(timeText('ko_KR')).toMatch(/^\S+ 5:08$/);
+  });
+
+  it.each([
+    ['_id', without(messageMap(), '_id'), 'is missing'],
+    ['_id', messageMap({ _id: 7 }), 'must be text, got an integer'],
+    ['messageType', messageMap({ messageType: 'Text' }), 'has unknown value "Text"'],
+    ['messageType', messageMap({ messageType: null }), 'must be text, got null'],
+    ['createdAt', messageMap({ createdAt: '1700000000000' }), 'must be an integer, got text'],
+    ['createdAt', messageMap({ createdAt: 1.5 }), 'must be an integer, got a number'],
+    ['createdAt', messageMap({ createdAt: 9e15 }), 'is invalid'],
+    ['content', without(messageMap(), 'content'), 'is missing'],
+    ['senderName', messageMap({ senderName: ['Mina'] }), 'must be text, got a list'],
+    ['senderImageThumb', without(messageMap(), 'senderImageThumb'), 'is missing'],
+    ['roomId', messageMap({ roomId: { id: 'r1' } }), 'must be text, got an object'],
+    [
+      'messageAttachment',
+      messageMap({ messageAttachment: 'a.jpg' }),
+      'must be an object or null, got text',
+    ],
+    [
+      'messageAttachment.imageUrl',
+      messageMap({ messageAttachment: { imageUrl: 3 } }),
+      'must be text or null',
+    ],
+  ])('refuses a bad "%s" and names it', (key, map, problem) => {
+    let caught: unknown;
+    try {
+      OzmiMessage.fromMap(map);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(OzmiMapFormatError);
+    expect(caught).toBeInstanceOf(TypeError);
+    expect((caught as OzmiMapFormatError).key).toBe(key);
+    expect((caught as Error).message).toContain(`OzmiMessage: "${key}" ${problem}`);
+  });
+
+  it.each([null, undefined, 'text', 42, [messageMap()]])('refuses %p as a message map', (value) => {
+    expect(() => OzmiMessage.fromMap(value)).toThrow(/OzmiMessage: expected a JSON object/);
+  });
+
+  it('reads every message type by its exact name', () => {
+    for (const type of Object.values(MessageType)) {
+      expect(OzmiMessage.fromMap(messageMap({ messageType: type })).messageType).toBe(type);
+    }
+  });
+});
+
+describe('OzmiMessage.toLocalMap', () => {
+  it('writes the ten local keys in order and reads back the same message', () => {
+    const message = OzmiMessage.fromMap(
+      messageMap({
+        messageType: 'file',
+        messageAttachment: { playUrl: 'f.pdf', linkTitle: 'f.pdf' },
+      }),
+    );
+    const local = message.toLocalMap();
+    expect(Object.keys(local)).toEqual([
+      '_id',
+      'messageType',
+      'messageAttachment',
+      'createdAt',
+      'content',
+      'senderId',
+      'senderName',
+      'senderImageThumb',
+      'roomId',
+      'createdAtString',
+    ]);
+    expect(local.messageType).toBe('file');
+    expect(local.createdAtString).toBe(message.createdAtString);
+    expect(local.messageAttachment).toEqual(message.messageAttachment?.toMap());
+
+    // Through JSON text, as the cache keeps it.
+    const back = OzmiMessage.fromMap(JSON.parse(JSON.stringify(local)));
+    expect(back.createdAt).toBe(message.createdAt);
+    expect(back.messageAttachment?.playUrl).toBe('f.pdf');
+    expect(back.toLocalMap()).toEqual(local);
+  });
+
+  it('writes no attachment as null', () => {
+    expect(OzmiMessage.fromMap(messageMap()).toLocalMap().messageAttachment).toBeNull();
+  });
+
+  it('recomputes the stored time text instead of reading it', () => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const at = 17 * 3600_000 + 8 * 60_000;
+    const local = {
+      ...OzmiMessage.fromMap(messageMap({ createdAt: at })).toLocalMap(),
+      createdAtString: 'stale',
+    };
+    setFormattingLocale('pt_BR');
+    expect(OzmiMessage.fromMap(local).createdAtString).toBe('17:08');
+  });
+});
+
+describe('OzmiMessage equality', () => {
+  const attachment = new OzmiMessageAttachment({ imageUrl: 'a.jpg' });
+  const base = new OzmiMessage({
+    id: 'm1',
+    messageType: MessageType.image,
+    messageAttachment: attachment,
+    createdAt: 10,
+    content: 'c',
+    senderId: 's',
+    senderName: 'n',
+    senderImageThumb: 't',
+    roomId: 'r',
+  });
+  const like = (changes: Partial<ConstructorParameters<typeof OzmiMessage>[0]>) =>
+    new OzmiMessage({ ...base, messageAttachment: base.messageAttachment, ...changes });
+
+  it('is equal, with equal hash codes, when only the time text differs', () => {
+    const other = like({ createdAtString: 'another text' });
+    expect(other.equals(base)).toBe(true);
+    expect(other.hashCode).toBe(base.hashCode);
+  });
+
+  it.each([
+    ['id', { id: 'm2' }],
+    ['messageType', { messageType: MessageType.video }],
+    ['createdAt', { createdAt: 11 }],
+    ['content', { content: 'd' }],
+    ['senderId', { senderId: 'x' }],
+    ['senderName', { senderName: 'x' }],
+    ['senderImageThumb', { senderImageThumb: 'x' }],
+    ['roomId', { roomId: 'x' }],
+    [
+      'an equal but separate attachment',
+      { messageAttachment: new OzmiMessageAttachment({ imageUrl: 'a.jpg' }) },
+    ],
+  ])('differs by %s', (_name, changes) => {
+    expect(like(changes).equals(base)).toBe(false);
+  });
+
+  it('is never equal to another kind of value', () => {
+    class OtherMessage extends OzmiMessage {}
+    expect(base.equals(new OtherMessage({ ...base, messageAttachment: attachment }))).toBe(false);
+    expect(base.equals(base.toLocalMap())).toBe(false);
+    expect(base.equals(null)).toBe(false);
+  });
+});
