@@ -49,3 +49,46 @@ export const StyleSheet = {
 };
 
 export const Keyboard = { dismiss: () => undefined };
+
+// Android runtime permissions. Tests choose the answer with
+// `permissionsStub.grant(...)` / `permissionsStub.answer(...)` and read the
+// requests made in `permissionsStub.requested`.
+type PermissionResult = 'granted' | 'denied' | 'never_ask_again';
+const grantedPermissions = new Set<string>();
+let nextAnswer: PermissionResult = 'denied';
+const requestedPermissions: string[] = [];
+
+export const PermissionsAndroid = {
+  PERMISSIONS: {
+    WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
+    READ_EXTERNAL_STORAGE: 'android.permission.READ_EXTERNAL_STORAGE',
+    RECORD_AUDIO: 'android.permission.RECORD_AUDIO',
+    CAMERA: 'android.permission.CAMERA',
+    POST_NOTIFICATIONS: 'android.permission.POST_NOTIFICATIONS',
+  },
+  RESULTS: { GRANTED: 'granted', DENIED: 'denied', NEVER_ASK_AGAIN: 'never_ask_again' } as const,
+  async check(permission: string): Promise<boolean> {
+    return grantedPermissions.has(permission);
+  },
+  async request(permission: string): Promise<PermissionResult> {
+    requestedPermissions.push(permission);
+    if (nextAnswer === 'granted') grantedPermissions.add(permission);
+    return nextAnswer;
+  },
+};
+
+export const permissionsStub = {
+  requested: requestedPermissions,
+  grant(permission: string): void {
+    grantedPermissions.add(permission);
+  },
+  /** The answer the next requests get. */
+  answer(result: PermissionResult): void {
+    nextAnswer = result;
+  },
+  reset(): void {
+    grantedPermissions.clear();
+    requestedPermissions.length = 0;
+    nextAnswer = 'denied';
+  },
+};

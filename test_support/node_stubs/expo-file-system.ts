@@ -1,0 +1,291 @@
+// An in-memory stand-in for expo-file-system's File / Directory / Paths API in
+// plain node tests. URIs are normalised the way a device's file system would
+// see them ("file://" dropped, percent escapes decoded, "." and ".." resolved),
+// so a test can tell where a write really lands. `fileSystemStub` lets tests
+// seed files, list what exists and reset between tests.
+
+type UriPart = string | File | Directory;
+
+const files = new Map<string, Uint8Array>();
+const dirs = new Set<string>();
+
+function resetTree(): void {
+  files.clear();
+  dirs.clear();
+  for (const d of ['/', '/cache', '/document', '/storage', '/storage/emulated', '/storage/emulated/0']) dirs.add(d);
+}
+resetTree();
+
+function rawJoin(parts: UriPart[]): string {
+  const texts = parts.map((p) => (typeof p === 'string' ? p : p.uri));
+  if (texts.length === 0) throw new Error('a file needs a uri');
+  let out = texts[0];
+  for (const t of texts.slice(1)) out = `${out.replace(/\/+$/, '')}/${t.replace(/^\/+/, '')}`;
+  return out;
+}
+
+/** The absolute path a uri names, as the device would resolve it. */
+export function toPath(uri: string): string {
+  let rest = uri;
+  if (/^file:\/\//i.test(rest)) rest = rest.slice('file://'.length);
+  else if (/^[a-z][a-z0-9+.-]*:/i.test(rest)) throw new Error(`unsupported uri scheme: ${uri}`);
+  rest = decodeURIComponent(rest);
+  const out: string[] = [];
+  for (const seg of rest.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') out.pop();
+    else out.push(seg);
+  }
+  return `/${out.join('/')}`;
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function toBytes(content: string | Uint8Array): Uint8Array {
+  return typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content);
+}
+
+export class File {
+  readonly uri: string;
+
+  constructor(...uris: UriPart[]) {
+    this.uri = rawJoin(uris);
+  }
+
+  private get path(): string {
+    return toPath(this.uri);
+  }
+
+  get exists(): boolean {
+    return files.has(this.path);
+  }
+
+  get size(): number {
+    return files.get(this.path)?.length ?? 0;
+  }
+
+  get name(): string {
+    return baseName(this.path);
+  }
+
+  get extension(): string {
+    const name = this.name;
+    const i = name.lastIndexOf('.');
+    return i <= 0 ? '' : name.slice(i);
+  }
+
+  get parentDirectory(): Directory {
+    return new Directory(`file://${parentOf(this.path)}`);
+  }
+
+  get contentUri(): string {
+    return `content://stub.fileprovider${this.path}`;
+  }
+
+  get type(): string {
+    return '';
+  }
+
+  info(): { exists: boolean; uri?: string; size?: number } {
+    return this.exists ? { exists: true, uri: this.uri, size: this.size } : { exists: false };
+  }
+
+  private read(): Uint8Array {
+    const data = files.get(this.path);
+    if (!data) throw new Error(`file not found: ${this.uri}`);
+    return data;
+  }
+
+  bytesSync(): Uint8Array {
+    return new Uint8Array(this.read());
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    return this.bytesSync();
+  }
+
+  async arrayBuffer(): Promise<ArrayBuffer> {
+    const b = this.bytesSync();
+    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+  }
+
+  textSync(): string {
+    return new TextDecoder().decode(this.read());
+  }
+
+  async text(): Promise<string> {
+    return this.textSync();
+  }
+
+  create(options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {}): void {
+    const path = this.path;
+    if (files.has(path)) {
+      if (options.idempotent) return;
+      if (!options.overwrite) throw new Error(`file already exists: ${this.uri}`);
+    }
+    if (!dirs.has(parentOf(path))) {
+      if (!options.intermediates) throw new Error(`directory does not exist: ${parentOf(path)}`);
+      makeDirs(parentOf(path));
+    }
+    files.set(path, new Uint8Array(0));
+  }
+
+  write(content: string | Uint8Array): void {
+    const path = this.path;
+    if (!dirs.has(parentOf(path))) throw new Error(`directory does not exist: ${parentOf(path)}`);
+    if (dirs.has(path)) throw new Error(`a directory is in the way: ${path}`);
+    files.set(path, toBytes(content));
+  }
+
+  delete(): void {
+    if (!files.delete(this.path)) throw new Error(`file not found: ${this.uri}`);
+  }
+
+  copySync(destination: File | Directory): void {
+    const data = this.read();
+    const target = destination instanceof Directory ? new File(destination, this.name) : destination;
+    target.write(new Uint8Array(data));
+  }
+
+  async copy(destination: File | Directory): Promise<void> {
+    this.copySync(destination);
+  }
+
+  moveSync(destination: File | Directory): void {
+    this.copySync(destination);
+    files.delete(this.path);
+    (this as { uri: string }).uri = destination instanceof Directory ? new File(destination, this.name).uri : destination.uri;
+  }
+
+  async move(destination: File | Directory): Promise<void> {
+    this.moveSync(destination);
+  }
+
+  /** Fetches `url` into `destination` with the global fetch (a real HTTP request in tests). */
+  static async downloadFileAsync(
+    url: string,
+    destination: File | Directory,
+    options: { headers?: Record<string, string>; idempotent?: boolean } = {},
+  ): Promise<File> {
+    const reply = await fetch(url, { headers: options.headers });
+    if (!reply.ok) throw new Error(`download failed with status ${reply.status}`);
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    const target =
+      destination instanceof Directory ? new File(destination, decodeURIComponent(new URL(url).pathname.split('/').pop() ?? 'download')) : destination;
+    if (target.exists && !options.idempotent) throw new Error(`destination already exists: ${target.uri}`);
+    target.write(bytes);
+    return target;
+  }
+}
+
+function makeDirs(path: string): void {
+  const segs = path.split('/').filter(Boolean);
+  let cur = '';
+  for (const s of segs) {
+    cur += `/${s}`;
+    if (files.has(cur)) throw new Error(`a file is in the way: ${cur}`);
+    dirs.add(cur);
+  }
+}
+
+export class Directory {
+  readonly uri: string;
+
+  constructor(...uris: UriPart[]) {
+    this.uri = rawJoin(uris);
+  }
+
+  private get path(): string {
+    return toPath(this.uri);
+  }
+
+  get exists(): boolean {
+    return dirs.has(this.path);
+  }
+
+  get name(): string {
+    return baseName(this.path);
+  }
+
+  create(options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {}): void {
+    const path = this.path;
+    if (dirs.has(path)) {
+      if (options.idempotent || options.overwrite) return;
+      throw new Error(`directory already exists: ${this.uri}`);
+    }
+    if (!dirs.has(parentOf(path)) && !options.intermediates) {
+      throw new Error(`directory does not exist: ${parentOf(path)}`);
+    }
+    makeDirs(path);
+  }
+
+  delete(): void {
+    const path = this.path;
+    for (const f of [...files.keys()]) if (f.startsWith(`${path}/`)) files.delete(f);
+    for (const d of [...dirs]) if (d === path || d.startsWith(`${path}/`)) dirs.delete(d);
+  }
+
+  list(): (File | Directory)[] {
+    const path = this.path === '/' ? '' : this.path;
+    const out: (File | Directory)[] = [];
+    for (const d of dirs) if (d !== this.path && parentOf(d) === (path || '/')) out.push(new Directory(`file://${d}`));
+    for (const f of files.keys()) if (parentOf(f) === (path || '/')) out.push(new File(`file://${f}`));
+    return out;
+  }
+
+  createFile(name: string): File {
+    const f = new File(this, name);
+    f.create();
+    return f;
+  }
+
+  createDirectory(name: string): Directory {
+    const d = new Directory(this, name);
+    d.create();
+    return d;
+  }
+}
+
+export class Paths {
+  static get cache(): Directory {
+    return new Directory('file:///cache/');
+  }
+
+  static get document(): Directory {
+    return new Directory('file:///document/');
+  }
+
+  static join(...parts: string[]): string {
+    return rawJoin(parts);
+  }
+}
+
+/** Test driver for the in-memory file system. */
+export const fileSystemStub = {
+  reset: resetTree,
+  /** Writes a file (creating its folders); `content` may be a byte count. */
+  writeFile(uri: string, content: string | Uint8Array | number): File {
+    const path = toPath(uri);
+    makeDirs(parentOf(path));
+    files.set(path, typeof content === 'number' ? new Uint8Array(content).fill(7) : toBytes(content));
+    return new File(uri);
+  },
+  readFile(uri: string): Uint8Array | undefined {
+    return files.get(toPath(uri));
+  },
+  /** Every file path, sorted. */
+  listFiles(): string[] {
+    return [...files.keys()].sort();
+  },
+  hasDirectory(uri: string): boolean {
+    return dirs.has(toPath(uri));
+  },
+  toPath,
+};
