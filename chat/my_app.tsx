@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { setFormattingLocale } from '../ozmi_sdk';
+import { AppController } from './controllers/app_controller';
+import { useWatch } from './controllers/notifier_scope';
+import { addDefaultLocaleListener } from './generated/intl/messages_all';
+import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
+import { rootNavigation } from './navigation/navigation_ref';
+import { Routes, type RootStackParamList } from './navigation/route_names';
+import { RoutePlaceholder } from './screens/route_placeholder';
+import { SplashScreen } from './screens/splash_screen';
+import {
+  localeToString,
+  resolveLocale,
+  supportedLocales,
+  type AppLocale,
+} from './utils/app_locale';
+import { AppLocaleContext } from './utils/app_locale_context';
+import { darkTheme } from './utils/app_theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Times in the chat records are written in the locale the app texts use.
+addDefaultLocaleListener((name) => setFormattingLocale(name));
+
+/** The localization sources of the shell, in order: the app's own texts first. */
+export const localizationDelegates = [new AppLocalizationDelegate()] as const;
+
+const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ur']);
+
+/** The app texts for the resolved locale; null until the first ones are loaded. */
+function useAppTexts(locale: AppLocale): S | null {
+  const [loaded, setLoaded] = useState<{ name: string; s: S } | null>(null);
+  const name = localeToString(locale);
+  useEffect(() => {
+    let current = true;
+    const delegate = localizationDelegates[0];
+    if (!delegate.isSupported(locale)) return;
+    delegate.load(locale).then(
+      (s) => {
+        if (current) setLoaded({ name, s });
+      },
+      (error) => console.error(`could not load the texts for ${name}`, error),
+    );
+    return () => {
+      current = false;
+    };
+    // The locale object changes identity on every setLocale; its name is the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name]);
+  return loaded?.s ?? null;
+}
+
+/** The application shell: theme, locale, texts and the root stack. */
+export function MyApp() {
+  const appController = useWatch(AppController);
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? darkTheme : appController.theme;
+  const locale = useMemo(
+    () => resolveLocale(appController.locale, supportedLocales),
+    [appController.locale],
+  );
+  const texts = useAppTexts(locale);
+
+  if (texts === null) {
+    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
+  }
+
+  return (
+    <LocalizationProvider value={texts}>
+      <AppLocaleContext.Provider value={locale}>
+        <View
+          style={[
+            styles.fill,
+            { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
+          ]}
+          testID={`app-shell-${localeToString(locale)}`}
+        >
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={theme}
+            documentTitle={{ formatter: () => 'lorvane' }}
+          >
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <Stack.Navigator
+              initialRouteName={Routes.SplashScreen}
+              screenOptions={{ headerShown: false, animation: 'fade' }}
+            >
+              <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
+              <Stack.Screen name={Routes.Home} component={RoutePlaceholder} />
+              <Stack.Screen name={Routes.LoginScreen} component={RoutePlaceholder} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </AppLocaleContext.Provider>
+    </LocalizationProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,175 @@
+/* global __dirname */
+// A small static server for the exported web app (dist/). It sends the
+// cross-origin isolation headers that the in-browser SQLite worker needs,
+// the right content types (WebAssembly included) and answers index.html for
+// any path that is not a file, so deep links reach the app's own router.
+//
+//   node scripts/serve_web.js [--port 8080] [--host 127.0.0.1] [--dir dist]
+const http = require('http');
+const fs = require('fs');
+const path = require('path');
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+function contentTypeOf(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
+}
+
+// The file a request path names inside root, or null when it would leave it.
+function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  return full;
+}
+
+function isFile(file) {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function send(res, status, headers, body) {
+  res.writeHead(status, { ...ISOLATION_HEADERS, ...headers });
+  res.end(body);
+}
+
+function handler(root) {
+  const indexFile = path.join(root, 'index.html');
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      send(
+        res,
+        405,
+        { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' },
+        'Method not allowed',
+      );
+      return;
+    }
+    const target = resolveInside(root, req.url || '/');
+    if (target === null) {
+      send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad path');
+      return;
+    }
+    let file = target;
+    if (!isFile(file)) {
+      const nestedIndex = path.join(target, 'index.html');
+      // A missing asset is a 404; any other path is a route of the app.
+      if (isFile(nestedIndex)) file = nestedIndex;
+      else if (path.extname(target) && !target.endsWith('.html')) file = null;
+      else file = indexFile;
+    }
+    if (file === null || !isFile(file)) {
+      send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
+      return;
+    }
+    const stat = fs.statSync(file);
+    const headers = {
+      'Content-Type': contentTypeOf(file),
+      'Content-Length': stat.size,
+      'Cache-Control': file === indexFile ? 'no-cache' : 'public, max-age=300',
+    };
+    if (req.method === 'HEAD') {
+      send(res, 200, headers);
+      return;
+    }
+    res.writeHead(200, { ...ISOLATION_HEADERS, ...headers });
+    const stream = fs.createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  };
+}
+
+/**
+ * Serves dir (default dist/ of the repository) on host:port (port 0 picks a
+ * free one). Resolves with the base url (no trailing "/") and close().
+ */
+function serveWeb({ dir, port = 0, host = '127.0.0.1' } = {}) {
+  const root = path.resolve(dir || path.join(__dirname, '..', 'dist'));
+  const server = http.createServer(handler(root));
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      resolve({
+        url: `http://${shownHost}:${address.port}`,
+        port: address.port,
+        close: () =>
+          new Promise((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=');
+    const value = inline ?? argv[++i];
+    if (flag === '--port') options.port = Number(value);
+    else if (flag === '--host') options.host = value;
+    else if (flag === '--dir') options.dir = value;
+    else throw new Error(`unknown option ${argv[i]}`);
+  }
+  return options;
+}
+
+if (require.main === module) {
+  const options = { port: 8080, ...parseArgs(process.argv.slice(2)) };
+  serveWeb(options).then(
+    ({ url }) => console.log(`Serving ${options.dir || 'dist'} at ${url}`),
+    (error) => {
+      console.error(`Could not start the web server: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { serveWeb, contentTypeOf, resolveInside };
