@@ -1,0 +1,212 @@
+import type { Server as HttpServer } from 'node:http';
+import SocketIO from 'socket.io';
+import { answerPreflight } from '../common/cors';
+import type { ChatService, Realtime } from './chat_service';
+import type { UserRow } from './chat_store';
+
+/** The error every refused socket receives; clients match its text. */
+export const AUTH_ERROR = { message: 'auth must be provided ! ' };
+
+const TYPING_STATES = new Set(['stop', 'typing', 'recording']);
+const ERROR_PACKET = 4;
+
+type Sock = SocketIO.Socket & { chatUser?: UserRow };
+
+/** The header value of a socket's engine handshake (the WebSocket request, or the first polling request). */
+function handshakeToken(socket: SocketIO.Socket): string | undefined {
+  const value = socket.request?.headers?.authorization;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Sockets on "/" (rooms) and "/message" (one room's messages). The token is
+ * checked once per engine connection, from its handshake request.
+ */
+export function attachRealtime(
+  httpServer: HttpServer,
+  service: ChatService,
+): { io: SocketIO.Server; close(): void } {
+  const io = SocketIO(httpServer, {
+    serveClient: false,
+    cookie: false,
+    pingInterval: 5000,
+    pingTimeout: 5000,
+    handlePreflightRequest: (req: unknown, res: unknown) => {
+      answerPreflight(req as never, res as never);
+    },
+  } as SocketIO.ServerOptions);
+  const rooms = io.of('/');
+  const messages = io.of('/message');
+
+  const onlineCount = new Map<string, number>();
+  const openRooms = new Map<string, Map<string, number>>();
+  const messageSockets = new Map<string, { userId: string; roomId?: string }>();
+
+  const refuse = (socket: SocketIO.Socket, next: (err?: unknown) => void) => {
+    const err = Object.assign(new Error(AUTH_ERROR.message), { data: AUTH_ERROR });
+    // The engine connection stays up; a later namespace connect on it is
+    // refused the same way instead of waiting for "/" forever.
+    const client = socket.client as unknown as {
+      doConnect(name: string): void;
+      packet(p: unknown): void;
+    };
+    client.doConnect = (name: string) =>
+      client.packet({ type: ERROR_PACKET, nsp: name, data: AUTH_ERROR });
+    next(err);
+  };
+  const authenticate = (socket: Sock, next: (err?: unknown) => void) => {
+    const user = service.authenticate(handshakeToken(socket));
+    if (!user) {
+      if (socket.nsp.name === '/') refuse(socket, next);
+      else next(Object.assign(new Error(AUTH_ERROR.message), { data: AUTH_ERROR }));
+      return;
+    }
+    socket.chatUser = user;
+    next();
+  };
+  rooms.use(authenticate);
+  messages.use(authenticate);
+
+  const setOpen = (userId: string, roomId: string, delta: number) => {
+    const byRoom = openRooms.get(userId) ?? new Map<string, number>();
+    const n = (byRoom.get(roomId) ?? 0) + delta;
+    if (n > 0) byRoom.set(roomId, n);
+    else byRoom.delete(roomId);
+    if (byRoom.size) openRooms.set(userId, byRoom);
+    else openRooms.delete(userId);
+  };
+
+  const tellPeersOnline = (userId: string, status: number) => {
+    for (const room of service.store.singleRoomsOf(userId)) {
+      for (const m of service.store.members(room.id)) {
+        if (m.user_id !== userId) {
+          rooms
+            .to(`user:${m.user_id}`)
+            .emit('user_online_changed', JSON.stringify({ status, roomId: room.id }));
+        }
+      }
+    }
+  };
+
+  rooms.on('connection', (raw: SocketIO.Socket) => {
+    const socket = raw as Sock;
+    const user = socket.chatUser!;
+    socket.join(`user:${user.id}`);
+    const count = (onlineCount.get(user.id) ?? 0) + 1;
+    onlineCount.set(user.id, count);
+    if (count === 1) tellPeersOnline(user.id, 1);
+
+    socket.on('join', (_payload: unknown, ack?: unknown) => {
+      if (typeof ack !== 'function') {
+        service.log(`rooms "join" without acknowledgement from ${user.id}; ignored`);
+        return;
+      }
+      try {
+        (ack as (v: unknown) => void)({ data: service.roomsPage(user.id, 0) });
+      } catch (e) {
+        service.log(`rooms "join" failed: ${String(e)}`);
+      }
+    });
+
+    socket.on('typing_changed', (payload: unknown) => {
+      const p = payload as { status?: unknown; roomId?: unknown } | null;
+      if (
+        !p ||
+        typeof p !== 'object' ||
+        typeof p.roomId !== 'string' ||
+        typeof p.status !== 'string' ||
+        !TYPING_STATES.has(p.status)
+      ) {
+        service.log(`malformed "typing_changed" from ${user.id} dropped`);
+        return;
+      }
+      const roomId = p.roomId;
+      if (!service.store.member(roomId, user.id)) {
+        service.log(`"typing_changed" for a room ${user.id} is not in dropped`);
+        return;
+      }
+      const current = service.store.userById(user.id) ?? user;
+      for (const m of service.store.members(roomId)) {
+        if (m.user_id === user.id) continue;
+        rooms
+          .to(`user:${m.user_id}`)
+          .emit('user_typing_changed', { status: p.status, name: current.name, roomId });
+      }
+    });
+
+    socket.on('disconnect', () => {
+      const left = (onlineCount.get(user.id) ?? 1) - 1;
+      if (left > 0) onlineCount.set(user.id, left);
+      else {
+        onlineCount.delete(user.id);
+        tellPeersOnline(user.id, 0);
+      }
+    });
+  });
+
+  messages.on('connection', (raw: SocketIO.Socket) => {
+    const socket = raw as Sock;
+    const user = socket.chatUser!;
+    const entry: { userId: string; roomId?: string } = { userId: user.id };
+    messageSockets.set(socket.id, entry);
+
+    socket.on('join', (roomId: unknown) => {
+      if (typeof roomId !== 'string' || !service.store.roomById(roomId)) {
+        service.log(`"/message" join for an unknown room from ${user.id} dropped`);
+        return;
+      }
+      if (!service.store.member(roomId, user.id)) {
+        service.log(`"/message" join for a room ${user.id} is not in refused`);
+        return;
+      }
+      if (entry.roomId && entry.roomId !== roomId) {
+        socket.leave(`room:${entry.roomId}`);
+        setOpen(user.id, entry.roomId, -1);
+        entry.roomId = undefined;
+      }
+      if (!entry.roomId) {
+        socket.join(`room:${roomId}`);
+        setOpen(user.id, roomId, 1);
+        entry.roomId = roomId;
+      }
+      socket.emit('all_messages', JSON.stringify(service.latestMessages(roomId)));
+      service.openedRoom(user.id, roomId);
+    });
+
+    socket.on('disconnect', () => {
+      if (entry.roomId) setOpen(user.id, entry.roomId, -1);
+      messageSockets.delete(socket.id);
+    });
+  });
+
+  const realtime: Realtime = {
+    isOnline: (userId) => (onlineCount.get(userId) ?? 0) > 0,
+    hasRoomOpen: (userId, roomId) => (openRooms.get(userId)?.get(roomId) ?? 0) > 0,
+    toUser: (userId, event, payload) => {
+      rooms.to(`user:${userId}`).emit(event, payload);
+    },
+    toRoom: (roomId, event, payload) => {
+      messages.to(`room:${roomId}`).emit(event, payload);
+    },
+    dropFromRoom: (roomId, userId) => {
+      for (const [id, entry] of messageSockets) {
+        if (entry.userId !== userId || entry.roomId !== roomId) continue;
+        const socket = messages.connected[id];
+        socket?.leave(`room:${roomId}`);
+        setOpen(userId, roomId, -1);
+        entry.roomId = undefined;
+      }
+    },
+  };
+  service.realtime = realtime;
+
+  return {
+    io,
+    close: () => {
+      for (const nsp of [messages, rooms]) {
+        for (const socket of Object.values(nsp.connected)) socket.disconnect(true);
+      }
+      io.close();
+    },
+  };
+}
