@@ -10,7 +10,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', '.expo/*', 'coverage/*', 'devserver/data/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'devserver/data/*',
+    ],
   },
   {
     files: ['chat/**/*.{ts,tsx}'],
@@ -45,9 +53,43 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'test_support/**', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'test_support/**',
+      'e2e/**',
+      'bench/**',
+      'devserver/**',
+      'scripts/**',
+      '*.config.js',
+    ],
     languageOptions: {
-      globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' },
+      globals: {
+        ...Object.fromEntries(
+          [
+            'jest',
+            'describe',
+            'it',
+            'test',
+            'expect',
+            'beforeAll',
+            'afterAll',
+            'beforeEach',
+            'afterEach',
+          ].map((name) => [name, 'readonly']),
+        ),
+        ...Object.fromEntries(
+          [
+            '__dirname',
+            '__filename',
+            'require',
+            'module',
+            'exports',
+            'process',
+            'Buffer',
+            'global',
+          ].map((name) => [name, 'readonly']),
+        ),
+      },
     },
   },
 ]);

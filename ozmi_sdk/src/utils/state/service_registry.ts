@@ -1,5 +1,4 @@
 // A registry of single instances keyed by their class.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
 export class ServiceRegistry {
