@@ -1,0 +1,334 @@
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { OzmiLoginDto } from './dto/ozmi_login_dto';
+import { OzmiNotificationType } from './enums/ozmi_notification_type';
+import type { OzmiGroupUser } from './models/ozmi_group_user';
+import { OzmiRoom } from './models/ozmi_room';
+import type { OzmiUser } from './models/ozmi_user';
+import { RoomCubit } from './modules/rooms/room_cubit';
+import { AuthProvider } from './services/auth_provider';
+import { LocalStorageService } from './services/local_storage_service';
+import { OZMI_MY_MODEL_KEY, OzmiAppService } from './services/ozmi_app_service';
+import { defaultPlatformHooks } from './services/ozmi_platform_defaults';
+import { OzmiProvider } from './services/ozmi_provider';
+import { SharedPrefsInstance } from './services/shared_prefs_instance';
+import { SocketService } from './services/socket_service';
+import { secureStore } from './services/storage/secure_store';
+import { textForm } from './services/text_form';
+import { Helpers } from './utils/helpers';
+import { OzmiConfig } from './utils/ozmi_config';
+import { MESSAGE_VIEW_ROUTE, type OzmiContext } from './utils/ozmi_context';
+import { OzmiNotificationSettings } from './utils/ozmi_notification_settings';
+import type { ServiceRegistry } from './utils/state/service_registry';
+import { EnLanguage } from './utils/translator/en_language';
+import type { OzmiAddLanguageModel } from './utils/translator/ozmi_add_language_model';
+import { OzmiLookupString } from './utils/translator/ozmi_lookup_string';
+import type { OzmiWidgetBuilder } from './utils/widget_builder/ozmi_widget_builder';
+
+/** The development default of the chat password key; the chat server's default is the same. */
+export const DEFAULT_PASSWORD_HASH_KEY = 'lorvane26';
+/** Preference keys of the chat package. */
+export const OZMI_FIRST_TIME_OPEN_KEY = 'ozmi_first_time_open';
+export const OZMI_APP_LANGUAGE_KEY = 'ozmi_app_language';
+export const SET_LOCALE_MESSAGES_ERROR = 'you should call function after init ozmi';
+export const CHAT_USER_NOT_FOUND_TEXT =
+  "This user was not found in the chat database: existing users must be migrated to the chat server, and the password hash key must be the same in the app and in the chat server's environment settings. ";
+export const SINGLE_CHAT_CREATED_TEXT = 'Message has been send';
+
+export type OzmiInitOptions = {
+  /** The key the chat password is derived with; must equal the chat server's. */
+  passwordHashKey?: string;
+};
+
+/** Logs a failure of work that was started without being awaited. */
+function logUnawaited(what: string): (e: unknown) => void {
+  return (e) => console.warn(`${what} failed: ${textForm(e)}`);
+}
+
+/**
+ * The chat package's entry point for the host app: configuration at start-up,
+ * signing the chat user in and out, binding the realtime parts to the user,
+ * the language and notification switches, one-to-one chats and group
+ * administration.
+ */
+export class OzmiController {
+  private static _instance: OzmiController | undefined;
+
+  static get instance(): OzmiController {
+    OzmiController._instance ??= new OzmiController();
+    return OzmiController._instance;
+  }
+
+  private readonly _ozmiProvider: OzmiProvider;
+  private readonly _authProvider: AuthProvider;
+
+  private constructor() {
+    this._ozmiProvider = new OzmiProvider();
+    this._authProvider = new AuthProvider();
+    const app = OzmiAppService.instance;
+    if (!app.hasPlatform) app.platform = defaultPlatformHooks();
+  }
+
+  /** The process-wide registry of single instances; the rooms connection lives here while bound. */
+  get registry(): ServiceRegistry {
+    return OzmiAppService.instance.registry;
+  }
+
+  // ---- configuration ----------------------------------------------------
+
+  /**
+   * Configures the chat package: opens the chat database, initialises the push
+   * platform, restores the saved chat user and fills the settings; then
+   * starts the first-run version check without waiting for it.
+   */
+  async init(
+    serverAddress: string | URL,
+    maxMessageFileSize: number,
+    look: OzmiWidgetBuilder,
+    options: OzmiInitOptions = {},
+  ): Promise<void> {
+    // Arguments are checked before anything starts.
+    const serverIp = OzmiConfig.serverAddressText(serverAddress);
+    if (!Number.isSafeInteger(maxMessageFileSize) || maxMessageFileSize <= 0) {
+      throw new TypeError(
+        `the maximum message file size must be a positive integer, got ${String(maxMessageFileSize)}`,
+      );
+    }
+    const passwordHashKey = options.passwordHashKey ?? DEFAULT_PASSWORD_HASH_KEY;
+    if (typeof passwordHashKey !== 'string' || passwordHashKey.length === 0) {
+      throw new TypeError('the password hash key must be a non-empty text');
+    }
+
+    const app = OzmiAppService.instance;
+    await app.init();
+    await app.platform.initLocalStorage();
+
+    app.ozmiNotificationType = OzmiNotificationType.firebase;
+    app.ozmiNotificationSettings = new OzmiNotificationSettings('@mipmap/ic_launcher', true, true);
+    app.appName = 'lorvane';
+    app.maxGroupChatUsers = 512;
+    OzmiConfig.serverIp = serverIp;
+    OzmiConfig.maxMessageFileSize = maxMessageFileSize;
+    app.enableLog = false;
+    app.passwordHashKey = passwordHashKey;
+    app.vcBuilder = look;
+
+    void this._checkVersion().catch(logUnawaited('the version check'));
+  }
+
+  /** On the first run, marks the app as opened and writes the version entries. */
+  async _checkVersion(): Promise<void> {
+    const prefs = await SharedPrefsInstance.init();
+    if (prefs.getBool(OZMI_FIRST_TIME_OPEN_KEY) !== true) {
+      await prefs.setBool(OZMI_FIRST_TIME_OPEN_KEY, true);
+      await SharedPrefsInstance.setDefaultVersionValues();
+    }
+  }
+
+  /**
+   * Registers extra chat languages, each under its language code + "_" +
+   * upper-cased country code ("ko_KR"); a later one with the same key wins.
+   */
+  setLocaleMessages(languages: readonly OzmiAddLanguageModel[]): void {
+    const translations = OzmiAppService.instance.translations;
+    for (const language of languages) {
+      const { languageCode, countryCode, lookup } = (language ??
+        {}) as Partial<OzmiAddLanguageModel>;
+      if (typeof languageCode !== 'string' || languageCode.length === 0 || !isLookup(lookup)) {
+        try {
+          Helpers.vlog(SET_LOCALE_MESSAGES_ERROR);
+        } catch {
+          // the log itself is not configured yet
+        }
+        throw new Error(SET_LOCALE_MESSAGES_ERROR);
+      }
+      const country = typeof countryCode === 'string' ? countryCode.toUpperCase() : '';
+      translations.set(country ? `${languageCode}_${country}` : languageCode, lookup);
+    }
+  }
+
+  // ---- sign-in and binding ----------------------------------------------
+
+  /** The chat password for an e-mail address: SHA-512 of key + "_" + e-mail, in lower-case hex. */
+  _getHashedPassword(email: string): string {
+    const key = OzmiAppService.instance.passwordHashKey;
+    return bytesToHex(sha512(utf8ToBytes(`${key}_${email}`)));
+  }
+
+  /** Saves the chat user in the encrypted store and makes it the current user. */
+  async _saveUser(user: OzmiUser): Promise<void> {
+    await secureStore.write(OZMI_MY_MODEL_KEY, JSON.stringify(user.toMap()));
+    OzmiAppService.instance.currentUser = user;
+  }
+
+  /** Signs the chat user in with the address's derived password, saves it and starts binding. */
+  async login(context: OzmiContext, email: string): Promise<OzmiUser> {
+    const app = OzmiAppService.instance;
+    // The push platform must be configured before a token is asked for.
+    if (app.ozmiNotificationType !== OzmiNotificationType.firebase) {
+      throw new Error(`unsupported push platform: ${String(app.ozmiNotificationType)}`);
+    }
+    let token: string | null = null;
+    try {
+      token = await app.platform.push.getToken();
+    } catch (e) {
+      // Chat works without pushes; the token is registered again at the next sign-in.
+      console.warn(`no push token for the chat login: ${textForm(e)}`);
+    }
+    const dto = new OzmiLoginDto({
+      email,
+      fcmToken: String(token),
+      platform: 'Android',
+      password: this._getHashedPassword(email),
+    });
+    const user = await this._authProvider.login(dto);
+    await this._saveUser(user);
+    app.currentUser = user;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void this.bindChatControllers(context).catch(logUnawaited('binding the chat user'));
+    return user;
+  }
+
+  /**
+   * Binds the realtime parts to the signed-in chat user: the rooms connection,
+   * the saved chat language, notifications and the room list. Without a saved
+   * chat user, signs in with `email` first (which binds at its end).
+   */
+  async bindChatControllers(
+    context: OzmiContext,
+    options: { email?: string | null } = {},
+  ): Promise<void> {
+    const app = OzmiAppService.instance;
+    const email = options.email;
+    if (app.currentUser === null) {
+      if (!email) return;
+      try {
+        await this.login(context, email);
+      } catch (e) {
+        throw new Error(CHAT_USER_NOT_FOUND_TEXT + textForm(e));
+      }
+      return;
+    }
+
+    if (!this.registry.isRegistered(SocketService)) {
+      this.registry.put(SocketService, new SocketService());
+    }
+    const prefs = await SharedPrefsInstance.init();
+    const language = prefs.getString(OZMI_APP_LANGUAGE_KEY);
+    if (language !== null) {
+      app.language = language;
+      void Promise.resolve()
+        .then(() => this._ozmiProvider.updateUserLanguage(language))
+        .catch(logUnawaited('sending the chat language'));
+    }
+    void Promise.resolve()
+      .then(() => app.platform.push.initNotifications(context))
+      .catch(logUnawaited('setting up notifications'));
+    void RoomCubit.instance;
+  }
+
+  /**
+   * Signs the chat user out: the push token goes, the rooms connection closes,
+   * the saved user, the chat cache, the room list and every shown notification
+   * are cleared.
+   */
+  async logOut(): Promise<void> {
+    const app = OzmiAppService.instance;
+    try {
+      await app.platform.push.deleteToken();
+      await this._ozmiProvider.logOut();
+    } catch (e) {
+      console.warn(`signing out at the push platform or the chat server failed: ${textForm(e)}`);
+    }
+    const socket = this.registry.maybeFind(SocketService);
+    socket?.destroy();
+    this.registry.delete(SocketService);
+    await secureStore.delete(OZMI_MY_MODEL_KEY);
+    app.currentUser = null;
+    await app.platform.clearCache();
+    // The next user of this device must not see the previous user's rooms.
+    RoomCubit.instance.reset();
+    await app.platform.push.cancelAll();
+  }
+
+  /** Changes the chat language, saves it and tells the chat server. */
+  async changeLanguage(key: string): Promise<void> {
+    OzmiAppService.instance.language = key;
+    const prefs = await SharedPrefsInstance.init();
+    await prefs.setString(OZMI_APP_LANGUAGE_KEY, key);
+    await this._ozmiProvider.updateUserLanguage(key);
+  }
+
+  // ---- notifications ----------------------------------------------------
+
+  /** Deletes the device's push token; answers the confirmation text in the chat language. */
+  async stopAllNotification(context: OzmiContext): Promise<string> {
+    await OzmiAppService.instance.platform.push.deleteToken();
+    return this._lookup(context).notificationsHasBeenStoppedSuccessfully;
+  }
+
+  /** Registers the device's push token again; answers the server's reply text. */
+  async enableAllNotification(): Promise<string> {
+    const token = await OzmiAppService.instance.platform.push.getToken();
+    return this._ozmiProvider.updateUserFcmToken(String(token));
+  }
+
+  private _lookup(context: OzmiContext): OzmiLookupString {
+    const app = OzmiAppService.instance;
+    if (context?.locale) return app.getTrans(context.locale);
+    return app.translations.get(app.language) ?? new EnLanguage();
+  }
+
+  // ---- rooms and groups -------------------------------------------------
+
+  /** Starts a one-to-one chat with a first message and opens the conversation. */
+  async createSingleChat(
+    context: OzmiContext,
+    message: string,
+    peerEmail: string,
+  ): Promise<string> {
+    const room = OzmiRoom.fromMap(await this._ozmiProvider.createNewSingleRoom(message, peerEmail));
+    await LocalStorageService.instance.setRoomOrUpdate(room);
+    const rooms = RoomCubit.instance;
+    rooms.updateOneRoomInRamAndSort(room);
+    rooms.openRoomId = room.id;
+    context?.navigation?.push(MESSAGE_VIEW_ROUTE, { roomId: room.id });
+    return SINGLE_CHAT_CREATED_TEXT;
+  }
+
+  getGroupMembers(roomId: string, pageIndex: number): Promise<OzmiGroupUser[]> {
+    return this._ozmiProvider.getRoomMembers(roomId, pageIndex);
+  }
+
+  kickUserFromGroup(roomId: string, peerId: string): Promise<unknown> {
+    return this._ozmiProvider.kickUserFromGroup(roomId, peerId);
+  }
+
+  upgradeGroupUser(roomId: string, peerId: string): Promise<unknown> {
+    return this._ozmiProvider.upgradeUserFromGroup(roomId, peerId);
+  }
+
+  downgradeGroupAdmin(roomId: string, peerId: string): Promise<unknown> {
+    return this._ozmiProvider.downGradeUserFromGroup(roomId, peerId);
+  }
+
+  updateGroupChatTitle(roomId: string, title: string): Promise<void> {
+    return this._ozmiProvider.updateGroupTitle(roomId, title);
+  }
+
+  updateGroupChatImage(roomId: string, filePath: string): Promise<string> {
+    return this._ozmiProvider.updateGroupImage(roomId, filePath);
+  }
+
+  addMembersToGroupChat(roomId: string, peerIds: string[]): Promise<unknown> {
+    return this._ozmiProvider.addMembersToGroupChat(roomId, peerIds);
+  }
+
+  updateUserImage(filePath: string): Promise<string> {
+    return this._ozmiProvider.updateUserImage(filePath);
+  }
+}
+
+function isLookup(value: unknown): value is OzmiLookupString {
+  return value instanceof OzmiLookupString;
+}
