@@ -74,7 +74,6 @@ export function Root() {
 export function AppRoot() {
   return (
     <MultiNotifierProvider types={appStateHolders}>
-      {/* CHAT ALERT HOST: the chat package's toast and dialog host goes here, once, above the shell. */}
       <MyApp />
     </MultiNotifierProvider>
   );

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { setFormattingLocale } from '../ozmi_sdk';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { OzmiAlertHost, OzmiAppService, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
@@ -54,6 +54,17 @@ function useAppTexts(locale: AppLocale): S | null {
   return loaded?.s ?? null;
 }
 
+/** In a browser, the page's language follows the shell's (screen readers use it). */
+function useDocumentLanguage(locale: AppLocale): void {
+  const tag = localeToString(locale).replace('_', '-');
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = tag;
+      document.documentElement.dir = RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr';
+    }
+  }, [tag, locale.languageCode]);
+}
+
 /** The application shell: theme, locale, texts and the root stack. */
 export function MyApp() {
   const appController = useWatch(AppController);
@@ -64,6 +75,9 @@ export function MyApp() {
     [appController.locale],
   );
   const texts = useAppTexts(locale);
+  useDocumentLanguage(locale);
+  // The chat package's dialogs speak the language the screens are shown in.
+  const chatTexts = useCallback(() => OzmiAppService.instance.getTrans(locale), [locale]);
 
   if (texts === null) {
     return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
@@ -94,6 +108,7 @@ export function MyApp() {
               <Stack.Screen name={Routes.LoginScreen} component={RoutePlaceholder} />
             </Stack.Navigator>
           </NavigationContainer>
+          <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
         </View>
       </AppLocaleContext.Provider>
     </LocalizationProvider>

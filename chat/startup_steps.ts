@@ -1,3 +1,4 @@
+import { PlainStore } from '../ozmi_sdk';
 import { appSettings } from './utils/app_settings';
 
 /** The largest file the chat composer accepts, in bytes. */
@@ -24,7 +25,9 @@ export function chatServerAddress(setting: string = appSettings.chatServer): URL
 
 // PENDING: the chat package's stores and controller.
 export const defaultStartupSteps: StartupSteps = {
-  openKeyValueStore: async () => undefined,
+  openKeyValueStore: async () => {
+    await PlainStore.init();
+  },
   initChat: async () => {
     chatServerAddress();
   },

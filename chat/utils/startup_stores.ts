@@ -1,3 +1,5 @@
+import { PlainStore, secureStore } from '../../ozmi_sdk';
+
 /** What the splash screen reads from the stores. */
 export interface StartupStores {
   /** Whether the signed-in chat user record "myModel" is stored. */
@@ -6,8 +8,12 @@ export interface StartupStores {
   readLanguage(): Promise<unknown>;
 }
 
-// PENDING: reads through the chat package's stores once they are exported.
+/** The chat user record of the signed-in parent, in the encrypted store. */
+export const sessionKey = 'myModel';
+/** The language chosen in the settings, in the plain key-value store. */
+export const languageKey = 'lng';
+
 export const defaultStartupStores: StartupStores = {
-  hasSession: async () => false,
-  readLanguage: async () => null,
+  hasSession: () => secureStore.containsKey(sessionKey),
+  readLanguage: async () => PlainStore.instance.read(languageKey),
 };

@@ -23,53 +23,45 @@ export const storedChatUser = {
   accessToken: 'test-token',
 };
 
+// Kept as source text: the test files are compiled for node, and the
+// compiled form of an async function does not run inside the page.
+const SEED_IN_PAGE = `async ({ plain, encrypted }) => {
+  for (const [key, value] of Object.entries(plain)) {
+    localStorage.setItem('plain.default.' + key, JSON.stringify(value));
+  }
+  const names = Object.keys(encrypted);
+  if (names.length === 0) return;
+  const request = (req) =>
+    new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const open = indexedDB.open('lorvane_secure_store', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('keys');
+  const db = await request(open);
+  let key = await request(db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm-256'));
+  if (!key) {
+    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm-256'));
+  }
+  db.close();
+  const base64 = (bytes) => btoa(String.fromCharCode(...bytes));
+  for (const name of names) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(encrypted[name]),
+    );
+    localStorage.setItem(
+      'secure.' + name,
+      JSON.stringify({ v: 1, iv: base64(iv), ct: base64(new Uint8Array(cipher)) }),
+    );
+  }
+}`;
+
 export async function seedStorage(page: Page, entries: SeedEntries): Promise<void> {
   await page.goto(`${appUrl()}/metadata.json`);
-  await page.evaluate(
-    async ({ plain, encrypted }) => {
-      for (const [key, value] of Object.entries(plain)) {
-        localStorage.setItem(`plain.default.${key}`, JSON.stringify(value));
-      }
-      const names = Object.keys(encrypted);
-      if (names.length === 0) return;
-
-      const request = <T>(req: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const open = indexedDB.open('lorvane_secure_store', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('keys');
-      };
-      const db = await request(open);
-      let key = (await request(
-        db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm-256'),
-      )) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await request(
-          db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm-256'),
-        );
-      }
-      db.close();
-      const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      for (const name of names) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const cipher = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-          key,
-          new TextEncoder().encode(encrypted[name]),
-        );
-        localStorage.setItem(
-          `secure.${name}`,
-          JSON.stringify({ v: 1, iv: base64(iv), ct: base64(new Uint8Array(cipher)) }),
-        );
-      }
-    },
-    { plain: entries.plain ?? {}, encrypted: entries.encrypted ?? {} },
-  );
+  const args = { plain: entries.plain ?? {}, encrypted: entries.encrypted ?? {} };
+  await page.evaluate(`(${SEED_IN_PAGE})(${JSON.stringify(args)})`);
 }

@@ -1,0 +1,118 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, freshPage, launchBrowser, screenshot } from './support/browser';
+import { seedStorage, storedChatUser, type SeedEntries } from './support/seed_storage';
+
+// The web build from first paint to the first real page, in a fresh browser
+// profile each time.
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function open(options: { seed?: SeedEntries; colorScheme?: 'light' | 'dark' } = {}) {
+  const made = await freshPage(browser, { colorScheme: options.colorScheme });
+  context = made.context;
+  if (options.seed) await seedStorage(made.page, options.seed);
+  await made.page.goto(appUrl());
+  return made;
+}
+
+const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function waitForRoute(page: Page, route: string) {
+  await testId(page, `route-${route}`).waitFor({ state: 'visible', timeout: 20000 });
+}
+
+describe('start-up in the browser', () => {
+  test('a fresh profile sees the splash for about a second, then the login page', async () => {
+    const { page, errors } = await open();
+    const splash = testId(page, 'splash-screen');
+    await splash.waitFor({ state: 'visible', timeout: 20000 });
+    const shownAt = Date.now();
+
+    // The icon really loaded and the spinner is up.
+    const icon = page.locator('[data-testid="splash-screen"] img');
+    await expect(icon.count()).resolves.toBeGreaterThan(0);
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector(
+          '[data-testid="splash-screen"] img',
+        ) as HTMLImageElement | null;
+        return img !== null && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    await expect(testId(page, 'ios-activity-indicator').isVisible()).resolves.toBe(true);
+    const box = await testId(page, 'splash-icon').boundingBox();
+    expect(box).toMatchObject({ width: 180, height: 80 });
+    await screenshot(page, 'splash');
+
+    await waitForRoute(page, 'LoginScreen');
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(800);
+    await expect(splash.count()).resolves.toBe(0);
+    await expect(page.getByText('LoginScreen', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('login', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
+    await screenshot(page, 'login_route');
+    expect(errors).toEqual([]);
+  });
+
+  test('a stored chat user goes straight to the home page', async () => {
+    const { page, errors } = await open({
+      seed: { encrypted: { myModel: JSON.stringify(storedChatUser) } },
+    });
+    await waitForRoute(page, 'Home');
+    await expect(testId(page, 'route-LoginScreen').count()).resolves.toBe(0);
+    await expect(page.getByText('Home', { exact: true }).first().isVisible()).resolves.toBe(true);
+    await screenshot(page, 'home_route');
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    { lng: 'ko_KR', shell: 'ko_KR', lang: 'ko-KR', caption: '로그인' },
+    { lng: 'en', shell: 'en', lang: 'en', caption: 'login' },
+  ])(
+    'the stored language $lng is restored before the first page',
+    async ({ lng, shell, lang, caption }) => {
+      const { page, errors } = await open({ seed: { plain: { lng } } });
+      await waitForRoute(page, 'LoginScreen');
+      await expect(testId(page, `app-shell-${shell}`).count()).resolves.toBe(1);
+      await expect(testId(page, 'route-caption').textContent()).resolves.toBe(caption);
+      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
+      if (lng === 'ko_KR') await screenshot(page, 'login_route_ko');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test('signed in with Korean chosen: Korean home page', async () => {
+    const { page } = await open({
+      seed: { plain: { lng: 'ko_KR' }, encrypted: { myModel: JSON.stringify(storedChatUser) } },
+    });
+    await waitForRoute(page, 'Home');
+    await expect(testId(page, 'app-shell-ko_KR').count()).resolves.toBe(1);
+  });
+
+  test('a device in dark mode gets the dark theme', async () => {
+    const { page } = await open({ colorScheme: 'dark' });
+    await waitForRoute(page, 'LoginScreen');
+    const background = await testId(page, 'route-LoginScreen').evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
+    expect(r + g + b).toBeLessThan(3 * 60);
+    await screenshot(page, 'login_route_dark');
+  });
+});
