@@ -1,0 +1,212 @@
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextLayoutEventData,
+  type TextStyle,
+} from 'react-native';
+import { directionTextStyle, useAutoDirection } from './auto_direction';
+import { foldByLength, foldByLines, TrimMode, type MeasuredLine } from './read_more_fold';
+
+export { TrimMode } from './read_more_fold';
+
+/** Text style used where the caller gives none. */
+const baseTextStyle: TextStyle = { fontSize: 16, lineHeight: 24 };
+/** Whether the platform reports the laid-out lines of a text. */
+const reportsLines = Platform.OS !== 'web';
+
+export interface ReadMoreTextProps {
+  /** the text to show */
+  text: string;
+  /** characters kept while collapsed in `TrimMode.length` */
+  trimLength?: number;
+  /** lines kept while collapsed in `TrimMode.line` */
+  trimLines?: number;
+  trimMode?: TrimMode;
+  /** shown between the cut text and the link while collapsed */
+  delimiter?: string;
+  /** link text while collapsed ("Show more") */
+  trimCollapsedText?: string;
+  /** link text while expanded ("Show less") */
+  trimExpandedText?: string;
+  /** style of the link while collapsed */
+  linkStyle?: StyleProp<TextStyle>;
+  /** colour of the link while expanded (the theme's secondary colour) */
+  expandedLinkColor?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/**
+ * A text that shows only its beginning, followed by a delimiter and a link
+ * that expands it; expanded, the link folds it again. Starts collapsed.
+ */
+export function ReadMoreText({
+  text,
+  trimLength = 240,
+  trimLines = 2,
+  trimMode = TrimMode.length,
+  delimiter = '… ',
+  trimCollapsedText = 'Show more',
+  trimExpandedText = 'Show less',
+  linkStyle,
+  expandedLinkColor = '#018786',
+  style,
+  testID,
+}: ReadMoreTextProps) {
+  const [collapsed, setCollapsed] = useState(true);
+  const [maxWidth, setMaxWidth] = useState(0);
+  const [lines, setLines] = useState<readonly MeasuredLine[] | null>(null);
+  const [linkWidth, setLinkWidth] = useState(0);
+  const [delimiterWidth, setDelimiterWidth] = useState(0);
+  const [fullHeight, setFullHeight] = useState(0);
+  const [clampedHeight, setClampedHeight] = useState(0);
+  const direction = useAutoDirection();
+  const content = typeof text === 'string' ? text : '';
+
+  const effective = StyleSheet.flatten([baseTextStyle, directionTextStyle(direction), style]);
+  const link = collapsed ? trimCollapsedText : trimExpandedText;
+  const shownLinkStyle = collapsed
+    ? [effective, linkStyle]
+    : [effective, { color: expandedLinkColor }];
+  const shownDelimiter = collapsed && trimCollapsedText !== '' ? delimiter : '';
+  const toggle = () => setCollapsed((c) => !c);
+
+  let exceeds = false;
+  let shown = content;
+  let linkOnOwnLine = false;
+  let clampWhileMeasuring = false;
+  if (trimMode === TrimMode.length) {
+    const fold = foldByLength(content, trimLength);
+    exceeds = fold.exceeds;
+    shown = fold.shown;
+  } else if (reportsLines) {
+    if (lines && maxWidth > 0) {
+      const fold = foldByLines({
+        text: content,
+        lines,
+        trimLines,
+        maxWidth,
+        linkWidth,
+        delimiterWidth,
+      });
+      exceeds = fold.exceeds;
+      shown = fold.shown;
+      linkOnOwnLine = fold.linkOnOwnLine;
+    } else {
+      clampWhileMeasuring = true;
+    }
+  } else {
+    // Without line reports the collapsed text is clamped by the platform and the link follows below.
+    exceeds = fullHeight > clampedHeight + 0.5;
+    linkOnOwnLine = true;
+  }
+
+  const onContainerLayout = (e: LayoutChangeEvent) => setMaxWidth(e.nativeEvent.layout.width);
+  const onTextLayout = (e: NativeSyntheticEvent<TextLayoutEventData>) =>
+    setLines(e.nativeEvent.lines.map((l) => ({ text: l.text, width: l.width })));
+  const widthOf = (set: (w: number) => void) => (e: LayoutChangeEvent) =>
+    set(e.nativeEvent.layout.width);
+  const heightOf = (set: (h: number) => void) => (e: LayoutChangeEvent) =>
+    set(e.nativeEvent.layout.height);
+
+  const measuring =
+    trimMode === TrimMode.line ? (
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          testID="read-more-measure-text"
+          style={effective}
+          onTextLayout={onTextLayout}
+          onLayout={heightOf(setFullHeight)}
+        >
+          {content}
+        </Text>
+        {!reportsLines && (
+          <Text style={effective} numberOfLines={trimLines} onLayout={heightOf(setClampedHeight)}>
+            {content}
+          </Text>
+        )}
+        <Text
+          testID="read-more-measure-link"
+          style={[styles.intrinsic, effective, linkStyle]}
+          onLayout={widthOf(setLinkWidth)}
+        >
+          {trimCollapsedText}
+        </Text>
+        <Text
+          testID="read-more-measure-delimiter"
+          style={[styles.intrinsic, effective]}
+          onLayout={widthOf(setDelimiterWidth)}
+        >
+          {delimiter}
+        </Text>
+      </View>
+    ) : null;
+
+  const linkParts = (
+    <>
+      {shownDelimiter !== '' && (
+        <Text onPress={toggle} style={effective} accessible={false}>
+          {shownDelimiter}
+        </Text>
+      )}
+      <Text
+        onPress={toggle}
+        style={shownLinkStyle}
+        accessibilityRole="button"
+        accessibilityLabel={link}
+        accessibilityState={{ expanded: !collapsed }}
+      >
+        {link}
+      </Text>
+    </>
+  );
+
+  let body;
+  if (!exceeds) {
+    body = (
+      <Text style={effective} numberOfLines={clampWhileMeasuring ? trimLines : undefined}>
+        {content}
+      </Text>
+    );
+  } else if (!reportsLines && trimMode === TrimMode.line) {
+    body = (
+      <>
+        <Text style={effective} numberOfLines={collapsed ? trimLines : undefined}>
+          {content}
+        </Text>
+        <Text style={effective}>{linkParts}</Text>
+      </>
+    );
+  } else {
+    body = (
+      <Text style={effective}>
+        {collapsed ? shown : content}
+        {collapsed && linkOnOwnLine ? '\u2028' : ''}
+        {linkParts}
+      </Text>
+    );
+  }
+
+  return (
+    <View testID={testID} onLayout={onContainerLayout}>
+      {measuring}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  intrinsic: { alignSelf: 'flex-start' },
+});
