@@ -1,4 +1,3 @@
-/* global __dirname */
 // Browser tests: the exported web app in the system Chromium. The global
 // setup builds dist/ when it is stale and serves it on a free port.
 module.exports = {

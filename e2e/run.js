@@ -1,4 +1,3 @@
-/* global __dirname */
 // Runs the browser tests: `npm run test:e2e` (extra arguments go to jest).
 const { spawnSync } = require('child_process');
 const path = require('path');

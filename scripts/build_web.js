@@ -1,4 +1,3 @@
-/* global __dirname */
 // Exports the web app to dist/ without network access. The export is skipped
 // when dist/ is newer than every file that goes into the bundle.
 //

@@ -1,4 +1,3 @@
-/* global __dirname */
 // A small static server for the exported web app (dist/). It sends the
 // cross-origin isolation headers that the in-browser SQLite worker needs,
 // the right content types (WebAssembly included) and answers index.html for

@@ -1,4 +1,3 @@
-/* global __dirname */
 const fs = require('fs');
 const { buildWeb } = require('../../scripts/build_web');
 const { serveWeb } = require('../../scripts/serve_web');
