@@ -7,6 +7,7 @@
 type UriPart = string | File | Directory;
 
 const files = new Map<string, Uint8Array>();
+const copyHooks: ((fromPath: string, toPath: string) => void)[] = [];
 const dirs = new Set<string>();
 
 function resetTree(): void {
@@ -29,7 +30,11 @@ export function toPath(uri: string): string {
   let rest = uri;
   if (/^file:\/\//i.test(rest)) rest = rest.slice('file://'.length);
   else if (/^[a-z][a-z0-9+.-]*:/i.test(rest)) throw new Error(`unsupported uri scheme: ${uri}`);
-  rest = decodeURIComponent(rest);
+  try {
+    rest = decodeURIComponent(rest);
+  } catch {
+    // A malformed escape names a file with that very text.
+  }
   const out: string[] = [];
   for (const seg of rest.split('/')) {
     if (seg === '' || seg === '.') continue;
@@ -152,6 +157,7 @@ export class File {
     const data = this.read();
     const target = destination instanceof Directory ? new File(destination, this.name) : destination;
     target.write(new Uint8Array(data));
+    for (const hook of copyHooks) hook(this.path, toPath(target.uri));
   }
 
   async copy(destination: File | Directory): Promise<void> {
@@ -283,6 +289,10 @@ export const fileSystemStub = {
   /** Every file path, sorted. */
   listFiles(): string[] {
     return [...files.keys()].sort();
+  },
+  /** Called with both paths whenever a file is copied or moved (lets media stubs follow their files). */
+  onCopy(hook: (fromPath: string, toPath: string) => void): void {
+    copyHooks.push(hook);
   },
   hasDirectory(uri: string): boolean {
     return dirs.has(toPath(uri));

@@ -1,0 +1,199 @@
+// Media file helpers in a browser. Files are addresses the browser can fetch
+// (blob:, data: or http addresses from the pickers); thumbnails and durations
+// come from a <video> element, a received file is handed to the browser's own
+// download.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
+import { OzmiAppService } from '../services/ozmi_app_service';
+import { textForm } from '../services/text_form';
+import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
+import { CustomAlert } from './custom_alert';
+import {
+  IMAGE_COMPRESS_THRESHOLD,
+  IMAGE_JPEG_QUALITY,
+  THUMB_TIME_MS,
+  compressTargetSize,
+  downloadFileName,
+  fileSizeText,
+  lastPathSegment,
+  postMultipart,
+  printDuration,
+  thumbFileName,
+  thumbTargetSize,
+} from './file_utils_common';
+import type { OzmiImageSize, OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
+import { OzmiConfig } from './ozmi_config';
+import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
+
+const VIDEO_INFO_TIMEOUT_MS = 15000;
+
+/** Names of files that only exist as blob: addresses (thumbnails, picked files). */
+const fileNames = new Map<string, string>();
+
+async function readBlob(path: string): Promise<Blob> {
+  const reply = await fetch(path);
+  if (!reply.ok) throw new Error(`File not found: ${path}`);
+  return reply.blob();
+}
+
+/** A <video> element that has loaded the file's metadata; `done` releases it. */
+function loadVideo(path: string): Promise<HTMLVideoElement> {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'auto';
+    video.crossOrigin = 'anonymous';
+    const timer = setTimeout(() => reject(new Error(`The video cannot be read: ${path}`)), VIDEO_INFO_TIMEOUT_MS);
+    video.onloadedmetadata = () => {
+      clearTimeout(timer);
+      resolve(video);
+    };
+    video.onerror = () => {
+      clearTimeout(timer);
+      reject(new Error(`The video cannot be read: ${path}`));
+    };
+    video.src = path;
+  });
+}
+
+function releaseVideo(video: HTMLVideoElement): void {
+  video.removeAttribute('src');
+  video.load();
+}
+
+/** Stateless media file operations of the chat package, browser version. */
+export class FileUtils {
+  /** Records the name a blob: address is uploaded under (a picked file's own name). */
+  static registerFileName(path: string, name: string): void {
+    fileNames.set(path, name);
+  }
+
+  static async getImageSize(path: string): Promise<OzmiImageSize> {
+    const image = await ImageManipulator.manipulate(path).renderAsync();
+    return { width: image.width, height: image.height };
+  }
+
+  static async compressImage(path: string): Promise<string> {
+    const { width, height } = await FileUtils.getImageSize(path);
+    if ((await readBlob(path)).size <= IMAGE_COMPRESS_THRESHOLD) return path;
+    const image = await ImageManipulator.manipulate(path).resize(compressTargetSize(width, height)).renderAsync();
+    const saved = await image.saveAsync({ compress: IMAGE_JPEG_QUALITY / 100, format: SaveFormat.JPEG });
+    return saved.uri;
+  }
+
+  static async getVideoThumb(videoPath: string): Promise<string> {
+    const video = await loadVideo(videoPath);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        video.onseeked = () => resolve();
+        video.onerror = () => reject(new Error(`The video cannot be read: ${videoPath}`));
+        video.currentTime = THUMB_TIME_MS / 1000;
+      });
+      const size = thumbTargetSize(video.videoWidth, video.videoHeight);
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('This browser cannot draw video frames');
+      context.drawImage(video, 0, 0, size.width, size.height);
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The video frame cannot be encoded'))), 'image/png'),
+      );
+      const url = URL.createObjectURL(blob);
+      fileNames.set(url, thumbFileName());
+      return url;
+    } finally {
+      releaseVideo(video);
+    }
+  }
+
+  static async getVideoDuration(videoPath: string): Promise<string> {
+    const video = await loadVideo(videoPath);
+    try {
+      return FileUtils._printDuration(Math.round(video.duration * 1000));
+    } finally {
+      releaseVideo(video);
+    }
+  }
+
+  static _printDuration(milliseconds: number): string {
+    return printDuration(milliseconds);
+  }
+
+  static async getFileSize(path: string): Promise<string> {
+    return fileSizeText((await readBlob(path)).size);
+  }
+
+  /** Releases a blob: address; other addresses are not the app's to remove. */
+  static async deleteFile(path: string): Promise<void> {
+    if (path.startsWith('blob:')) {
+      URL.revokeObjectURL(path);
+      fileNames.delete(path);
+    }
+  }
+
+  static async uploadFile(paths: readonly string[], urlPath: string, fields: OzmiUploadFields): Promise<unknown> {
+    const service = OzmiAppService.instance;
+    const user = service.currentUser;
+    if (!user) throw new Error('No chat user is signed in');
+    const parts: OzmiUploadPart[] = [];
+    for (const path of paths) {
+      const bytes = new Uint8Array(await (await readBlob(path)).arrayBuffer());
+      parts.push({ fileName: fileNames.get(path) ?? lastPathSegment(path), bytes });
+    }
+    return postMultipart(
+      `${OzmiConfig.serverBaseUrl}${urlPath}`,
+      { authorization: `Bearer ${user.accessToken}`, 'Accept-Language': service.language },
+      fields,
+      parts,
+    );
+  }
+
+  /** Fetches the attachment and hands it to the browser's download under its own name. */
+  static async newDownloadFile(context: OzmiDialogContext, attachment: OzmiMessageAttachment): Promise<void> {
+    try {
+      await FileUtils._requestStoragePermission(context);
+      const name = downloadFileName(attachment.playUrl);
+      const loading = CustomAlert.customLoadingDialog(context);
+      const cancel = new AbortController();
+      attachment.cancelToken = cancel;
+      let blob: Blob;
+      try {
+        const reply = await fetch(`${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`, {
+          signal: cancel.signal,
+        });
+        if (!reply.ok) throw new Error(`The file could not be downloaded (status ${reply.status})`);
+        blob = await reply.blob();
+      } finally {
+        attachment.cancelToken = null;
+        loading.close();
+      }
+      const url = URL.createObjectURL(blob);
+      try {
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = name;
+        link.rel = 'noopener';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      } finally {
+        setTimeout(() => URL.revokeObjectURL(url), 60000);
+      }
+      const lookup = ozmiDialogStack.resolveLookup(context);
+      CustomAlert.done(context, { msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}` });
+    } catch (e) {
+      CustomAlert.customAlertDialog(context, textForm(e));
+      throw e;
+    }
+  }
+
+  /** Opens a file address in a new tab. */
+  static async openFile(path: string): Promise<void> {
+    window.open(path, '_blank', 'noopener');
+  }
+
+  /** Browsers save downloads without a storage permission. */
+  static async _requestStoragePermission(_context: OzmiDialogContext): Promise<void> {}
+}

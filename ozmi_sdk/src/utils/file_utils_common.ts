@@ -1,0 +1,242 @@
+// Platform-neutral pieces of the media file helpers: display texts for sizes
+// and durations, the image re-encoding rule, safe local file names and the
+// multipart body of a message upload.
+import type { OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
+
+/** Images of this many bytes or fewer are uploaded as they are. */
+export const IMAGE_COMPRESS_THRESHOLD = 150000;
+/** Width, in pixels, that larger images are re-encoded to. */
+export const IMAGE_TARGET_WIDTH = 700;
+/** JPEG quality, in percent, of a re-encoded image. */
+export const IMAGE_JPEG_QUALITY = 100;
+/** Scale, in percent, used only when an image reports no usable width. */
+export const IMAGE_FALLBACK_PERCENTAGE = 70;
+
+/** Largest frame of a video thumbnail, and its quality in percent. */
+export const THUMB_MAX_WIDTH = 800;
+export const THUMB_MAX_HEIGHT = 600;
+export const THUMB_QUALITY = 50;
+/** Where in the video the thumbnail frame is taken, in milliseconds. */
+export const THUMB_TIME_MS = 1;
+
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+
+/**
+ * A byte count as display text: two decimals, a blank and a unit. The unit
+ * index counts in thousands while the divisor counts in 1024s, so 1000 bytes
+ * read "0.98 KB" and 1024 bytes "1.00 KB".
+ */
+export function fileSizeText(bytes: number): string {
+  if (!(bytes > 0)) return '0 B';
+  const i = Math.min(Math.floor(Math.log(bytes) / Math.log(1000)), SIZE_UNITS.length - 1);
+  return `${(bytes / Math.pow(1024, i)).toFixed(2)} ${SIZE_UNITS[i]}`;
+}
+
+function twoDigits(n: number): string {
+  return n >= 10 ? String(n) : `0${n}`;
+}
+
+/** Minutes and seconds of a duration, two digits each; whole hours are dropped (1:05:07 gives "05:07"). */
+export function printDuration(milliseconds: number): string {
+  const ms = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
+  const minutes = Math.floor(ms / 60000) % 60;
+  const seconds = Math.floor(ms / 1000) % 60;
+  return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+}
+
+/**
+ * The size an image of `width` × `height` is re-encoded to: 700 pixels wide,
+ * the height scaled to keep the aspect ratio (rounded to the nearest pixel).
+ */
+export function compressTargetSize(width: number, height: number): { width: number; height: number } {
+  if (width > 0 && height > 0) {
+    return { width: IMAGE_TARGET_WIDTH, height: Math.round((height * IMAGE_TARGET_WIDTH) / width) };
+  }
+  const scale = IMAGE_FALLBACK_PERCENTAGE / 100;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The largest frame within the thumbnail limits, keeping the aspect ratio; never enlarges. */
+export function thumbTargetSize(width: number, height: number): { width: number; height: number } {
+  if (!(width > 0 && height > 0)) return { width, height };
+  const scale = Math.min(1, THUMB_MAX_WIDTH / width, THUMB_MAX_HEIGHT / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The current time in microseconds since the epoch, as an integer. */
+export function nowMicros(): number {
+  const perf = globalThis.performance;
+  const ms = perf && typeof perf.timeOrigin === 'number' ? perf.timeOrigin + perf.now() : Date.now();
+  return Math.floor(ms * 1000);
+}
+
+let lastThumbMicros = 0;
+
+/** "IMG_THUMB_" + the time in microseconds + ".png"; two calls never share a name. */
+export function thumbFileName(): string {
+  const micros = Math.max(nowMicros(), lastThumbMicros + 1);
+  lastThumbMicros = micros;
+  return `IMG_THUMB_${micros}.png`;
+}
+
+/**
+ * The last segment of a path or address, without query or fragment, with
+ * percent escapes decoded. "file:///a/b/IMG_1.jpg" gives "IMG_1.jpg".
+ */
+export function lastPathSegment(path: string): string {
+  let rest = path;
+  if (/^data:/i.test(rest)) {
+    const mime = /^data:([^;,]*)/i.exec(rest)?.[1] ?? '';
+    const ext = mime.includes('/') ? mime.split('/')[1].replace(/[^a-z0-9]+/gi, '') : '';
+    return ext ? `upload.${ext}` : 'upload';
+  }
+  if (/^[a-z][a-z0-9+.-]*:/i.test(rest)) rest = rest.replace(/[?#].*$/, '');
+  rest = rest.replace(/[/\\]+$/, '');
+  const segment = rest.slice(Math.max(rest.lastIndexOf('/'), rest.lastIndexOf('\\')) + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * The local file name for a received attachment: only the last segment of
+ * its "playUrl" (after decoding, as a file system would read it), so that no
+ * message can make the app write outside its download folder. An empty, "."
+ * or ".." name, or one that still holds a separator or a NUL, is refused.
+ */
+export function downloadFileName(playUrl: unknown): string {
+  const text = String(playUrl);
+  let name = text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // A malformed escape is kept as it stands; it names an ordinary file.
+  }
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name) || playUrl == null) {
+    throw new Error(`The attachment has no usable file name: ${JSON.stringify(text).slice(0, 120)}`);
+  }
+  return name;
+}
+
+/**
+ * A file address for a local path: a path that already has a scheme stays as
+ * it is; a plain path becomes a "file:///" address with each segment escaped.
+ */
+export function toFileUri(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  const segments = path.replace(/^\/+/, '').split('/');
+  return `file:///${segments.map((s) => encodeURIComponent(s)).join('/')}`;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  zip: 'application/zip',
+  hwp: 'application/x-hwp',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+};
+
+/** The content type to open a file with, from its extension; "*\/*" when unknown. */
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return MIME_BY_EXTENSION[ext] ?? '*/*';
+}
+
+function quoteHeaderValue(value: string): string {
+  return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+function randomBoundary(): string {
+  let s = '';
+  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
+  return `----lorvane-${s}`;
+}
+
+/**
+ * A multipart/form-data body: the text fields in their order, then one part
+ * named "file" for each file, in list order, typed "application/octet-stream".
+ */
+export function buildMultipartBody(
+  fields: OzmiUploadFields,
+  parts: readonly OzmiUploadPart[],
+  boundary: string = randomBoundary(),
+): { body: Uint8Array; contentType: string } {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quoteHeaderValue(name)}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  for (const part of parts) {
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${quoteHeaderValue(part.fileName)}"\r\n` +
+          `Content-Type: application/octet-stream\r\n\r\n`,
+      ),
+    );
+    chunks.push(part.bytes);
+    chunks.push(encoder.encode('\r\n'));
+  }
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  let length = 0;
+  for (const c of chunks) length += c.length;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/**
+ * Posts a multipart body and returns the member "data" of the JSON answer.
+ * The status is not examined; an answer that is not a JSON object fails.
+ */
+export async function postMultipart(
+  url: string,
+  headers: Record<string, string>,
+  fields: OzmiUploadFields,
+  parts: readonly OzmiUploadPart[],
+): Promise<unknown> {
+  const { body, contentType } = buildMultipartBody(fields, parts);
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': contentType },
+    body: body as unknown as BodyInit,
+  });
+  const text = await reply.text();
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new Error(`The server's answer to the upload is not JSON (status ${reply.status})`);
+  }
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new Error(`The server's answer to the upload is not a JSON object (status ${reply.status})`);
+  }
+  return (decoded as Record<string, unknown>).data;
+}
