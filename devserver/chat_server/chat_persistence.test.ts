@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEMO_GROUPS, DEMO_MEMBERS } from '../demo_data';
+import { avatarPng } from '../common/png';
+import { chatCall, chatUpload } from '../testing/clients';
+import { startChatServer } from './index';
+
+describe('a chat server with a data folder', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-chat-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps users, messages and media across a restart and seeds the demo only once', async () => {
+    const first = await startChatServer({ port: 0, dataDir: dir, seed: 'demo' });
+    const email = 'parent1@lorvane.test';
+    const login = await chatCall(first.url, 'POST', 'user/login', {
+      body: { email, password: first.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+    });
+    expect(login.status).toBe(200);
+    const token = login.body.data.accessToken;
+    const rooms = (await chatCall(first.url, 'GET', 'room', { token, query: { page: 0 } })).body
+      .data;
+    const upload = await chatUpload(first.url, 'PATCH', 'user', token, { platform: 'Android' }, [
+      { name: 'me.png', data: avatarPng([1, 2, 3], 8) },
+    ]);
+    const image = upload.body.data.imageThumb;
+    await first.close();
+    expect(fs.existsSync(path.join(dir, 'public', 'profile', image))).toBe(true);
+
+    const second = await startChatServer({ port: 0, dataDir: dir, seed: 'demo' });
+    const again = (await chatCall(second.url, 'GET', 'room', { token, query: { page: 0 } })).body
+      .data;
+    expect(again.map((r: any) => r._id)).toEqual(rooms.map((r: any) => r._id));
+    const served = await fetch(`${second.url}/api/v1/public/profile/${image}`);
+    expect(served.status).toBe(200);
+    const users = (await chatCall(second.url, 'GET', 'user', { token, query: { lastId: 'first' } }))
+      .body.data;
+    expect(users.filter((u: any) => u.email === email)).toHaveLength(1);
+    await second.close();
+  });
+});
+
+describe('the demo seed', () => {
+  it('gives every member e-mail a chat user and builds the demo groups with their admins', async () => {
+    const server = await startChatServer({ port: 0, seed: 'demo' });
+    try {
+      for (const m of DEMO_MEMBERS)
+        expect([m.email, !!server.userByEmail(m.email)]).toEqual([m.email, true]);
+      const teacher = server.userByEmail('teacher1@lorvane.test')!;
+      const token = server.tokenFor(teacher._id);
+      const rooms = (await chatCall(server.url, 'GET', 'room', { token, query: { page: 0 } })).body
+        .data;
+      const groups = rooms.filter((r: any) => r.roomType === 'groupChat');
+      expect(groups.map((g: any) => g.title).sort()).toEqual(
+        DEMO_GROUPS.map((g) => g.title).sort(),
+      );
+      const own = groups.find((g: any) => g.title === DEMO_GROUPS[0].title);
+      expect(own.groupSetting).toMatchObject({ role: 'admin', isGroupCreator: true });
+      for (const r of rooms) {
+        const pic = await fetch(`${server.url}/api/v1/public/profile/${r.thumbImage}`);
+        expect([r.title, pic.status]).toEqual([r.title, 200]);
+      }
+      expect(server.pushes).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
