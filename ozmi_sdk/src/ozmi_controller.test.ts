@@ -4,6 +4,7 @@ import {
   __clearSecureStore,
   __secureStoreEntries,
 } from '../../test_support/node_stubs/expo-secure-store';
+import type { OzmiLoginDto } from './dto/ozmi_login_dto';
 import { OzmiNotificationType } from './enums/ozmi_notification_type';
 import { OzmiUser } from './models/ozmi_user';
 import { roomMap } from './models/record_fixtures';
@@ -40,7 +41,7 @@ const mockProvider = {
   updateGroupImage: jest.fn(async (..._args: unknown[]) => 'http://x/g.png'),
   addMembersToGroupChat: jest.fn(async (..._args: unknown[]) => ({ data: 'added' })),
 };
-const mockAuthLogin = jest.fn();
+const mockAuthLogin = jest.fn<Promise<OzmiUser>, [OzmiLoginDto]>();
 const mockSockets: { destroyed: boolean }[] = [];
 const mockRoomCubit = {
   reset: jest.fn(),
@@ -48,16 +49,10 @@ const mockRoomCubit = {
   openRoomId: null as string | null,
 };
 
-jest.mock('./services/ozmi_provider', () => ({ OzmiProvider: jest.fn(() => mockProvider) }), {
-  virtual: true,
-});
-jest.mock(
-  './services/auth_provider',
-  () => ({ AuthProvider: jest.fn(() => ({ login: mockAuthLogin })) }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('./services/ozmi_provider', () => ({ OzmiProvider: jest.fn(() => mockProvider) }));
+jest.mock('./services/auth_provider', () => ({
+  AuthProvider: jest.fn(() => ({ login: mockAuthLogin })),
+}));
 jest.mock('./services/notification_service', () => ({ NotificationService: {} }), {
   virtual: true,
 });
@@ -183,7 +178,8 @@ describe('init and the first-run check', () => {
     await controller._saveUser(mina);
     app.currentUser = null;
     await controller.init('http://127.0.0.1:3001', 500000000, look);
-    expect(app.currentUser?.toMap()).toEqual(mina.toMap());
+    const restored = OzmiAppService.instance.currentUser as OzmiUser | null;
+    expect(restored?.toMap()).toEqual(mina.toMap());
     expect(app.passwordHashKey).toBe('lorvane26');
   });
 });
