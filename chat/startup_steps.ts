@@ -1,5 +1,7 @@
-import { PlainStore } from '../ozmi_sdk';
+import { OzmiAddLanguageModel, OzmiController, PlainStore } from '../ozmi_sdk';
 import { appSettings } from './utils/app_settings';
+import { KoLanguage } from './utils/ko_language';
+import { OzmiCustomWidgets } from './utils/ozmi_custom_widgets';
 
 /** The largest file the chat composer accepts, in bytes. */
 export const maxMessageFileSize = 500000000;
@@ -14,22 +16,34 @@ export interface StartupSteps {
   registerChatLanguages(): void;
 }
 
-/** The chat server address as the chat package takes it: no trailing "/". */
+/** The chat server address setting, parsed; only http and https are accepted. */
 export function chatServerAddress(setting: string = appSettings.chatServer): URL {
-  const url = new URL(setting);
+  let url: URL;
+  try {
+    url = new URL(setting);
+  } catch {
+    throw new Error(`the chat server address is not a valid address: ${setting}`);
+  }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`the chat server address must be http or https: ${setting}`);
   }
   return url;
 }
 
-// PENDING: the chat package's stores and controller.
+/** The one extra chat language of the app: Korean, filed as "ko_KR". */
+export function chatLanguages(): OzmiAddLanguageModel[] {
+  return [
+    new OzmiAddLanguageModel({ languageCode: 'ko', countryCode: 'KR', lookup: new KoLanguage() }),
+  ];
+}
+
 export const defaultStartupSteps: StartupSteps = {
   openKeyValueStore: async () => {
     await PlainStore.init();
   },
-  initChat: async () => {
-    chatServerAddress();
-  },
-  registerChatLanguages: () => undefined,
+  initChat: () =>
+    OzmiController.instance.init(chatServerAddress(), maxMessageFileSize, new OzmiCustomWidgets(), {
+      passwordHashKey: appSettings.chatKey,
+    }),
+  registerChatLanguages: () => OzmiController.instance.setLocaleMessages(chatLanguages()),
 };
