@@ -1,0 +1,125 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AutoDirection } from './auto_direction';
+import { ReadMoreText, TrimMode } from './read_more_text';
+
+// Lays the text out as lines of `perLine` characters, 10 wide each, in a 200-wide box.
+async function layOut(text: string, perLine = 20) {
+  await fireEvent(screen.getByTestId('rm'), 'layout', {
+    nativeEvent: { layout: { width: 200, height: 100 } },
+  });
+  await fireEvent(screen.getByTestId('read-more-measure-link', hidden), 'layout', {
+    nativeEvent: { layout: { width: 90, height: 24 } },
+  });
+  await fireEvent(screen.getByTestId('read-more-measure-delimiter', hidden), 'layout', {
+    nativeEvent: { layout: { width: 20, height: 24 } },
+  });
+  const lines = [];
+  for (let i = 0; i < text.length; i += perLine) {
+    const part = text.slice(i, i + perLine);
+    lines.push({
+      text: part,
+      width: part.length * 10,
+      height: 24,
+      x: 0,
+      y: 0,
+      ascender: 0,
+      descender: 0,
+      capHeight: 0,
+      xHeight: 0,
+    });
+  }
+  await fireEvent(screen.getByTestId('read-more-measure-text', hidden), 'textLayout', {
+    nativeEvent: { lines },
+  });
+}
+
+const hidden = { includeHiddenElements: true };
+
+const bubble = {
+  trimMode: TrimMode.line,
+  trimLines: 5,
+  trimLength: 240,
+  delimiter: '… ',
+  trimCollapsedText: 'Show more',
+  trimExpandedText: 'Show less',
+};
+
+describe('ReadMoreText', () => {
+  const long = 'abcdefghijklmnopqrst'.repeat(8); // 8 lines of 20
+
+  test('a text longer than five lines shows its first lines, the delimiter and the link, and toggles', async () => {
+    await render(<ReadMoreText testID="rm" text={long} {...bubble} />);
+    await layOut(long);
+    const collapsed = long.slice(0, 88) + '… ' + 'Show more';
+    expect(screen.getByText(collapsed)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(screen.getByText(long + 'Show less')).toBeOnTheScreen();
+    expect(screen.queryByText(/…/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show less' }));
+    expect(screen.getByText(collapsed)).toBeOnTheScreen();
+    // the delimiter expands too
+    await fireEvent.press(screen.getByText('… '));
+    expect(screen.getByText(long + 'Show less')).toBeOnTheScreen();
+  });
+
+  test('a text within five lines shows whole, with no link', async () => {
+    const short = 'x'.repeat(100);
+    await render(<ReadMoreText testID="rm" text={short} {...bubble} />);
+    await layOut(short);
+    expect(screen.getByText(short)).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('before it is measured the text is clamped to the line limit', async () => {
+    await render(<ReadMoreText testID="rm" text={long} {...bubble} />);
+    const shown = screen.getAllByText(long).find((t) => t.props.numberOfLines !== undefined);
+    expect(shown?.props.numberOfLines).toBe(5);
+  });
+
+  test('a link wider than the line goes on a line of its own', async () => {
+    await render(<ReadMoreText testID="rm" text={long} {...bubble} />);
+    await layOut(long);
+    await fireEvent(screen.getByTestId('read-more-measure-link', hidden), 'layout', {
+      nativeEvent: { layout: { width: 250, height: 24 } },
+    });
+    expect(screen.getByText(long.slice(0, 80) + '\u2028… Show more')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['longer than the trim length', 'a'.repeat(12), 10, 'a'.repeat(10) + '… Show more'],
+    ['within the trim length', 'a'.repeat(10), 10, 'a'.repeat(10)],
+  ])('length mode, %s', async (_name, text, trimLength, shown) => {
+    await render(
+      <ReadMoreText text={text} {...bubble} trimMode={TrimMode.length} trimLength={trimLength} />,
+    );
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('an empty collapsed link leaves out the delimiter', async () => {
+    await render(
+      <ReadMoreText
+        text={'b'.repeat(12)}
+        {...bubble}
+        trimMode={TrimMode.length}
+        trimLength={4}
+        trimCollapsedText=""
+      />,
+    );
+    expect(screen.getByText('bbbb')).toBeOnTheScreen();
+  });
+
+  test('inside a right-to-left AutoDirection the text is right-aligned', async () => {
+    await render(
+      <AutoDirection text="שלום לכולם" testID="dir">
+        <ReadMoreText text="שלום לכולם" {...bubble} trimMode={TrimMode.length} />
+      </AutoDirection>,
+    );
+    expect(screen.getByTestId('dir')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByText('שלום לכולם')).toHaveStyle({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+    });
+  });
+});
