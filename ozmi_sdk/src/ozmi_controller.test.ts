@@ -53,9 +53,7 @@ jest.mock('./services/ozmi_provider', () => ({ OzmiProvider: jest.fn(() => mockP
 jest.mock('./services/auth_provider', () => ({
   AuthProvider: jest.fn(() => ({ login: mockAuthLogin })),
 }));
-jest.mock('./services/notification_service', () => ({ NotificationService: {} }), {
-  virtual: true,
-});
+jest.mock('./services/notification_service', () => ({ NotificationService: {} }));
 jest.mock('./services/socket_service', () => ({
   SocketService: class {
     destroyed = false;

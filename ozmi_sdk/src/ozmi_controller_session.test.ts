@@ -17,9 +17,7 @@ import type { OzmiWidgetBuilder } from './utils/widget_builder/ozmi_widget_build
 // The sign-in, binding and sign-out path against the local chat server, with
 // the real REST client, rooms connection, room list and SQLite cache. Only the
 // push platform is stood in for.
-jest.mock('./services/notification_service', () => ({ NotificationService: {} }), {
-  virtual: true,
-});
+jest.mock('./services/notification_service', () => ({ NotificationService: {} }));
 jest.mock('./utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 
 const KEY = 'session-test-key';
