@@ -187,7 +187,7 @@ describe('users', () => {
     [{ appLanguage: 7 }, 'a number'],
     [{ appLanguage: 'ko/../x' }, 'not a language key'],
     [{ fcmToken: ['a'] }, 'a list'],
-  ])('refuses %j (%s) and keeps the user', async (body) => {
+  ])('refuses %j (%s) and keeps the user', async (body, _what) => {
     const before = server.service.store.userById(carol._id);
     const r = await call('PATCH', 'user', carol, { body });
     expect(r.status).toBe(400);

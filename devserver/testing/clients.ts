@@ -54,7 +54,7 @@ export async function chatUpload<T = any>(
   for (const f of files) {
     form.append(
       f.field ?? 'file',
-      new Blob([typeof f.data === 'string' ? Buffer.from(f.data) : f.data]),
+      new Blob([new Uint8Array(typeof f.data === 'string' ? Buffer.from(f.data) : f.data)]),
       f.name,
     );
   }
