@@ -15,3 +15,14 @@ export function clearSocketManagerCache(): void {
 export function logDroppedEvent(owner: string, event: string, error: unknown): void {
   console.warn(`${owner}: dropped "${event}": ${textForm(error)}`);
 }
+
+/**
+ * Closes a socket for good: disconnects it and, once its connection manager
+ * is closed, cancels the manager's pending timers (a reconnection attempt
+ * scheduled before the close would otherwise stay armed until it fires).
+ */
+export function closeSocket(socket: SocketIOClient.Socket): void {
+  socket.disconnect();
+  const manager = socket.io as unknown as { readyState?: string; cleanup?: () => void };
+  if (manager.readyState === 'closed' && typeof manager.cleanup === 'function') manager.cleanup();
+}

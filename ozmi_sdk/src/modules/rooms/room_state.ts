@@ -1,0 +1,41 @@
+import type { OzmiRoom } from '../../models/ozmi_room';
+
+/** Before the first load finished. */
+export class RoomInitial {
+  readonly kind = 'initial' as const;
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+/** The store held no rooms; waiting for the rooms connection. */
+export class RoomLoading {
+  readonly kind = 'loading' as const;
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * The rooms to show, in display order. The list is the holder's own: each
+ * change emits a new `RoomLoaded` around it, so a screen re-renders on every
+ * state and never changes the list itself.
+ */
+export class RoomLoaded {
+  readonly kind = 'loaded' as const;
+  readonly rooms: readonly OzmiRoom[];
+  constructor(rooms: readonly OzmiRoom[]) {
+    this.rooms = rooms;
+    Object.freeze(this);
+  }
+}
+
+/** The rooms connection delivered an empty list. */
+export class RoomEmpty {
+  readonly kind = 'empty' as const;
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+export type RoomState = RoomInitial | RoomLoading | RoomLoaded | RoomEmpty;

@@ -1,0 +1,251 @@
+import io from 'socket.io-client';
+
+import { SocketStateType } from '../enums/socket_state_type';
+import { isJsonMap } from '../models/map_reader';
+import { OzmiRoom } from '../models/ozmi_room';
+import { OzmiRoomTyping } from '../models/ozmi_room_typing';
+import { RoomCubit } from '../modules/rooms/room_cubit';
+import { CustomAlert } from '../utils/custom_alert';
+import { OzmiConfig } from '../utils/ozmi_config';
+import { ValueNotifier } from '../utils/state';
+import { LocalStorageService } from './local_storage_service';
+import { OzmiAppService } from './ozmi_app_service';
+import { buildSocketOptions } from './socket_options';
+import { clearSocketManagerCache, closeSocket, logDroppedEvent } from './socket_support';
+import { textForm } from './text_form';
+
+/** The events of the rooms connection that carry data to the client. */
+export const ROOM_SOCKET_EVENTS = [
+  'all_rooms',
+  'update_one_room',
+  'user_online_changed',
+  'kick_from_group',
+  'user_typing_changed',
+] as const;
+
+/** The start of the server's refusal of a connection without valid authorization. */
+export const AUTH_ERROR_PREFIX = '{message: auth must be provided ! ';
+
+/** Where the rooms connection sends what it receives. */
+export interface OzmiRoomListSink {
+  setSocketRooms(rooms: OzmiRoom[]): void;
+  updateOneRoomInRamAndSort(room: OzmiRoom): void;
+  updateRoomOnlineChanged(status: number, roomId: string): void;
+  updateRoomTypingChanged(typing: OzmiRoomTyping): void;
+  isRoomOpen(roomId: string): boolean;
+}
+
+/** The store writes of the rooms connection. */
+export interface OzmiRoomStore {
+  setRooms(rooms: readonly OzmiRoom[]): Promise<void>;
+  setRoomOrUpdate(room: OzmiRoom): Promise<void>;
+}
+
+/** Collaborators of `SocketService`; each defaults to the process-wide one. */
+export interface SocketServiceDeps {
+  serverIp: () => string;
+  /** The signed-in chat user's access token; none when signed out. */
+  accessToken: () => string | null | undefined;
+  language: () => string;
+  rooms: () => OzmiRoomListSink;
+  store: () => OzmiRoomStore;
+  showError: (message: string) => void;
+}
+
+const defaultDeps: SocketServiceDeps = {
+  serverIp: () => OzmiConfig.serverIp,
+  accessToken: () => OzmiAppService.instance.currentUser?.accessToken,
+  language: () => OzmiAppService.instance.language,
+  rooms: () => RoomCubit.instance,
+  store: () => LocalStorageService.instance,
+  showError: (message) => CustomAlert.error(message),
+};
+
+/**
+ * The rooms connection on the server's default namespace. It lives from
+ * binding to sign-out, delivers the room list and single-room changes to the
+ * room list holder and the store, and carries the user's typing state.
+ */
+export class SocketService {
+  /** `connecting` until the first connect, `connected` after each connect. */
+  readonly connectionState = new ValueNotifier<SocketStateType>(SocketStateType.connecting);
+  /** The rooms connection; absent after `destroy`. */
+  socket: SocketIOClient.Socket | null = null;
+  /** Set once the authorization refusal toast was shown for the current connection. */
+  authErrorShown = false;
+
+  private readonly _deps: SocketServiceDeps;
+
+  constructor(deps: Partial<SocketServiceDeps> = {}) {
+    this._deps = { ...defaultDeps, ...deps };
+    this.connectionState.value = SocketStateType.connecting;
+    this.connectSocket();
+  }
+
+  /** True while the rooms connection is up. */
+  get isConnected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  connectSocket(): void {
+    const previous = this.socket;
+    if (previous) {
+      // A second connection for the same service would deliver every event twice.
+      this._offAll(previous);
+      closeSocket(previous);
+    }
+    const socket = this.getSocket();
+    this.socket = socket;
+    this.authErrorShown = false;
+
+    socket.on('connect', () => {
+      if (this.socket !== socket) return;
+      this.connectionState.value = SocketStateType.connected;
+      this.initSockedEvents();
+    });
+    socket.on('disconnect', () => {
+      if (this.socket !== socket) return;
+      this.connectionState.value = SocketStateType.connecting;
+    });
+    socket.on('reconnecting', () => {
+      this._offAll(socket);
+      clearSocketManagerCache();
+    });
+    socket.on('error', (error: unknown) => {
+      if (this.socket !== socket) return;
+      this._onError(error);
+    });
+  }
+
+  /** A new, connecting socket for the rooms connection. Requires a signed-in chat user. */
+  getSocket(): SocketIOClient.Socket {
+    const token = this._deps.accessToken();
+    if (typeof token !== 'string' || token.length === 0) {
+      throw new Error('the rooms connection needs a signed-in chat user');
+    }
+    const options = buildSocketOptions({
+      Authorization: token,
+      'accept-language': this._deps.language(),
+    });
+    return io(this._deps.serverIp(), options);
+  }
+
+  /** Registers the five room events (one listener each) and asks for the room list. */
+  initSockedEvents(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this._offAll(socket);
+    socket.on('all_rooms', (payload: unknown) => this._onRoomList('all_rooms', payload));
+    socket.on('update_one_room', (payload: unknown) => this._onUpdateOneRoom(payload));
+    socket.on('user_online_changed', (payload: unknown) => this._onOnlineChanged(payload));
+    socket.on('kick_from_group', (payload: unknown) => this._onKickFromGroup(payload));
+    socket.on('user_typing_changed', (payload: unknown) => this._onTypingChanged(payload));
+    socket.emit('join', 'join', (ack: unknown) => {
+      if (!isJsonMap(ack)) {
+        logDroppedEvent('SocketService', 'join', new TypeError('the acknowledgement is not an object'));
+        return;
+      }
+      this._onRoomList('join', ack.data);
+    });
+  }
+
+  offAllListeners(): void {
+    if (this.socket) this._offAll(this.socket);
+  }
+
+  destroy(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this._offAll(socket);
+    this.socket = null;
+    closeSocket(socket);
+  }
+
+  /** Tells the server the user's typing state in a room. */
+  emitTypingChange(typing: Record<string, unknown>): void {
+    this.socket?.emit('typing_changed', typing);
+  }
+
+  private _offAll(socket: SocketIOClient.Socket): void {
+    for (const event of ROOM_SOCKET_EVENTS) socket.off(event);
+  }
+
+  private _onError(error: unknown): void {
+    const text = textForm(error);
+    if (!text.startsWith(AUTH_ERROR_PREFIX) || this.authErrorShown) return;
+    this.authErrorShown = true;
+    try {
+      this._deps.showError(text);
+    } catch (e) {
+      console.warn(`SocketService: the error toast failed: ${textForm(e)}`);
+    }
+  }
+
+  /** Runs one event handler: a failure is logged and goes no further. */
+  private _guard(event: string, handle: () => void): void {
+    try {
+      handle();
+    } catch (e) {
+      logDroppedEvent('SocketService', event, e);
+    }
+  }
+
+  private _store(event: string, write: (store: OzmiRoomStore) => Promise<void>): void {
+    try {
+      write(this._deps.store()).catch((e: unknown) => {
+        console.warn(`SocketService: storing "${event}" failed: ${textForm(e)}`);
+      });
+    } catch (e) {
+      console.warn(`SocketService: storing "${event}" failed: ${textForm(e)}`);
+    }
+  }
+
+  private _onRoomList(event: string, payload: unknown): void {
+    this._guard(event, () => {
+      if (!Array.isArray(payload)) throw new TypeError('the room list is not a list');
+      // Every room is read before anything is applied: one bad room drops the whole list.
+      const rooms = payload.map((map: unknown) => OzmiRoom.fromMap(map));
+      this._deps.rooms().setSocketRooms(rooms);
+      this._store(event, (store) => store.setRooms(rooms));
+    });
+  }
+
+  private _onUpdateOneRoom(payload: unknown): void {
+    this._guard('update_one_room', () => {
+      const room = OzmiRoom.fromMap(payload);
+      this._store('update_one_room', (store) => store.setRoomOrUpdate(room));
+      this._deps.rooms().updateOneRoomInRamAndSort(room);
+    });
+  }
+
+  private _onOnlineChanged(payload: unknown): void {
+    this._guard('user_online_changed', () => {
+      if (typeof payload !== 'string') throw new TypeError('the payload is not a JSON text');
+      const decoded: unknown = JSON.parse(payload);
+      if (!isJsonMap(decoded)) throw new TypeError('the payload is not a JSON object');
+      const { status, roomId } = decoded;
+      if (typeof status !== 'number' || !Number.isSafeInteger(status)) {
+        throw new TypeError('"status" must be an integer');
+      }
+      if (typeof roomId !== 'string') throw new TypeError('"roomId" must be text');
+      this._deps.rooms().updateRoomOnlineChanged(status, roomId);
+    });
+  }
+
+  private _onKickFromGroup(payload: unknown): void {
+    this._guard('kick_from_group', () => {
+      if (typeof payload !== 'string') throw new TypeError('the room id is not text');
+      // Only whether that room is on screen is learnt; the open conversation
+      // closes itself once the room leaves the room list.
+      this._deps.rooms().isRoomOpen(payload);
+    });
+  }
+
+  private _onTypingChanged(payload: unknown): void {
+    this._guard('user_typing_changed', () => {
+      const typing = OzmiRoomTyping.fromMap(payload);
+      if (typing.roomId === null) throw new TypeError('"roomId" is missing');
+      this._deps.rooms().updateRoomTypingChanged(typing);
+    });
+  }
+}
