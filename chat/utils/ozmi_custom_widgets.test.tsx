@@ -10,6 +10,12 @@ jest.mock('@expo/vector-icons', () => {
   const icon = ({ name }: { name: string }) => <Text>{name}</Text>;
   return { MaterialIcons: icon };
 });
+// The chat package's media helpers load the video module, which has no native side under jest-expo.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(),
+  useVideoPlayer: jest.fn(),
+  VideoView: () => null,
+}));
 
 type Hook = (look: OzmiWidgetBuilder, context: OzmiBuildContext) => ReactElement;
 

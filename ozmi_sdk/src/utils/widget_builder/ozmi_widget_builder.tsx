@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { OzmiColors } from '../alert/ozmi_colors';
@@ -10,6 +9,7 @@ import {
 } from '../custom_views/auto_direction';
 import { ReadMoreText, TrimMode } from '../custom_views/read_more_text';
 import type { OzmiBuildContext } from './ozmi_build_context';
+import { OzmiIcon } from './ozmi_icon';
 import { bodyLarge, caption, secondaryColor } from './ozmi_look_styles';
 
 /** The fixed bar pattern of voice bubbles: five bars repeated four times. */
@@ -166,7 +166,7 @@ function VoiceBubble({ context, duration, mine }: BubbleProps & { duration: stri
       accessibilityLabel={`${lookup.thisContentIsVoice} ${duration}`}
       style={[styles.voiceBubble, { backgroundColor: background }]}
     >
-      <MaterialIcons name="play-circle-filled" size={30} color={iconColor} />
+      <OzmiIcon name="play-circle-filled" size={30} color={iconColor} />
       <Text style={[caption(dark), styles.voiceDuration]}>{duration}</Text>
       <AudioWave
         bars={ozmiVoiceWaveBars()}
@@ -201,7 +201,7 @@ function FileBubble({
       accessibilityLabel={`${lookup.thisContentIsFile} ${fileName}, ${fileSize}`}
       style={[styles.fileBubble, { backgroundColor: background }]}
     >
-      <MaterialIcons name="insert-drive-file" size={40} color={iconColor} />
+      <OzmiIcon name="insert-drive-file" size={40} color={iconColor} />
       <View style={styles.fileColumn}>
         <Text
           style={[styles.fileName, { color: dark ? OzmiColors.textDark : OzmiColors.textLight }]}
