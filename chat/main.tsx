@@ -15,41 +15,48 @@ export const appStateHolders = [AppController, HomeController, AcademyController
 type RootContent =
   { kind: 'starting' } | { kind: 'running'; view: ReactNode } | { kind: 'failed'; message: string };
 
-// What the registered root view shows; main() moves it along.
-let content: RootContent = { kind: 'starting' };
-const contentListeners = new Set<() => void>();
-let mounted = false;
-const mountWaiters: (() => void)[] = [];
+/** What the registered root view shows; main() moves it along. */
+export class StartupHost {
+  private _content: RootContent = { kind: 'starting' };
+  private readonly _listeners = new Set<() => void>();
+  private _mounted = false;
+  private readonly _mountWaiters: (() => void)[] = [];
 
-function setContent(next: RootContent): void {
-  content = next;
-  for (const listener of [...contentListeners]) listener();
-}
+  get content(): RootContent {
+    return this._content;
+  }
 
-function subscribeContent(listener: () => void): () => void {
-  contentListeners.add(listener);
-  return () => {
-    contentListeners.delete(listener);
+  setContent(next: RootContent): void {
+    this._content = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   };
+
+  readonly get = (): RootContent => this._content;
+
+  /** Resolves once the root view is on screen, i.e. the platform binding is up. */
+  uiBindingReady(): Promise<void> {
+    if (this._mounted) return Promise.resolve();
+    return new Promise((resolve) => this._mountWaiters.push(resolve));
+  }
+
+  /** Called by the root view once it is on screen. */
+  markMounted(): void {
+    this._mounted = true;
+    for (const resolve of this._mountWaiters.splice(0)) resolve();
+  }
 }
 
-/** Resolves once the root view is on screen, i.e. the platform binding is up. */
-function uiBindingReady(): Promise<void> {
-  if (mounted) return Promise.resolve();
-  return new Promise((resolve) => mountWaiters.push(resolve));
-}
-
-/** The view registered with the platform; shows the app once main() is done. */
-export function Root() {
-  const current = useSyncExternalStore(
-    subscribeContent,
-    () => content,
-    () => content,
-  );
-  useEffect(() => {
-    mounted = true;
-    for (const resolve of mountWaiters.splice(0)) resolve();
-  }, []);
+/** The root view of a start-up host: empty while starting, then the app or why it failed. */
+export function RootView({ host }: { host: StartupHost }) {
+  const current = useSyncExternalStore(host.subscribe, host.get, host.get);
+  useEffect(() => host.markMounted(), [host]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -68,6 +75,14 @@ export function Root() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** The host of the process's root view. */
+export const startupHost = new StartupHost();
+
+/** The view registered with the platform; shows the app once main() is done. */
+export function Root() {
+  return <RootView host={startupHost} />;
 }
 
 /** The app-wide holders above the shell. */
@@ -90,16 +105,19 @@ function describe(error: unknown): string {
  * register the Korean chat texts, then show the shell under its app-wide
  * state holders.
  */
-export async function main(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+export async function main(
+  steps: StartupSteps = defaultStartupSteps,
+  host: StartupHost = startupHost,
+): Promise<void> {
   try {
-    await uiBindingReady();
+    await host.uiBindingReady();
     await steps.openKeyValueStore();
     await steps.initChat();
     steps.registerChatLanguages();
-    setContent({ kind: 'running', view: <AppRoot /> });
+    host.setContent({ kind: 'running', view: <AppRoot /> });
   } catch (error) {
     console.error('start-up failed', error);
-    setContent({ kind: 'failed', message: describe(error) });
+    host.setContent({ kind: 'failed', message: describe(error) });
   }
 }
 

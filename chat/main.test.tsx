@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { main, RootView, StartupHost } from './main';
+import type { StartupSteps } from './startup_steps';
+
+// The expo-asset copy that matches this SDK (a newer one is hoisted).
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'));
+// Media players have no JS implementation under jest; the shell never plays anything.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(),
+  useVideoPlayer: jest.fn(),
+  VideoView: () => null,
+}));
+
+function recordingSteps(failAt?: keyof StartupSteps) {
+  const calls: string[] = [];
+  const releases: Record<string, () => void> = {};
+  const step = (name: keyof StartupSteps) => () =>
+    new Promise<void>((resolve, reject) => {
+      calls.push(`${name} started`);
+      releases[name] = () => {
+        calls.push(`${name} done`);
+        if (failAt === name) reject(new Error(`${name} broke`));
+        else resolve();
+      };
+    });
+  const steps: StartupSteps = {
+    openKeyValueStore: step('openKeyValueStore'),
+    initChat: step('initChat'),
+    registerChatLanguages: () => {
+      calls.push('registerChatLanguages');
+      if (failAt === 'registerChatLanguages')
+        throw new Error('you should call function after init ozmi');
+    },
+  };
+  return { calls, releases, steps };
+}
+
+const flush = () => act(async () => undefined);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('start-up runs its steps strictly in order and then shows the shell', async () => {
+  const { calls, releases, steps } = recordingSteps();
+  const host = new StartupHost();
+  await render(<RootView host={host} />);
+  const done = main(steps, host);
+  await flush();
+  expect(screen.getByTestId('startup-pending')).toBeTruthy();
+  expect(calls).toEqual(['openKeyValueStore started']);
+  releases.openKeyValueStore();
+  await flush();
+  expect(calls).toEqual([
+    'openKeyValueStore started',
+    'openKeyValueStore done',
+    'initChat started',
+  ]);
+  releases.initChat();
+  await act(async () => {
+    await done;
+  });
+  expect(calls).toEqual([
+    'openKeyValueStore started',
+    'openKeyValueStore done',
+    'initChat started',
+    'initChat done',
+    'registerChatLanguages',
+  ]);
+  expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+});
+
+test.each(['initChat', 'registerChatLanguages'] as const)(
+  'a failing %s stops the start-up and says why',
+  async (failAt) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { calls, releases, steps } = recordingSteps(failAt);
+    const host = new StartupHost();
+    await render(<RootView host={host} />);
+    const done = main(steps, host);
+    await flush();
+    releases.openKeyValueStore();
+    await flush();
+    releases.initChat();
+    await act(async () => {
+      await done;
+    });
+    expect(screen.getByTestId('startup-failed')).toBeTruthy();
+    expect(
+      screen.getByText(
+        failAt === 'initChat' ? 'initChat broke' : 'you should call function after init ozmi',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    if (failAt === 'initChat') expect(calls).not.toContain('registerChatLanguages');
+    error.mockRestore();
+  },
+);
