@@ -103,6 +103,7 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: object, _ref: unknown) =>
     React.createElement(View, { ...props, testID: 'web-view' }),
   );
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
 
