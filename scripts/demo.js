@@ -1,0 +1,228 @@
+// Runs the whole app on this machine: the local chat server and academy
+// service with the demo data, and the web app.
+//
+//   npm run demo [-- --host 127.0.0.1 --chat-port 3001 --academy-port 3002 --web-port 8081
+//                    --public-host <name> --memory --no-web]
+//
+// The same settings can come from LORVANE_HOST, LORVANE_CHAT_PORT,
+// LORVANE_ACADEMY_PORT and LORVANE_WEB_PORT. Data is kept in devserver/data/
+// (delete that folder to start over), or in memory with --memory.
+const { spawn, spawnSync } = require('child_process');
+const fs = require('fs');
+const net = require('net');
+const path = require('path');
+
+const ROOT = path.join(__dirname, '..');
+
+function option(name, envName, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  if (i >= 0 && process.argv[i + 1] && !process.argv[i + 1].startsWith('--'))
+    return process.argv[i + 1];
+  return process.env[envName] || fallback;
+}
+
+function port(name, envName, fallback) {
+  const text = option(name, envName, String(fallback));
+  if (!/^\d+$/.test(text) || Number(text) > 65535) {
+    console.error(`--${name} must be a port number, not "${text}"`);
+    process.exit(2);
+  }
+  return Number(text);
+}
+
+/** Resolves when the port can be bound; fails with a clear text when it is taken. */
+function checkFree(host, p, what, flag) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (err) => {
+      if (err.code === 'EADDRINUSE') {
+        reject(
+          new Error(
+            `Port ${p} on ${host} (${what}) is already in use. Stop what uses it, or choose another port with --${flag}.`,
+          ),
+        );
+      } else if (err.code === 'EACCES') {
+        reject(
+          new Error(
+            `Port ${p} on ${host} (${what}) may not be used by this user; choose another with --${flag}.`,
+          ),
+        );
+      } else {
+        reject(err);
+      }
+    });
+    probe.listen(p, host, () => probe.close(resolve));
+  });
+}
+
+function startServers(args) {
+  const tsx = path.join(
+    ROOT,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'tsx.cmd' : 'tsx',
+  );
+  const child = spawn(tsx, [path.join(ROOT, 'devserver', 'main.ts'), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
+  });
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    let ready = false;
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      buffer += chunk;
+      let nl;
+      while ((nl = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, nl);
+        buffer = buffer.slice(nl + 1);
+        if (!ready && line.startsWith('LORVANE_SERVERS_READY ')) {
+          ready = true;
+          resolve({ child, info: JSON.parse(line.slice('LORVANE_SERVERS_READY '.length)) });
+        } else if (line.trim()) {
+          console.log(line);
+        }
+      }
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (!ready)
+        reject(new Error(`the servers stopped before they were ready (exit code ${code})`));
+    });
+  });
+}
+
+/**
+ * Exports the web app for server addresses other than the defaults into its
+ * own folder, so that dist/ (used by the browser tests) keeps the defaults.
+ */
+function exportForAddresses(addresses) {
+  const dir = path.join(ROOT, 'devserver', 'data', 'web');
+  const stamp = path.join(dir, '.demo_addresses.json');
+  const { isUpToDate } = require('./build_web');
+  let current = false;
+  try {
+    current =
+      fs.readFileSync(stamp, 'utf8') === JSON.stringify(addresses) &&
+      fs.statSync(path.join(dir, 'index.html')).mtimeMs > 0 &&
+      isUpToDate();
+  } catch {
+    current = false;
+  }
+  if (current) return dir;
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      LORVANE_CHAT_SERVER: addresses.chat,
+      LORVANE_ACADEMY_URL: addresses.academy,
+      LORVANE_ACADEMY_SITE: addresses.academy,
+    },
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`the web export failed with exit code ${result.status}`);
+  fs.writeFileSync(stamp, JSON.stringify(addresses));
+  return dir;
+}
+
+/** Builds (when needed) and serves the web app; resolves with its handle, or null when unavailable. */
+async function startWeb({ host, webPort, addresses }) {
+  let buildWeb;
+  let serveWeb;
+  let DIST;
+  try {
+    ({ buildWeb, DIST } = require('./build_web'));
+    ({ serveWeb } = require('./serve_web'));
+  } catch (e) {
+    console.log(`The web app is not available yet (${e.message}); the servers run without it.`);
+    return null;
+  }
+  let dir = DIST;
+  try {
+    console.log('Preparing the web app (the first build takes a few minutes)...');
+    if (JSON.stringify(addresses) === JSON.stringify(DEFAULT_ADDRESSES)) buildWeb();
+    else dir = exportForAddresses(addresses);
+  } catch (e) {
+    console.log(`The web app could not be built: ${e.message}`);
+    return null;
+  }
+  return serveWeb({ dir, port: webPort, host });
+}
+
+const DEFAULT_ADDRESSES = { chat: 'http://127.0.0.1:3001', academy: 'http://127.0.0.1:3002/' };
+
+async function main() {
+  const host = option('host', 'LORVANE_HOST', '127.0.0.1');
+  const chatPort = port('chat-port', 'LORVANE_CHAT_PORT', 3001);
+  const academyPort = port('academy-port', 'LORVANE_ACADEMY_PORT', 3002);
+  const webPort = port('web-port', 'LORVANE_WEB_PORT', 8081);
+  const withWeb = !process.argv.includes('--no-web');
+  const publicHost = option(
+    'public-host',
+    'LORVANE_PUBLIC_HOST',
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host,
+  );
+
+  require('./ensure_install').ensureInstall();
+
+  await checkFree(host, chatPort, 'chat server', 'chat-port');
+  await checkFree(host, academyPort, 'academy service', 'academy-port');
+  if (withWeb) await checkFree(host, webPort, 'web app', 'web-port');
+
+  const args = [
+    '--host',
+    host,
+    '--chat-port',
+    String(chatPort),
+    '--academy-port',
+    String(academyPort),
+  ];
+  if (process.argv.includes('--memory')) args.push('--memory');
+  const { child, info } = await startServers(args);
+  let web = null;
+  const stop = () => {
+    if (web) web.close();
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(0);
+  });
+  process.on('SIGTERM', () => {
+    stop();
+    process.exit(0);
+  });
+  child.on('exit', (code) => {
+    console.error(`The servers stopped (exit code ${code}).`);
+    if (web) web.close();
+    process.exit(code || 1);
+  });
+
+  console.log(`Chat server:      ${info.chat}`);
+  console.log(`Academy service:  ${info.academy}`);
+  console.log(`Data:             ${info.dataDir || 'in memory'}`);
+  if (withWeb) {
+    web = await startWeb({
+      host,
+      webPort,
+      addresses: {
+        chat: `http://${publicHost}:${chatPort}`,
+        academy: `http://${publicHost}:${academyPort}/`,
+      },
+    });
+    if (web) console.log(`Web app:          ${web.url.replace('127.0.0.1', publicHost)}`);
+  }
+  console.log('\nDemo accounts (user id / password):');
+  for (const a of info.accounts)
+    console.log(`  ${a.userid.padEnd(10)} ${a.password.padEnd(10)} ${a.note}`);
+  console.log('\nPress Ctrl+C to stop.');
+}
+
+main().catch((e) => {
+  console.error(e.message);
+  process.exit(1);
+});
