@@ -1,5 +1,8 @@
+// The linter resolves the suffix-less name to the web file; node resolves it to socket_options.ts.
+// eslint-disable-next-line import/no-duplicates
 import { buildSocketOptions as defaultBuild } from './socket_options';
 import { buildSocketOptions as nativeBuild } from './socket_options.native';
+// eslint-disable-next-line import/no-duplicates
 import { buildSocketOptions as webBuild } from './socket_options.web';
 import { textForm } from './text_form';
 
