@@ -3,8 +3,6 @@ import React from 'react';
 import { main, RootView, StartupHost } from './main';
 import type { StartupSteps } from './startup_steps';
 
-// The expo-asset copy that matches this SDK (a newer one is hoisted).
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'));
 // Media players have no JS implementation under jest; the shell never plays anything.
 jest.mock('expo-video', () => ({
   createVideoPlayer: jest.fn(),
@@ -96,3 +94,25 @@ test.each(['initChat', 'registerChatLanguages'] as const)(
     error.mockRestore();
   },
 );
+
+describe('what start-up hands the chat package', () => {
+  // Imported here so that the mocks above apply.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { chatLanguages, chatServerAddress, maxMessageFileSize } = require('./startup_steps');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { KoLanguage } = require('./utils/ko_language');
+
+  test('the chat server setting is parsed as an http or https address', () => {
+    expect(chatServerAddress('http://127.0.0.1:3001').host).toBe('127.0.0.1:3001');
+    expect(() => chatServerAddress('ftp://127.0.0.1:3001')).toThrow('must be http or https');
+    expect(() => chatServerAddress('not an address')).toThrow('not a valid address');
+    expect(maxMessageFileSize).toBe(500000000);
+  });
+
+  test('the one extra chat language is Korean, filed as ko_KR', () => {
+    const languages = chatLanguages();
+    expect(languages).toHaveLength(1);
+    expect(languages[0].key).toBe('ko_KR');
+    expect(languages[0].lookup).toBeInstanceOf(KoLanguage);
+  });
+});

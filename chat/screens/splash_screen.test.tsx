@@ -9,8 +9,6 @@ import { rootNavigation } from '../navigation/navigation_ref';
 import type { StartupStores } from '../utils/startup_stores';
 import { StartupStoresContext } from './splash_screen';
 
-// The expo-asset copy that matches this SDK (a newer one is hoisted).
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'));
 // Media players have no JS implementation under jest; the shell never plays anything.
 jest.mock('expo-video', () => ({
   createVideoPlayer: jest.fn(),

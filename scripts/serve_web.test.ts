@@ -1,0 +1,94 @@
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serveWeb } = require('./serve_web') as {
+  serveWeb: (o: {
+    dir: string;
+    port?: number;
+  }) => Promise<{ url: string; close: () => Promise<void> }>;
+};
+
+let dir: string;
+let server: { url: string; close: () => Promise<void> };
+
+function get(
+  urlPath: string,
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(server.url);
+    const req = http.request({ hostname, port, path: urlPath, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-web-'));
+  dir = path.join(base, 'dist');
+  fs.mkdirSync(path.join(dir, '_expo', 'static'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.writeFileSync(path.join(dir, 'icon.png'), Buffer.from([137, 80, 78, 71]));
+  // A file beside dist/ that must never be served.
+  fs.writeFileSync(path.join(base, 'secret.txt'), 'secret');
+  server = await serveWeb({ dir, port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('the web app server', () => {
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+    ['/_expo/static/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/sqlite.wasm', 200, 'application/wasm', undefined],
+    ['/icon.png?v=2', 200, 'image/png', undefined],
+    // A route of the app, not a file: the app itself answers.
+    ['/LoginScreen', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+    ['/deep/link/to/room', 200, 'text/html; charset=utf-8', '<html>app</html>'],
+  ])('%s answers %i with %s', async (urlPath, status, type, body) => {
+    const res = await get(urlPath);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    if (body !== undefined) expect(res.body).toBe(body);
+  });
+
+  test('a missing asset is a 404 rather than the app page', async () => {
+    const res = await get('/_expo/static/missing.js');
+    expect(res.status).toBe(404);
+    expect(res.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/..%2F..%2Fsecret.txt',
+    '/%00',
+    '/%E0%A4%A',
+  ])('%s never reaches a file outside dist/', async (urlPath) => {
+    const res = await get(urlPath);
+    expect(res.body).not.toContain('secret');
+  });
+
+  test('HEAD has the headers without a body; other methods are refused', async () => {
+    const head = await get('/', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String('<html>app</html>'.length));
+    expect(head.body).toBe('');
+    const post = await get('/', 'POST');
+    expect(post.status).toBe(405);
+  });
+});
