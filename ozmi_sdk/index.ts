@@ -64,3 +64,7 @@ export * from './src/modules/message/app_lifecycle';
 export * from './src/modules/message/message_list';
 export * from './src/modules/message/message_state';
 export * from './src/modules/message/message_cubit';
+export * from './src/services/chat_navigator';
+export * from './src/services/push_payload';
+export * from './src/services/background_push_task';
+export * from './src/services/notification_service';
