@@ -110,6 +110,8 @@ function hashToken(token: string): string {
 /** Chat users, access tokens, rooms, memberships and messages in SQLite. */
 export class ChatStore {
   readonly db: Database.Database;
+  /** Where times come from; seeding sets a clock in the past. */
+  clock: () => number = Date.now;
   private lastTime = 0;
 
   constructor(file: string | null) {
@@ -125,7 +127,7 @@ export class ChatStore {
 
   /** Milliseconds since the epoch, strictly increasing within this store. */
   now(): number {
-    const t = Math.max(Date.now(), this.lastTime + 1);
+    const t = Math.max(this.clock(), this.lastTime + 1);
     this.lastTime = t;
     return t;
   }

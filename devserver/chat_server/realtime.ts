@@ -12,6 +12,21 @@ const ERROR_PACKET = 4;
 
 type Sock = SocketIO.Socket & { chatUser?: UserRow };
 
+/** Runs an event handler so that a failure is logged and never reaches the engine. */
+function guarded<A extends unknown[]>(
+  service: ChatService,
+  what: string,
+  handler: (...args: A) => void,
+): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      handler(...args);
+    } catch (e) {
+      service.log(`${what} failed and was dropped: ${(e as Error)?.stack ?? String(e)}`);
+    }
+  };
+}
+
 /** The header value of a socket's engine handshake (the WebSocket request, or the first polling request). */
 function handshakeToken(socket: SocketIO.Socket): string | undefined {
   const value = socket.request?.headers?.authorization;
@@ -96,43 +111,45 @@ export function attachRealtime(
     onlineCount.set(user.id, count);
     if (count === 1) tellPeersOnline(user.id, 1);
 
-    socket.on('join', (_payload: unknown, ack?: unknown) => {
-      if (typeof ack !== 'function') {
-        service.log(`rooms "join" without acknowledgement from ${user.id}; ignored`);
-        return;
-      }
-      try {
+    socket.on(
+      'join',
+      guarded(service, 'rooms "join"', (_payload: unknown, ack?: unknown) => {
+        if (typeof ack !== 'function') {
+          service.log(`rooms "join" without acknowledgement from ${user.id}; ignored`);
+          return;
+        }
         (ack as (v: unknown) => void)({ data: service.roomsPage(user.id, 0) });
-      } catch (e) {
-        service.log(`rooms "join" failed: ${String(e)}`);
-      }
-    });
+      }),
+    );
 
-    socket.on('typing_changed', (payload: unknown) => {
-      const p = payload as { status?: unknown; roomId?: unknown } | null;
-      if (
-        !p ||
-        typeof p !== 'object' ||
-        typeof p.roomId !== 'string' ||
-        typeof p.status !== 'string' ||
-        !TYPING_STATES.has(p.status)
-      ) {
-        service.log(`malformed "typing_changed" from ${user.id} dropped`);
-        return;
-      }
-      const roomId = p.roomId;
-      if (!service.store.member(roomId, user.id)) {
-        service.log(`"typing_changed" for a room ${user.id} is not in dropped`);
-        return;
-      }
-      const current = service.store.userById(user.id) ?? user;
-      for (const m of service.store.members(roomId)) {
-        if (m.user_id === user.id) continue;
-        rooms
-          .to(`user:${m.user_id}`)
-          .emit('user_typing_changed', { status: p.status, name: current.name, roomId });
-      }
-    });
+    socket.on(
+      'typing_changed',
+      guarded(service, '"typing_changed"', (payload: unknown) => {
+        const p = payload as { status?: unknown; roomId?: unknown } | null;
+        if (
+          !p ||
+          typeof p !== 'object' ||
+          typeof p.roomId !== 'string' ||
+          typeof p.status !== 'string' ||
+          !TYPING_STATES.has(p.status)
+        ) {
+          service.log(`malformed "typing_changed" from ${user.id} dropped`);
+          return;
+        }
+        const roomId = p.roomId;
+        if (!service.store.member(roomId, user.id)) {
+          service.log(`"typing_changed" for a room ${user.id} is not in dropped`);
+          return;
+        }
+        const current = service.store.userById(user.id) ?? user;
+        for (const m of service.store.members(roomId)) {
+          if (m.user_id === user.id) continue;
+          rooms
+            .to(`user:${m.user_id}`)
+            .emit('user_typing_changed', { status: p.status, name: current.name, roomId });
+        }
+      }),
+    );
 
     socket.on('disconnect', () => {
       const left = (onlineCount.get(user.id) ?? 1) - 1;
@@ -150,28 +167,31 @@ export function attachRealtime(
     const entry: { userId: string; roomId?: string } = { userId: user.id };
     messageSockets.set(socket.id, entry);
 
-    socket.on('join', (roomId: unknown) => {
-      if (typeof roomId !== 'string' || !service.store.roomById(roomId)) {
-        service.log(`"/message" join for an unknown room from ${user.id} dropped`);
-        return;
-      }
-      if (!service.store.member(roomId, user.id)) {
-        service.log(`"/message" join for a room ${user.id} is not in refused`);
-        return;
-      }
-      if (entry.roomId && entry.roomId !== roomId) {
-        socket.leave(`room:${entry.roomId}`);
-        setOpen(user.id, entry.roomId, -1);
-        entry.roomId = undefined;
-      }
-      if (!entry.roomId) {
-        socket.join(`room:${roomId}`);
-        setOpen(user.id, roomId, 1);
-        entry.roomId = roomId;
-      }
-      socket.emit('all_messages', JSON.stringify(service.latestMessages(roomId)));
-      service.openedRoom(user.id, roomId);
-    });
+    socket.on(
+      'join',
+      guarded(service, '"/message" join', (roomId: unknown) => {
+        if (typeof roomId !== 'string' || !service.store.roomById(roomId)) {
+          service.log(`"/message" join for an unknown room from ${user.id} dropped`);
+          return;
+        }
+        if (!service.store.member(roomId, user.id)) {
+          service.log(`"/message" join for a room ${user.id} is not in refused`);
+          return;
+        }
+        if (entry.roomId && entry.roomId !== roomId) {
+          socket.leave(`room:${entry.roomId}`);
+          setOpen(user.id, entry.roomId, -1);
+          entry.roomId = undefined;
+        }
+        if (!entry.roomId) {
+          socket.join(`room:${roomId}`);
+          setOpen(user.id, roomId, 1);
+          entry.roomId = roomId;
+        }
+        socket.emit('all_messages', JSON.stringify(service.latestMessages(roomId)));
+        service.openedRoom(user.id, roomId);
+      }),
+    );
 
     socket.on('disconnect', () => {
       if (entry.roomId) setOpen(user.id, entry.roomId, -1);

@@ -16,6 +16,18 @@ export function ensureDefaultImages(service: ChatService): void {
 export function seedDemo(service: ChatService): void {
   const { store } = service;
   if (store.countUsers() > 0) return;
+  // Demo conversations took place over the last days, a while apart.
+  let demoTime = Date.now() - 3 * 86400000;
+  store.clock = () => (demoTime += 37 * 60000);
+  try {
+    seedDemoData(service);
+  } finally {
+    store.clock = Date.now;
+  }
+}
+
+function seedDemoData(service: ChatService): void {
+  const { store } = service;
   const byEmail = new Map<string, string>();
   for (const u of demoChatUsers()) {
     const row = store.createUser({ email: u.email, name: u.name, imageThumb: u.imageThumb });
