@@ -36,7 +36,13 @@ function roomMap(i: number, updatedAt: number) {
     peerId: group ? null : `u${i}`,
     peerEmail: group ? null : `parent${i}@example.com`,
     groupSetting: group
-      ? { name: `Class ${i}`, imageThumb: `g${i}.png`, roomMembersCount: 30, role: 'member', isGroupCreator: false }
+      ? {
+          name: `Class ${i}`,
+          imageThumb: `g${i}.png`,
+          roomMembersCount: 30,
+          role: 'member',
+          isGroupCreator: false,
+        }
       : null,
     lastMessage: {
       _id: `m${i}`,
@@ -77,7 +83,9 @@ async function fixture(size: number): Promise<Fixture> {
   });
   await new Promise((r) => setImmediate(r));
   // Newest first, as the list stands after the first single-room update.
-  const rooms = Array.from({ length: size }, (_, i) => OzmiRoom.fromMap(roomMap(i, 1_700_000_000_000 - i * 1000)));
+  const rooms = Array.from({ length: size }, (_, i) =>
+    OzmiRoom.fromMap(roomMap(i, 1_700_000_000_000 - i * 1000)),
+  );
   cubit.setSocketRooms(rooms);
   cubit.sort();
   // A screen listening to every state.

@@ -7,11 +7,21 @@ import { buildSocketOptions as webBuild } from './socket_options.web';
 import { textForm } from './text_form';
 
 const headers = { Authorization: 'tok', 'accept-language': 'en' };
-const timings = { pingTimeout: 5000, pingInterval: 5000, connectTimeout: 5000, timeout: 5000, forceNew: true };
+const timings = {
+  pingTimeout: 5000,
+  pingInterval: 5000,
+  connectTimeout: 5000,
+  timeout: 5000,
+  forceNew: true,
+};
 
 describe('socket options', () => {
   test('devices use WebSocket only and send the headers with it', () => {
-    expect(nativeBuild(headers)).toEqual({ transports: ['websocket'], extraHeaders: headers, ...timings });
+    expect(nativeBuild(headers)).toEqual({
+      transports: ['websocket'],
+      extraHeaders: headers,
+      ...timings,
+    });
   });
 
   test('browsers send the headers on the polling handshake, then upgrade', () => {
@@ -45,7 +55,11 @@ describe('textForm', () => {
     ['null', null, 'null'],
     ['error', new Error('boom'), 'boom'],
     ['error subclass', new ServerError('room not found'), 'room not found'],
-    ['server error object', { message: 'auth must be provided ! ' }, '{message: auth must be provided ! }'],
+    [
+      'server error object',
+      { message: 'auth must be provided ! ' },
+      '{message: auth must be provided ! }',
+    ],
     ['nested map and list', { a: [1, 'x'], b: { c: null } }, '{a: [1, x], b: {c: null}}'],
     ['empty map', {}, '{}'],
   ])('%s', (_name, value, expected) => {

@@ -1,4 +1,8 @@
-import { socketTimings, type OzmiSocketHeaders, type OzmiSocketOptions } from './socket_options_types';
+import {
+  socketTimings,
+  type OzmiSocketHeaders,
+  type OzmiSocketOptions,
+} from './socket_options_types';
 
 // A browser WebSocket cannot carry headers, and the client ignores a top-level
 // `extraHeaders` there: the polling handshake carries them, then the

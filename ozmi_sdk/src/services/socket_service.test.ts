@@ -4,7 +4,14 @@ import type { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { RoomLoaded } from '../modules/rooms/room_state';
 import { ROOM_SOCKET_EVENTS, SocketService, type SocketServiceDeps } from './socket_service';
-import { dropTransport, onEngineConnection, pause, startTestSocketServer, TEST_TOKEN, type TestSocketServer } from './socket_test_server';
+import {
+  dropTransport,
+  onEngineConnection,
+  pause,
+  startTestSocketServer,
+  TEST_TOKEN,
+  type TestSocketServer,
+} from './socket_test_server';
 
 jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 
@@ -79,11 +86,18 @@ describe('SocketService against a Socket.IO 2 server', () => {
   });
 
   test('handshake speaks Engine.IO 3 over WebSocket with the bare token and the chat language', async () => {
-    server.io.of('/').on('connection', (socket) => socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [] })));
+    server.io
+      .of('/')
+      .on('connection', (socket) =>
+        socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [] })),
+      );
     const rec = recorder(server);
     const service = make(rec.deps);
     expect(service.connectionState.value).toBe(SocketStateType.connecting);
-    await server.waitFor(() => service.connectionState.value === SocketStateType.connected, 'connect');
+    await server.waitFor(
+      () => service.connectionState.value === SocketStateType.connected,
+      'connect',
+    );
 
     expect(server.handshakes).toHaveLength(1);
     const [hs] = server.handshakes;
@@ -91,7 +105,9 @@ describe('SocketService against a Socket.IO 2 server', () => {
     expect(hs.query.EIO).toBe('3');
     expect(hs.query.transport).toBe('websocket');
     // Nothing beyond what the engine itself adds.
-    expect(Object.keys(hs.query).filter((k) => !['EIO', 'transport', 't', 'b64'].includes(k))).toEqual([]);
+    expect(
+      Object.keys(hs.query).filter((k) => !['EIO', 'transport', 't', 'b64'].includes(k)),
+    ).toEqual([]);
     expect(hs.headers.authorization).toBe(TEST_TOKEN);
     expect(hs.headers['accept-language']).toBe('ko_KR');
     expect(service.isConnected).toBe(true);
@@ -153,7 +169,9 @@ describe('SocketService against a Socket.IO 2 server', () => {
 
   test('typing state goes to the server as typing_changed', async () => {
     const received: unknown[] = [];
-    server.io.of('/').on('connection', (socket) => socket.on('typing_changed', (m: unknown) => received.push(m)));
+    server.io
+      .of('/')
+      .on('connection', (socket) => socket.on('typing_changed', (m: unknown) => received.push(m)));
     const rec = recorder(server);
     const service = make(rec.deps);
     await server.waitFor(() => service.isConnected, 'connect');
@@ -179,10 +197,15 @@ describe('SocketService against a Socket.IO 2 server', () => {
     const service = make(rec.deps);
     service.connectionState.addListener(() => states.push(service.connectionState.value));
     const update = jest.spyOn(rec.cubit, 'updateOneRoomInRamAndSort');
-    await server.waitFor(() => connections === 4 && rec.setRooms.mock.calls.length === 4, 'fourth connection', 20000);
+    await server.waitFor(
+      () => connections === 4 && rec.setRooms.mock.calls.length === 4,
+      'fourth connection',
+      20000,
+    );
     await server.waitFor(() => service.isConnected, 'connected');
 
-    for (const event of ROOM_SOCKET_EVENTS) expect(service.socket!.listeners(event)).toHaveLength(1);
+    for (const event of ROOM_SOCKET_EVENTS)
+      expect(service.socket!.listeners(event)).toHaveLength(1);
     last!.emit('update_one_room', roomMap({ _id: 'a', updatedAt: 500 }));
     last!.emit('kick_from_group', 'sentinel');
     const isRoomOpen = jest.spyOn(rec.cubit, 'isRoomOpen');
@@ -191,7 +214,15 @@ describe('SocketService against a Socket.IO 2 server', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(rec.setRoomOrUpdate).toHaveBeenCalledTimes(1);
     expect(isRoomOpen).toHaveBeenCalledTimes(1);
-    expect(states).toEqual(['connected', 'connecting', 'connected', 'connecting', 'connected', 'connecting', 'connected']);
+    expect(states).toEqual([
+      'connected',
+      'connecting',
+      'connected',
+      'connecting',
+      'connected',
+      'connecting',
+      'connected',
+    ]);
   }, 30000);
 
   test('destroy closes the connection and nothing more is handled', async () => {
@@ -253,7 +284,9 @@ describe('SocketService against a Socket.IO 2 server', () => {
     for (const spy of Object.values(calls)) expect(spy).not.toHaveBeenCalled();
     expect(rec.setRooms).not.toHaveBeenCalled();
     expect(rec.setRoomOrUpdate).not.toHaveBeenCalled();
-    expect(warn.mock.calls.every(([text]) => String(text).startsWith('SocketService: dropped "'))).toBe(true);
+    expect(
+      warn.mock.calls.every(([text]) => String(text).startsWith('SocketService: dropped "')),
+    ).toBe(true);
     expect(service.isConnected).toBe(true);
 
     // The connection still works after all that.
@@ -263,9 +296,11 @@ describe('SocketService against a Socket.IO 2 server', () => {
   });
 
   test('a failing store write is logged and the list is still shown', async () => {
-    server.io.of('/').on('connection', (socket) =>
-      socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [ROOM_A] })),
-    );
+    server.io
+      .of('/')
+      .on('connection', (socket) =>
+        socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [ROOM_A] })),
+      );
     const rec = recorder(server);
     rec.setRooms.mockRejectedValueOnce(new Error('disk full'));
     make(rec.deps);
@@ -311,7 +346,10 @@ describe('SocketService authorization refusal', () => {
 
       const second = new SocketService(rec.deps);
       try {
-        await srv.waitFor(() => rec.showError.mock.calls.length === 2, 'the second connection toast');
+        await srv.waitFor(
+          () => rec.showError.mock.calls.length === 2,
+          'the second connection toast',
+        );
       } finally {
         second.destroy();
       }

@@ -142,7 +142,11 @@ export class SocketService {
     socket.on('user_typing_changed', (payload: unknown) => this._onTypingChanged(payload));
     socket.emit('join', 'join', (ack: unknown) => {
       if (!isJsonMap(ack)) {
-        logDroppedEvent('SocketService', 'join', new TypeError('the acknowledgement is not an object'));
+        logDroppedEvent(
+          'SocketService',
+          'join',
+          new TypeError('the acknowledgement is not an object'),
+        );
         return;
       }
       this._onRoomList('join', ack.data);

@@ -31,16 +31,26 @@ export interface TestSocketServerOptions {
   tokens?: string[];
 }
 
-export async function startTestSocketServer(options: TestSocketServerOptions = {}): Promise<TestSocketServer> {
+export async function startTestSocketServer(
+  options: TestSocketServerOptions = {},
+): Promise<TestSocketServer> {
   const httpServer = http.createServer();
-  const io = createServer(httpServer, { serveClient: false, pingInterval: 5000, pingTimeout: 5000 });
+  const io = createServer(httpServer, {
+    serveClient: false,
+    pingInterval: 5000,
+    pingTimeout: 5000,
+  });
   const handshakes: RecordedHandshake[] = [];
   const acceptedByNsp = new Map<string, SocketIO.Socket[]>();
   const tokens = new Set(options.tokens ?? [TEST_TOKEN]);
   const refusal = options.refusal ?? { message: 'auth must be provided ! ' };
 
   const guard = (nsp: string) => (socket: SocketIO.Socket, next: (err?: Error) => void) => {
-    handshakes.push({ nsp, headers: { ...socket.handshake.headers }, query: { ...socket.handshake.query } });
+    handshakes.push({
+      nsp,
+      headers: { ...socket.handshake.headers },
+      query: { ...socket.handshake.query },
+    });
     const token = socket.handshake.headers.authorization;
     if (typeof token === 'string' && tokens.has(token)) {
       const list = acceptedByNsp.get(nsp) ?? [];
@@ -90,6 +100,12 @@ export function dropTransport(socket: SocketIO.Socket): void {
 }
 
 /** Runs `listener` for each new engine connection, before any namespace handshake. */
-export function onEngineConnection(server: TestSocketServer, listener: (conn: { close(): void }) => void): void {
-  (server.io.engine as unknown as { on(e: string, l: (c: { close(): void }) => void): void }).on('connection', listener);
+export function onEngineConnection(
+  server: TestSocketServer,
+  listener: (conn: { close(): void }) => void,
+): void {
+  (server.io.engine as unknown as { on(e: string, l: (c: { close(): void }) => void): void }).on(
+    'connection',
+    listener,
+  );
 }

@@ -1,6 +1,12 @@
 import { messageMap } from '../../models/record_fixtures';
 import type { OzmiMessage } from '../../models/ozmi_message';
-import { dropTransport, pause, startTestSocketServer, TEST_TOKEN, type TestSocketServer } from '../../services/socket_test_server';
+import {
+  dropTransport,
+  pause,
+  startTestSocketServer,
+  TEST_TOKEN,
+  type TestSocketServer,
+} from '../../services/socket_test_server';
 import { MESSAGE_SOCKET_EVENTS, MessageSocket, type MessageSocketDeps } from './message_socket';
 
 type Harness = {
@@ -28,7 +34,10 @@ function harness(server: TestSocketServer): Harness {
 }
 
 /** The server side of the message namespace: a join puts the socket in the room and sends its messages. */
-function serveRooms(server: TestSocketServer, history: Record<string, unknown[]>): { joins: string[] } {
+function serveRooms(
+  server: TestSocketServer,
+  history: Record<string, unknown[]>,
+): { joins: string[] } {
   const joins: string[] = [];
   server.io.of('/message').on('connection', (socket) => {
     socket.on('join', (roomId: string) => {
@@ -93,7 +102,10 @@ describe('MessageSocket against a Socket.IO 2 server', () => {
     expect(h.all[0].map((m) => m.id)).toEqual(['m2', 'm1']);
     expect(h.setRoomMessages).toHaveBeenCalledWith(h.all[0]);
 
-    server.io.of('/message').to('r1').emit('new_message', JSON.stringify(messageMap({ _id: 'm3', content: 'hi' })));
+    server.io
+      .of('/message')
+      .to('r1')
+      .emit('new_message', JSON.stringify(messageMap({ _id: 'm3', content: 'hi' })));
     await server.waitFor(() => h.added.length === 1, 'new_message');
     expect(h.added[0].id).toBe('m3');
     expect(h.added[0].content).toBe('hi');
@@ -111,9 +123,15 @@ describe('MessageSocket against a Socket.IO 2 server', () => {
     await server.waitFor(() => joins.length === 2, 'second join');
     expect(socket.socket).not.toBe(first);
     expect(first.connected).toBe(false);
-    await server.waitFor(() => Object.keys(server.io.of('/message').connected).length === 1, 'old socket gone');
+    await server.waitFor(
+      () => Object.keys(server.io.of('/message').connected).length === 1,
+      'old socket gone',
+    );
 
-    server.io.of('/message').to('r1').emit('new_message', JSON.stringify(messageMap({ _id: 'm9' })));
+    server.io
+      .of('/message')
+      .to('r1')
+      .emit('new_message', JSON.stringify(messageMap({ _id: 'm9' })));
     await server.waitFor(() => h.added.length === 1, 'new_message');
     await pause(30);
     expect(h.added.map((m) => m.id)).toEqual(['m9']);
@@ -144,10 +162,18 @@ describe('MessageSocket against a Socket.IO 2 server', () => {
     });
     const h = harness(server);
     const socket = open(h);
-    await server.waitFor(() => connections === 3 && socket.socket!.connected, 'third connection', 20000);
+    await server.waitFor(
+      () => connections === 3 && socket.socket!.connected,
+      'third connection',
+      20000,
+    );
     await pause(30);
-    for (const event of MESSAGE_SOCKET_EVENTS) expect(socket.socket!.listeners(event)).toHaveLength(1);
-    server.io.of('/message').to('r1').emit('new_message', JSON.stringify(messageMap({ _id: 'm5' })));
+    for (const event of MESSAGE_SOCKET_EVENTS)
+      expect(socket.socket!.listeners(event)).toHaveLength(1);
+    server.io
+      .of('/message')
+      .to('r1')
+      .emit('new_message', JSON.stringify(messageMap({ _id: 'm5' })));
     await server.waitFor(() => h.added.length === 1, 'new_message');
     await pause(30);
     expect(h.added).toHaveLength(1);
@@ -179,7 +205,9 @@ describe('MessageSocket against a Socket.IO 2 server', () => {
     expect(h.added).toEqual([]);
     expect(h.setRoomMessages).not.toHaveBeenCalled();
     expect(h.insertMessage).not.toHaveBeenCalled();
-    expect(warn.mock.calls.every(([t]) => String(t).startsWith('MessageSocket: dropped "'))).toBe(true);
+    expect(warn.mock.calls.every(([t]) => String(t).startsWith('MessageSocket: dropped "'))).toBe(
+      true,
+    );
   });
 
   test('dispose closes the connection for good', async () => {
@@ -198,8 +226,9 @@ describe('MessageSocket against a Socket.IO 2 server', () => {
 
   test('a signed-out user cannot open a message connection', () => {
     const h = harness(server);
-    expect(() => new MessageSocket('r1', jest.fn(), jest.fn(), { ...h.deps, accessToken: () => undefined })).toThrow(
-      'signed-in chat user',
-    );
+    expect(
+      () =>
+        new MessageSocket('r1', jest.fn(), jest.fn(), { ...h.deps, accessToken: () => undefined }),
+    ).toThrow('signed-in chat user');
   });
 });

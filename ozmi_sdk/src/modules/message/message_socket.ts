@@ -3,7 +3,11 @@ import io from 'socket.io-client';
 import { OzmiMessage } from '../../models/ozmi_message';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { OzmiAppService } from '../../services/ozmi_app_service';
-import { clearSocketManagerCache, closeSocket, logDroppedEvent } from '../../services/socket_support';
+import {
+  clearSocketManagerCache,
+  closeSocket,
+  logDroppedEvent,
+} from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
 import { textForm } from '../../services/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
@@ -49,7 +53,8 @@ export class MessageSocket {
     this._onAllMessages = onAllMessages;
     this._onNewMessage = onNewMessage;
     this._serverIp = deps.serverIp ?? (() => OzmiConfig.serverIp);
-    this._accessToken = deps.accessToken ?? (() => OzmiAppService.instance.currentUser?.accessToken);
+    this._accessToken =
+      deps.accessToken ?? (() => OzmiAppService.instance.currentUser?.accessToken);
     this._localStorage = deps.store ?? LocalStorageService.instance;
     this.connectMessageSocket();
   }

@@ -4,10 +4,17 @@ import { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiRoomTyping } from '../../models/ozmi_room_typing';
 import { roomMap } from '../../models/record_fixtures';
 import { OzmiSdkException } from '../../utils/ozmi_sdk_exception';
-import { LOAD_MORE_FAILED_TEXT, RoomCubit, type OzmiRoomsApi, type RoomCubitDeps } from './room_cubit';
+import {
+  LOAD_MORE_FAILED_TEXT,
+  RoomCubit,
+  type OzmiRoomsApi,
+  type RoomCubitDeps,
+} from './room_cubit';
 import { RoomEmpty, RoomInitial, RoomLoaded, RoomLoading, type RoomState } from './room_state';
 
-jest.mock('../../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
+jest.mock('../../utils/custom_alert', () => ({
+  CustomAlert: { error: jest.fn(), done: jest.fn() },
+}));
 
 function room(id: string, updatedAt: number, extra: Record<string, unknown> = {}): OzmiRoom {
   return OzmiRoom.fromMap(roomMap({ _id: id, updatedAt, ...extra }));
@@ -36,7 +43,10 @@ type Setup = {
   showDone: jest.Mock;
 };
 
-function setup(stored: OzmiRoom[] | Promise<OzmiRoom[]> = [], deps: Partial<RoomCubitDeps> = {}): Setup {
+function setup(
+  stored: OzmiRoom[] | Promise<OzmiRoom[]> = [],
+  deps: Partial<RoomCubitDeps> = {},
+): Setup {
   const api: jest.Mocked<OzmiRoomsApi> = {
     loadMore: jest.fn(async (_page: number): Promise<OzmiRoom[]> => []),
     blockOrUnBlock: jest.fn(async (_peerId: string): Promise<unknown> => null),
@@ -140,7 +150,12 @@ describe('RoomCubit single-room updates', () => {
     ['known room moves to the front', ['a:5', 'b:4', 'c:3', 'd:2'], 'c:9', ['c', 'a', 'b', 'd']],
     ['known room moves back', ['a:5', 'b:4', 'c:3', 'd:2'], 'a:1', ['b', 'c', 'd', 'a']],
     ['known room keeps its place', ['a:5', 'b:4', 'c:3'], 'b:4', ['a', 'b', 'c']],
-    ['unknown room in the middle of a sorted list', ['a:5', 'b:3', 'c:1'], 'n:4', ['a', 'n', 'b', 'c']],
+    [
+      'unknown room in the middle of a sorted list',
+      ['a:5', 'b:3', 'c:1'],
+      'n:4',
+      ['a', 'n', 'b', 'c'],
+    ],
     ['unknown room into an empty list', [], 'n:1', ['n']],
     ['known room of a server-ordered list', ['a:1', 'b:3', 'c:2'], 'c:0', ['b', 'a', 'c']],
   ])('%s', async (_name, start, update, expected) => {
@@ -176,12 +191,14 @@ describe('RoomCubit single-room updates', () => {
       expected = reference(expected, next);
       cubit.updateOneRoomInRamAndSort(next);
       if (step % 50 === 0) cubit.updateRoomOnlineChanged(0, id);
-      if (step % 50 === 0) expected = expected.map((r) => (r.id === id ? r.copyWith({ isOnline: 0 }) : r));
+      if (step % 50 === 0)
+        expected = expected.map((r) => (r.id === id ? r.copyWith({ isOnline: 0 }) : r));
     }
     expect(cubit.rooms.map((r) => `${r.id}/${r.updatedAt}/${r.isOnline}`)).toEqual(
       expected.map((r) => `${r.id}/${r.updatedAt}/${r.isOnline}`),
     );
-    for (const [i, r] of cubit.rooms.entries()) expect(cubit.getRoomById(r.id)).toBe(cubit.rooms[i]);
+    for (const [i, r] of cubit.rooms.entries())
+      expect(cubit.getRoomById(r.id)).toBe(cubit.rooms[i]);
   });
 
   test('typing and online changes replace the room in place; unknown rooms change nothing', async () => {
@@ -197,7 +214,9 @@ describe('RoomCubit single-room updates', () => {
 
     const before = cubit.rooms.slice();
     const count = states.length;
-    cubit.updateRoomTypingChanged(new OzmiRoomTyping({ status: RoomTypingType.typing, roomId: 'zzz' }));
+    cubit.updateRoomTypingChanged(
+      new OzmiRoomTyping({ status: RoomTypingType.typing, roomId: 'zzz' }),
+    );
     cubit.updateRoomOnlineChanged(1, 'zzz');
     expect(cubit.rooms).toEqual(before);
     // A shown list is emitted again.
@@ -208,14 +227,19 @@ describe('RoomCubit single-room updates', () => {
   test.each([
     ['loading', [] as OzmiRoom[], RoomLoading],
     ['empty', null, RoomEmpty],
-  ])('an unknown room in typing or online events keeps the %s state', async (_n, stored, stateType) => {
-    const { cubit } = setup(stored ?? []);
-    await settle();
-    if (stored === null) cubit.setSocketRooms([]);
-    cubit.updateRoomTypingChanged(new OzmiRoomTyping({ status: RoomTypingType.typing, roomId: 'x' }));
-    cubit.updateRoomOnlineChanged(1, 'x');
-    expect(cubit.state).toBeInstanceOf(stateType);
-  });
+  ])(
+    'an unknown room in typing or online events keeps the %s state',
+    async (_n, stored, stateType) => {
+      const { cubit } = setup(stored ?? []);
+      await settle();
+      if (stored === null) cubit.setSocketRooms([]);
+      cubit.updateRoomTypingChanged(
+        new OzmiRoomTyping({ status: RoomTypingType.typing, roomId: 'x' }),
+      );
+      cubit.updateRoomOnlineChanged(1, 'x');
+      expect(cubit.state).toBeInstanceOf(stateType);
+    },
+  );
 
   test('lookups: open room, existence and by id', async () => {
     const { cubit } = setup();
@@ -299,7 +323,9 @@ describe('RoomCubit paging', () => {
   test('a failed page shows the toast and stops paging for good', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const { cubit, api, showError } = await paging([new OzmiSdkException('Check your internet connection and try again ')]);
+      const { cubit, api, showError } = await paging([
+        new OzmiSdkException('Check your internet connection and try again '),
+      ]);
       cubit.scrollController.updatePosition(800, 1000);
       await settle();
       expect(showError).toHaveBeenCalledWith(LOAD_MORE_FAILED_TEXT);
@@ -335,17 +361,20 @@ describe('RoomCubit room actions', () => {
     ['mute', 'muteAction', single, 'changeNotifaictions', 's'],
     ['block a single room peer', 'blockOrLeaveAction', single, 'blockOrUnBlock', 'peer-1'],
     ['leave a group', 'blockOrLeaveAction', group, 'leaveGroupChat', 'g'],
-  ] as const)('%s: calls the server, confirms, leaves the list alone', async (_n, action, make, call, arg) => {
-    const { cubit, api, showDone, showError } = setup();
-    await settle();
-    cubit.setSocketRooms([make()]);
-    const context = { dark: false };
-    await cubit[action](context, make());
-    expect(api[call]).toHaveBeenCalledWith(arg);
-    expect(showDone).toHaveBeenCalledWith(context);
-    expect(showError).not.toHaveBeenCalled();
-    expect(ids(cubit.rooms)).toEqual([make().id]);
-  });
+  ] as const)(
+    '%s: calls the server, confirms, leaves the list alone',
+    async (_n, action, make, call, arg) => {
+      const { cubit, api, showDone, showError } = setup();
+      await settle();
+      cubit.setSocketRooms([make()]);
+      const context = { dark: false };
+      await cubit[action](context, make());
+      expect(api[call]).toHaveBeenCalledWith(arg);
+      expect(showDone).toHaveBeenCalledWith(context);
+      expect(showError).not.toHaveBeenCalled();
+      expect(ids(cubit.rooms)).toEqual([make().id]);
+    },
+  );
 
   test.each([
     ['muteAction', 'changeNotifaictions'],
@@ -361,7 +390,9 @@ describe('RoomCubit room actions', () => {
 
   test('a single room without a peer is refused without a request', async () => {
     const { cubit, api, showError } = setup();
-    await expect(cubit.blockOrLeaveAction(null, room('s', 1, { peerId: null }))).rejects.toThrow('no peer');
+    await expect(cubit.blockOrLeaveAction(null, room('s', 1, { peerId: null }))).rejects.toThrow(
+      'no peer',
+    );
     expect(api.blockOrUnBlock).not.toHaveBeenCalled();
     expect(showError).toHaveBeenCalledWith('room s has no peer to block');
   });
@@ -386,7 +417,12 @@ describe('RoomCubit reset and lifetime', () => {
     api.loadMore.mockReturnValueOnce(page.promise);
     cubit.scrollController.updatePosition(900, 1000);
     const read = deferred<OzmiRoom[]>();
-    const reading = new RoomCubit({ readRooms: () => read.promise, api, showError: jest.fn(), showDone: jest.fn() });
+    const reading = new RoomCubit({
+      readRooms: () => read.promise,
+      api,
+      showError: jest.fn(),
+      showDone: jest.fn(),
+    });
 
     cubit.reset();
     reading.reset();

@@ -38,7 +38,10 @@ describe('ScrollController', () => {
     controller.detach({ scrollToOffset: jest.fn() }); // another list leaving changes nothing
     controller.jumpTo(0);
     controller.animateTo(500);
-    expect(list.scrollToOffset.mock.calls).toEqual([[{ offset: 0, animated: false }], [{ offset: 500, animated: true }]]);
+    expect(list.scrollToOffset.mock.calls).toEqual([
+      [{ offset: 0, animated: false }],
+      [{ offset: 500, animated: true }],
+    ]);
     controller.detach(list);
     controller.updatePosition(Number.NaN, 100);
     expect(controller.pixels).toBe(250);
