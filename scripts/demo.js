@@ -184,19 +184,25 @@ async function main() {
   if (process.argv.includes('--memory')) args.push('--memory');
   const { child, info } = await startServers(args);
   let web = null;
+  let stopping = false;
+  // Stops the web server and waits until the servers have closed.
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Stopping...');
     if (web) web.close();
-    if (child.exitCode === null) child.kill('SIGTERM');
+    if (child.exitCode !== null) process.exit(0);
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      process.exit(0);
+    });
+    child.kill('SIGTERM');
   };
-  process.on('SIGINT', () => {
-    stop();
-    process.exit(0);
-  });
-  process.on('SIGTERM', () => {
-    stop();
-    process.exit(0);
-  });
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   child.on('exit', (code) => {
+    if (stopping) return;
     console.error(`The servers stopped (exit code ${code}).`);
     if (web) web.close();
     process.exit(code || 1);
