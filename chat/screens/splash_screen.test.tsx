@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+import { formattingLocale } from '../../ozmi_sdk';
 import { AppController } from '../controllers/app_controller';
 import { NotifierProvider, useRead } from '../controllers/notifier_scope';
 import { MyApp } from '../my_app';
@@ -98,6 +99,8 @@ describe('SplashScreen', () => {
     await renderApp({ lng: 'ko_KR' });
     await afterSplash();
     expect(screen.getByTestId('route-caption')).toHaveTextContent('로그인');
+    // Message times are written the Korean way too.
+    expect(formattingLocale()).toBe('ko_KR');
   });
 });
 
