@@ -1,4 +1,5 @@
 import { DEMO_ACADEMIES, DEMO_MEMBERS } from '../demo_data';
+import { startChatServer } from '../chat_server/index';
 import { academyCall } from '../testing/clients';
 import { type AcademyServiceHandle, startAcademyService } from './index';
 
@@ -298,5 +299,26 @@ describe('academy sections and pages', () => {
       headers: { origin: 'http://127.0.0.1:8081' },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+  });
+});
+
+describe('with a chat server', () => {
+  it('accepts only picture names the chat server serves', async () => {
+    const chat = await startChatServer({ port: 0, seed: 'demo' });
+    const academy = await startAcademyService({ port: 0, seed: 'demo', chatServerUrl: chat.url });
+    try {
+      const set = (name: string) =>
+        academyCall(academy.url, 'POST', 'auth/profile', {
+          member_seq: '2001',
+          mode: 'P',
+          chat_image: name,
+        });
+      expect((await set('no_such_picture.png')).status).toBe(400);
+      expect((await set('demo_avatar_2.png')).body.status).toBe('SUCCESS');
+      expect(academy.store.member('2001')!.chat_image).toBe('demo_avatar_2.png');
+    } finally {
+      await academy.close();
+      await chat.close();
+    }
   });
 });

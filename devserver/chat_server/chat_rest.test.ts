@@ -580,3 +580,28 @@ describe('block, unblock and mute', () => {
     ).toBe(403);
   });
 });
+
+describe('recorded pushes for browser tests', () => {
+  it('lists the pushes, for one user when asked, and clears them', async () => {
+    const x = user('dx@test.example', 'Dx');
+    const y = user('dy@test.example', 'Dy');
+    await call('POST', 'room/single', x, { body: { peerEmail: y.email, message: 'push me' } });
+    const all = await chatCall(url, 'GET', 'dev/pushes');
+    expect(all.body.data.length).toBe(server.pushes.length);
+    const mine = await chatCall(url, 'GET', 'dev/pushes', { query: { to: y._id } });
+    expect(mine.body.data).toEqual([
+      expect.objectContaining({ to: y._id, title: 'Dx', body: 'push me' }),
+    ]);
+    expect((await chatCall(url, 'DELETE', 'dev/pushes')).status).toBe(200);
+    expect(server.pushes).toHaveLength(0);
+  });
+
+  it('has no such route unless enabled', async () => {
+    const closed = await startChatServer({ port: 0, devRoutes: false });
+    try {
+      expect((await chatCall(closed.url, 'GET', 'dev/pushes')).status).toBe(404);
+    } finally {
+      await closed.close();
+    }
+  });
+});
