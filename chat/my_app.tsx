@@ -11,6 +11,7 @@ import { AppLocalizationDelegate, LocalizationProvider, type S } from './generat
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
 import { RoutePlaceholder } from './screens/route_placeholder';
+import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
 import {
   localeToString,
@@ -108,6 +109,7 @@ export function MyApp() {
               <Stack.Screen name={Routes.LoginScreen} component={RoutePlaceholder} />
             </Stack.Navigator>
           </NavigationContainer>
+          <ThemeFade background={theme.colors.background} />
           <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
         </View>
       </AppLocaleContext.Provider>

@@ -114,6 +114,14 @@ describe('AppController in the shell', () => {
     await act(async () => controller!.changeTheme(true));
     expect(controller!.theme.dark).toBe(true);
     expect(background()).toBe(DarkTheme.colors.background);
+    // The light background fades out over 200 ms.
+    expect(StyleSheet.flatten(screen.getByTestId('theme-fade').props.style).backgroundColor).toBe(
+      DefaultTheme.colors.background,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
     await act(async () => controller!.changeTheme(false));
     expect(controller!.theme.dark).toBe(false);
     expect(background()).toBe(DefaultTheme.colors.background);
