@@ -93,15 +93,18 @@ describe('RoomCubit state sequence', () => {
     expect(ids((cubit.state as RoomLoaded).rooms)).toEqual(['a', 'b', 'c']);
   });
 
-  test('every change emits a new immutable state around the holder list', async () => {
+  test('every change emits a new immutable state; an emitted state never changes', async () => {
     const { cubit, states } = setup([room('a', 1)]);
     await settle();
-    cubit.updateRoomOnlineChanged(0, 'a');
+    const onlineBefore = (states[1] as RoomLoaded).rooms[0].isOnline;
+    cubit.updateRoomOnlineChanged(onlineBefore === 0 ? 1 : 0, 'a');
     const [, first, second] = states as RoomLoaded[];
     expect(first).not.toBe(second);
-    expect(first.rooms).toBe(cubit.rooms);
-    expect(second.rooms).toBe(cubit.rooms);
+    expect(first.rooms[0].isOnline).toBe(onlineBefore);
+    expect(second.rooms[0].isOnline).not.toBe(onlineBefore);
+    expect(ids(second.rooms)).toEqual(ids(cubit.rooms));
     expect(Object.isFrozen(second)).toBe(true);
+    expect(Object.isFrozen(second.rooms)).toBe(true);
     expect(Reflect.set(second, 'rooms', [])).toBe(false);
   });
 

@@ -16,16 +16,13 @@ export class RoomLoading {
   }
 }
 
-/**
- * The rooms to show, in display order. The list is the holder's own: each
- * change emits a new `RoomLoaded` around it, so a screen re-renders on every
- * state and never changes the list itself.
- */
+/** The rooms to show, in display order: a frozen snapshot taken at emit time. */
 export class RoomLoaded {
   readonly kind = 'loaded' as const;
   readonly rooms: readonly OzmiRoom[];
   constructor(rooms: readonly OzmiRoom[]) {
-    this.rooms = rooms;
+    // A snapshot: the holder keeps changing its own list, an emitted state never changes.
+    this.rooms = Object.freeze(rooms.slice());
     Object.freeze(this);
   }
 }
