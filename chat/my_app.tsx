@@ -10,6 +10,7 @@ import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
+import { LoginScreen } from './screens/login_screen';
 import { RoutePlaceholder } from './screens/route_placeholder';
 import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
@@ -21,6 +22,7 @@ import {
 } from './utils/app_locale';
 import { AppLocaleContext } from './utils/app_locale_context';
 import { darkTheme } from './utils/app_theme';
+import { AppAlertHost } from './utils/custom_alert';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,6 +55,13 @@ function useAppTexts(locale: AppLocale): S | null {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [name]);
   return loaded?.s ?? null;
+}
+
+/** In a browser, the page names the route on screen (data-route), for tools and tests. */
+function markCurrentRoute(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const name = rootNavigation.isReady() ? rootNavigation.getCurrentRoute()?.name : undefined;
+  if (name) document.documentElement.dataset.route = name;
 }
 
 /** In a browser, the page's language follows the shell's (screen readers use it). */
@@ -98,6 +107,8 @@ export function MyApp() {
             ref={rootNavigation}
             theme={theme}
             documentTitle={{ formatter: () => 'lorvane' }}
+            onReady={markCurrentRoute}
+            onStateChange={markCurrentRoute}
           >
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <Stack.Navigator
@@ -106,10 +117,11 @@ export function MyApp() {
             >
               <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
               <Stack.Screen name={Routes.Home} component={RoutePlaceholder} />
-              <Stack.Screen name={Routes.LoginScreen} component={RoutePlaceholder} />
+              <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
             </Stack.Navigator>
           </NavigationContainer>
           <ThemeFade background={theme.colors.background} />
+          <AppAlertHost dark={theme.dark} />
           <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
         </View>
       </AppLocaleContext.Provider>

@@ -31,8 +31,22 @@ async function open(options: { seed?: SeedEntries; colorScheme?: 'light' | 'dark
 
 const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+// The shell names the route on screen in <html data-route>.
 async function waitForRoute(page: Page, route: string) {
-  await testId(page, `route-${route}`).waitFor({ state: 'visible', timeout: 20000 });
+  await page.locator(`html[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 });
+}
+
+/** The colour behind the middle of the page. */
+function backgroundAtCentre(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (el) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour && colour !== 'transparent' && !colour.startsWith('rgba(0, 0, 0, 0)')) return colour;
+      el = el.parentElement;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  })()`);
 }
 
 describe('start-up in the browser', () => {
@@ -63,8 +77,7 @@ describe('start-up in the browser', () => {
     await waitForRoute(page, 'LoginScreen');
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(800);
     await expect(splash.count()).resolves.toBe(0);
-    await expect(page.getByText('LoginScreen', { exact: true }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText('login', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('login', { exact: true }).first().isVisible()).resolves.toBe(true);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
     await screenshot(page, 'login_route');
     expect(errors).toEqual([]);
@@ -75,7 +88,7 @@ describe('start-up in the browser', () => {
       seed: { encrypted: { myModel: JSON.stringify(storedChatUser) } },
     });
     await waitForRoute(page, 'Home');
-    await expect(testId(page, 'route-LoginScreen').count()).resolves.toBe(0);
+    await expect(testId(page, 'splash-screen').count()).resolves.toBe(0);
     await expect(page.getByText('Home', { exact: true }).first().isVisible()).resolves.toBe(true);
     await screenshot(page, 'home_route');
     expect(errors).toEqual([]);
@@ -90,7 +103,9 @@ describe('start-up in the browser', () => {
       const { page, errors } = await open({ seed: { plain: { lng } } });
       await waitForRoute(page, 'LoginScreen');
       await expect(testId(page, `app-shell-${shell}`).count()).resolves.toBe(1);
-      await expect(testId(page, 'route-caption').textContent()).resolves.toBe(caption);
+      await expect(page.getByText(caption, { exact: true }).first().isVisible()).resolves.toBe(
+        true,
+      );
       await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
       if (lng === 'ko_KR') await screenshot(page, 'login_route_ko');
       expect(errors).toEqual([]);
@@ -108,9 +123,7 @@ describe('start-up in the browser', () => {
   test('a device in dark mode gets the dark theme', async () => {
     const { page } = await open({ colorScheme: 'dark' });
     await waitForRoute(page, 'LoginScreen');
-    const background = await testId(page, 'route-LoginScreen').evaluate(
-      (el) => getComputedStyle(el).backgroundColor,
-    );
+    const background = await backgroundAtCentre(page);
     const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
     expect(r + g + b).toBeLessThan(3 * 60);
     await screenshot(page, 'login_route_dark');
