@@ -56,6 +56,9 @@ function androidApiLevel(): number {
 
 /** Stateless media file operations of the chat package. */
 export class FileUtils {
+  /** Browsers upload blob: addresses under a recorded name; on devices a file's name is its path's last segment. */
+  static registerFileName(_path: string, _name: string): void {}
+
   /** Pixel width and height of an image file. */
   static async getImageSize(path: string): Promise<OzmiImageSize> {
     const image = await ImageManipulator.manipulate(toFileUri(path)).renderAsync();

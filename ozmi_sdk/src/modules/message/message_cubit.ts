@@ -21,6 +21,7 @@ import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_co
 import { RoomCubit } from '../rooms/room_cubit';
 import { ScrollController } from '../rooms/scroll_controller';
 import { lifecycleStatesFor, type AppLifecycleState } from './app_lifecycle';
+import { BatchedMessageStore } from './batched_message_store';
 import { MessageList } from './message_list';
 import { MessageProvider } from './message_provider';
 import { MessageSocket } from './message_socket';
@@ -75,13 +76,21 @@ export interface MessageCubitDeps {
   cancelAllNotifications: () => Promise<void>;
 }
 
+let batchedStore: BatchedMessageStore | undefined;
+
+/** The message connections' store: writes of one turn of the event loop go in one transaction. */
+function messageStore(): BatchedMessageStore {
+  batchedStore ??= new BatchedMessageStore(LocalStorageService.instance);
+  return batchedStore;
+}
+
 function defaultDeps(): MessageCubitDeps {
   return {
     rooms: () => RoomCubit.instance,
     readMessages: (roomId) => LocalStorageService.instance.getRoomMessages(roomId),
     loadMoreMessages: (roomId, lastId) => new MessageProvider().loadMoreMessages(roomId, lastId),
     sendText: (urlPath, body) => new CustomDio().send(urlPath, 'POST', body),
-    createSocket: (roomId, onAll, onNew) => new MessageSocket(roomId, onAll, onNew),
+    createSocket: (roomId, onAll, onNew) => new MessageSocket(roomId, onAll, onNew, { store: messageStore() }),
     roomsConnection: () => OzmiAppService.instance.registry.maybeFind(SocketService),
     cancelAllNotifications: async () => {
       const service = OzmiAppService.instance;
