@@ -1,0 +1,358 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useColorScheme,
+} from 'react-native';
+import { textForm } from '../../ozmi_sdk';
+import { S } from '../generated/l10n';
+import { appDialogStack, type AppDialogContext, type AppDialogEntry } from './app_dialog_stack';
+
+export { appDialogStack, type AppDialogContext } from './app_dialog_stack';
+
+/** The open loading layer; its caller closes it when the work is done. */
+export type AppLoadingHandle = {
+  /** Closes this loading layer (nothing else); false when it was already closed. */
+  close(): boolean;
+};
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : textForm(value);
+}
+
+/**
+ * The app's modal dialogs: an error and a success message, a blocking
+ * loading layer, a pick-one list and a one-line message prompt. They are
+ * drawn by `AppAlertHost`; with no host mounted a call logs what it would
+ * have shown and a dialog settles at once with no result.
+ */
+export class CustomAlert {
+  /** An alert titled `error` with the message and an `ok` button; does not wait. */
+  static showError(context: AppDialogContext, message: string): void {
+    const text = textOf(message);
+    if (!appDialogStack.hasHost) console.warn(`app error (no dialog host mounted): ${text}`);
+    void appDialogStack.open<void>({ kind: 'error', context, message: text });
+  }
+
+  /** As `showError`, titled `success`. */
+  static showSuccess(context: AppDialogContext, message: string): void {
+    const text = textOf(message);
+    if (!appDialogStack.hasHost) console.warn(`app notice (no dialog host mounted): ${text}`);
+    void appDialogStack.open<void>({ kind: 'success', context, message: text });
+  }
+
+  /**
+   * A full-screen layer that the user cannot dismiss, neither by tapping nor
+   * by the back action. The caller closes it with the returned handle once
+   * its work ends, on success and on failure alike.
+   */
+  static customLoadingDialog(context: AppDialogContext): AppLoadingHandle {
+    const { id } = appDialogStack.open<void>({ kind: 'loading', context });
+    return { close: () => appDialogStack.close(id) };
+  }
+
+  /**
+   * A list of the options, one row each. Settles with the position of the
+   * tapped row's text in the options (the first match when texts repeat),
+   * or with no result when the dialog is dismissed.
+   */
+  static customChooseDialog(
+    context: AppDialogContext,
+    options: readonly string[],
+  ): Promise<number | undefined> {
+    const texts = Array.isArray(options) ? options.map(textOf) : [];
+    return appDialogStack.open<number>({ kind: 'choose', context, options: texts }).result;
+  }
+
+  /**
+   * A one-line prompt titled `yourMessage` with `cancel` and `send`. Settles
+   * with the typed text on `send` (no result when the field was never
+   * edited), and with no result on `cancel` or dismissal.
+   */
+  static chatAlert(context: AppDialogContext): Promise<string | undefined> {
+    return appDialogStack.open<string>({ kind: 'chatAlert', context }).result;
+  }
+}
+
+/** The standard transition time of a dialog's entrance. */
+export const dialogEntranceMs = 200;
+const nativeDriver = Platform.OS !== 'web';
+
+/**
+ * Draws the app's dialogs. Mount it once inside the shell, after the
+ * navigation container, so that it lies above every screen; `dark` is the
+ * shell's brightness (the device's when absent).
+ */
+export function AppAlertHost({ dark }: { dark?: boolean }) {
+  const entries = useSyncExternalStore(
+    appDialogStack.addListener,
+    appDialogStack.getEntries,
+    appDialogStack.getEntries,
+  );
+  useEffect(() => appDialogStack.attachHost(), []);
+  const hostTexts = S.maybeOf();
+  const scheme = useColorScheme();
+  const hostDark = dark ?? scheme === 'dark';
+
+  return (
+    <Modal
+      testID="app-dialog-modal"
+      visible={entries.length > 0}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => {
+        appDialogStack.dismissTop();
+      }}
+    >
+      {entries.map((entry, index) => (
+        <DialogLayer
+          key={entry.id}
+          entry={entry}
+          active={index === entries.length - 1}
+          s={entry.context?.s ?? hostTexts ?? S.current ?? new S()}
+          dark={entry.context?.dark ?? hostDark}
+        />
+      ))}
+    </Modal>
+  );
+}
+
+interface LayerProps {
+  entry: AppDialogEntry;
+  active: boolean;
+  s: S;
+  dark: boolean;
+}
+
+function DialogLayer({ entry, active, s, dark }: LayerProps) {
+  const palette = dark ? darkPalette : lightPalette;
+  const loading = entry.kind === 'loading';
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={active ? 'auto' : 'none'}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!active}
+    >
+      <Pressable
+        testID={`app-dialog-barrier-${entry.kind}`}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (!loading) appDialogStack.close(entry.id);
+        }}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        {entry.kind === 'loading' ? (
+          <LoadingCard s={s} />
+        ) : (
+          <View
+            testID={`app-dialog-${entry.kind}`}
+            accessibilityViewIsModal
+            style={[styles.dialog, { backgroundColor: palette.surface }]}
+          >
+            <DialogBody entry={entry} s={s} palette={palette} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+type Palette = typeof lightPalette;
+
+function DialogBody({
+  entry,
+  s,
+  palette,
+}: {
+  entry: Exclude<AppDialogEntry, { kind: 'loading' }>;
+  s: S;
+  palette: Palette;
+}) {
+  switch (entry.kind) {
+    case 'error':
+    case 'success':
+      return (
+        <>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {entry.kind === 'error' ? s.error : s.success}
+          </Text>
+          <Text testID="app-dialog-message" style={[styles.content, { color: palette.text }]}>
+            {entry.message}
+          </Text>
+          <View style={styles.actions}>
+            <TextButton
+              testID="app-dialog-ok"
+              label={s.ok}
+              color={palette.accent}
+              onPress={() => appDialogStack.close(entry.id)}
+            />
+          </View>
+        </>
+      );
+    case 'choose':
+      return (
+        <View style={styles.chooseColumn}>
+          <View testID="app-choose-spacer" />
+          {entry.options.map((option, index) => (
+            <Pressable
+              key={index}
+              testID={`app-choose-option-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={() => appDialogStack.close(entry.id, entry.options.indexOf(option))}
+              style={({ pressed }) => [styles.chooseRow, pressed && styles.pressed]}
+            >
+              <Text style={[styles.chooseText, { color: palette.text }]}>{option}</Text>
+            </Pressable>
+          ))}
+        </View>
+      );
+    case 'chatAlert':
+      return <ChatAlertBody id={entry.id} s={s} palette={palette} />;
+  }
+}
+
+function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette }) {
+  // Undefined until the field is first edited.
+  const typed = useRef<string | undefined>(undefined);
+  return (
+    <>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {s.yourMessage}
+      </Text>
+      <TextInput
+        testID="app-chat-alert-input"
+        accessibilityLabel={s.yourMessage}
+        autoFocus
+        onChangeText={(text) => {
+          typed.current = text;
+        }}
+        onSubmitEditing={() => appDialogStack.close(id, typed.current)}
+        style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
+      />
+      <View style={styles.actions}>
+        <TextButton
+          testID="app-chat-alert-cancel"
+          label={s.cancel}
+          color={palette.accent}
+          onPress={() => appDialogStack.close(id)}
+        />
+        <TextButton
+          testID="app-chat-alert-send"
+          label={s.send}
+          color={palette.accent}
+          onPress={() => appDialogStack.close(id, typed.current)}
+        />
+      </View>
+    </>
+  );
+}
+
+function TextButton(props: { testID: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <Text style={[styles.textButtonText, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The loading card: it scales and fades in together over the entrance time. */
+function LoadingCard({ s }: { s: S }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: dialogEntranceMs,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  return (
+    <Animated.View
+      testID="app-dialog-loading"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={s.loading}
+      accessibilityLiveRegion="polite"
+      accessibilityViewIsModal
+      style={[styles.loadingCard, { opacity: progress, transform: [{ scale: progress }] }]}
+    >
+      <View style={styles.gap10} />
+      <Text style={styles.loadingText}>{s.loading}</Text>
+      <View style={styles.gap33} />
+      <ActivityIndicator size="large" color={Platform.OS === 'ios' ? undefined : '#2196F3'} />
+      <View style={styles.gap33} />
+    </Animated.View>
+  );
+}
+
+const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0' };
+const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9' };
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.502)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  dialog: {
+    minWidth: 280,
+    maxWidth: 560,
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: 22, lineHeight: 28, marginBottom: 16 },
+  content: { fontSize: 14, lineHeight: 20, marginBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20, minWidth: 48 },
+  textButtonText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+  chooseColumn: { margin: 8, alignItems: 'stretch' },
+  chooseRow: { padding: 8 },
+  chooseText: { fontSize: 16 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    marginBottom: 20,
+    minWidth: 232,
+  },
+  loadingCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingLeft: 10,
+    paddingTop: 8,
+    paddingRight: 10,
+    paddingBottom: 5,
+    alignItems: 'center',
+    minWidth: 160,
+  },
+  gap10: { height: 10 },
+  gap33: { height: 33 },
+  loadingText: { fontWeight: 'bold', color: '#000000', fontSize: 16 },
+});
