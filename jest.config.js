@@ -33,6 +33,8 @@ module.exports = {
       setupFiles: ['<rootDir>/test_support/setup_ui.ts'],
       moduleNameMapper: {
         ...sqliteMapping,
+        // The push platform's recording stand-ins serve screens too.
+        '^(expo-notifications|expo-task-manager)$': '<rootDir>/test_support/node_stubs/$1.ts',
       },
       transformIgnorePatterns,
     },
