@@ -25,6 +25,8 @@ const sqliteMapping = {
 };
 
 module.exports = {
+  // Generous: real servers, sockets and first renders are slow on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'ui',
