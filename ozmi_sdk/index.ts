@@ -44,7 +44,6 @@ export * from './src/services/storage/preference_store';
 export * from './src/services/storage/secure_store';
 export * from './src/utils/custom_views/text_direction';
 export * from './src/utils/custom_views/auto_direction';
-export * from './src/utils/custom_views/read_more_fold';
 export * from './src/utils/custom_views/read_more_text';
 export * from './src/utils/custom_views/audio_wave';
 export * from './src/utils/widget_builder/ozmi_widget_builder';
