@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { LocalizationProvider, S } from '../generated/l10n';
+import { appDialogStack } from './app_dialog_stack';
+import { AppAlertHost, CustomAlert } from './custom_alert';
+
+// The app's dialogs as the user meets them: what each shows, what each tap
+// and the back action do, and what each settles with.
+
+let s: S;
+
+beforeAll(async () => {
+  s = await S.load({ languageCode: 'en', countryCode: null });
+});
+
+async function renderHost() {
+  await render(
+    <LocalizationProvider value={s}>
+      <AppAlertHost />
+    </LocalizationProvider>,
+  );
+}
+
+/** The system back action, as the platform reports it to the open modal. */
+async function pressBack() {
+  await fireEvent(screen.getByTestId('app-dialog-modal'), 'requestClose');
+}
+
+/** Opens a dialog inside act; the dialog's own result is handed back unawaited. */
+async function open<T>(show: () => T): Promise<{ value: T }> {
+  let result!: T;
+  await act(async () => {
+    result = show();
+  });
+  return { value: result };
+}
+
+/** Settles a dialog's promise, or tells that it has not settled. */
+async function settled<T>(promise: Promise<T>): Promise<{ value: T } | 'pending'> {
+  let outcome: { value: T } | 'pending' = 'pending';
+  void promise.then((value) => {
+    outcome = { value };
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return outcome;
+}
+
+afterEach(() => {
+  appDialogStack.dismissAll();
+});
+
+describe('error and success messages', () => {
+  test.each([
+    ['showError', 'Error'],
+    ['showSuccess', 'success'],
+  ] as const)('%s shows its title, the message and Ok, which closes it', async (call, title) => {
+    await renderHost();
+    await open(() => CustomAlert[call](null, 'The server is away'));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('app-dialog-message')).toHaveTextContent('The server is away');
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText('The server is away')).toBeNull();
+    expect(appDialogStack.entries).toEqual([]);
+  });
+
+  test('an empty message shows the title and Ok over an empty content', async () => {
+    await renderHost();
+    await open(() => CustomAlert.showError(null, ''));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('app-dialog-message')).toHaveTextContent('');
+    expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
+  });
+
+  test.each([
+    ['the back action', pressBack],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('app-dialog-barrier-error'))],
+  ])('%s closes it', async (_what, dismiss) => {
+    await renderHost();
+    await open(() => CustomAlert.showError(null, 'gone soon'));
+    await dismiss();
+    expect(screen.queryByText('gone soon')).toBeNull();
+  });
+
+  test('the texts follow the screen that opened the dialog', async () => {
+    const korean = await S.load({ languageCode: 'ko', countryCode: 'KR' });
+    try {
+      await renderHost();
+      await open(() => CustomAlert.showError({ s: korean }, '실패'));
+      // The Korean table has its own "error" text.
+      expect(screen.getByText(korean.error)).toBeTruthy();
+      expect(korean.error).toBe('Error');
+    } finally {
+      s = await S.load({ languageCode: 'en', countryCode: null });
+    }
+  });
+});
+
+describe('the loading layer', () => {
+  test('shows the loading text and stays against the back action and taps', async () => {
+    await renderHost();
+    const { value: loading } = await open(() => CustomAlert.customLoadingDialog(null));
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading ...' })).toBeTruthy();
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('app-dialog-barrier-loading'));
+    expect(screen.getByText('Loading ...')).toBeTruthy();
+
+    await act(async () => {
+      expect(loading.close()).toBe(true);
+    });
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    expect(loading.close()).toBe(false);
+  });
+
+  test('its handle closes that layer only, never the dialog above or below it', async () => {
+    await renderHost();
+    await open(() => CustomAlert.showError(null, 'below'));
+    const { value: loading } = await open(() => CustomAlert.customLoadingDialog(null));
+    await act(async () => {
+      loading.close();
+      loading.close();
+    });
+    expect(screen.getByText('below')).toBeTruthy();
+    expect(appDialogStack.entries.map((e) => e.kind)).toEqual(['error']);
+  });
+});
+
+describe('the choice dialog', () => {
+  test.each([
+    [['a', 'b', 'a'], 2, 0],
+    [['a', 'b', 'a'], 1, 1],
+    [['한국어', '영어'], 1, 1],
+  ])('options %j, tapping row %i, settle with %i', async (options, row, position) => {
+    await renderHost();
+    const { value: choice } = await open(() => CustomAlert.customChooseDialog(null, options));
+    expect(options.map((_, i) => screen.getByTestId(`app-choose-option-${i}`))).toHaveLength(
+      options.length,
+    );
+    await fireEvent.press(screen.getByTestId(`app-choose-option-${row}`));
+    await expect(choice).resolves.toBe(position);
+    expect(appDialogStack.entries).toEqual([]);
+  });
+
+  test('an empty list shows only the spacer and can only be dismissed, with no result', async () => {
+    await renderHost();
+    const { value: choice } = await open(() => CustomAlert.customChooseDialog(null, []));
+    expect(screen.getByTestId('app-choose-spacer')).toBeTruthy();
+    expect(screen.queryByTestId('app-choose-option-0')).toBeNull();
+    await fireEvent.press(screen.getByTestId('app-dialog-barrier-choose'));
+    await expect(choice).resolves.toBeUndefined();
+  });
+
+  test('the back action settles with no result', async () => {
+    await renderHost();
+    const { value: choice } = await open(() =>
+      CustomAlert.customChooseDialog(null, ['light', 'dark']),
+    );
+    await expect(settled(choice)).resolves.toBe('pending');
+    await pressBack();
+    await expect(choice).resolves.toBeUndefined();
+  });
+});
+
+describe('the message prompt', () => {
+  async function openPrompt() {
+    await renderHost();
+    const { value: prompt } = await open(() => CustomAlert.chatAlert(null));
+    expect(screen.getByText('your message')).toBeTruthy();
+    expect(screen.getByTestId('app-chat-alert-input').props.placeholder).toBeUndefined();
+    return { prompt };
+  }
+
+  test.each([
+    ['send without typing', [], 'send', undefined],
+    ['typing "x", deleting it, then send', ['x', ''], 'send', ''],
+    ['typing a message, then send', ['Hello', 'Hello there'], 'send', 'Hello there'],
+    ['typing, then cancel', ['Hello'], 'cancel', undefined],
+  ] as const)('%s', async (_what, edits, button, result) => {
+    const { prompt } = await openPrompt();
+    for (const text of edits) {
+      await fireEvent.changeText(screen.getByTestId('app-chat-alert-input'), text);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await expect(prompt).resolves.toBe(result);
+    expect(appDialogStack.entries).toEqual([]);
+  });
+
+  test.each([
+    ['the back action', pressBack],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('app-dialog-barrier-chatAlert'))],
+  ])('%s settles with no result, whatever was typed', async (_what, dismiss) => {
+    const { prompt } = await openPrompt();
+    await fireEvent.changeText(screen.getByTestId('app-chat-alert-input'), 'typed');
+    await dismiss();
+    await expect(prompt).resolves.toBeUndefined();
+  });
+});
+
+test('without a mounted host, a dialog is logged and settles at once with no result', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    CustomAlert.showError(null, 'nobody sees this');
+    await expect(CustomAlert.customChooseDialog(null, ['a'])).resolves.toBeUndefined();
+    await expect(CustomAlert.chatAlert(null)).resolves.toBeUndefined();
+    expect(CustomAlert.customLoadingDialog(null).close()).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('nobody sees this'));
+    expect(appDialogStack.entries).toEqual([]);
+  } finally {
+    warn.mockRestore();
+  }
+});
