@@ -154,7 +154,7 @@ describe('signing in', () => {
     expect(PlainStore.instance.read('member')).toEqual(member);
     expect(JSON.parse((await secureStore.read('myModel'))!)).toEqual(chatUser.toMap());
     expect(screen.getByTestId('route-Home')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
