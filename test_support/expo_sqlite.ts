@@ -10,6 +10,65 @@ import path from 'path';
 type Bind = null | number | string | boolean | Uint8Array;
 type Params = Bind[] | Record<string, Bind>;
 
+/**
+ * A failure of the engine, as this test file's code sees it: an `Error` with
+ * SQLite's message and code (e.g. 'SQLITE_CONSTRAINT_TRIGGER').
+ */
+export class SQLiteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqliteError';
+  }
+}
+
+/**
+ * better-sqlite3's native part is loaded once per process and builds its errors
+ * with the SqliteError class of the first test file that loaded it; in every
+ * later file of the same Jest worker they come from another realm and are not
+ * `instanceof Error` there (Jest's `toThrow` then sees no error at all). Such
+ * an error is rebuilt here, in this file's realm; this realm's own errors pass
+ * through unchanged.
+ */
+function localError(error: unknown): unknown {
+  if (!isForeignError(error)) return error;
+  const foreign = error as { name?: unknown; message?: unknown; code?: unknown; stack?: unknown };
+  const message = String(foreign.message);
+  const local =
+    foreign.name === 'TypeError'
+      ? new TypeError(message, { cause: error })
+      : foreign.name === 'RangeError'
+        ? new RangeError(message, { cause: error })
+        : new SQLiteError(message, typeof foreign.code === 'string' ? foreign.code : undefined, {
+            cause: error,
+          });
+  if (typeof foreign.stack === 'string') local.stack = foreign.stack;
+  return local;
+}
+
+/** True for an error made in another realm: its prototypes lead to another `Error`. */
+function isForeignError(value: unknown): boolean {
+  if (value instanceof Error || value === null || typeof value !== 'object') return false;
+  for (let p = Object.getPrototypeOf(value); p !== null; p = Object.getPrototypeOf(p)) {
+    if (Object.prototype.hasOwnProperty.call(p, 'constructor') && p.constructor?.name === 'Error') {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Runs one call into the engine, its failure as an error of this realm. */
+function engine<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw localError(error);
+  }
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), `lorvane-sqlite-${process.pid}-`));
 const open = new Map<string, SQLiteDatabase>();
 
@@ -19,7 +78,12 @@ export function sqliteTestDirectory(): string {
 
 function normalise(args: unknown[]): Bind[] | Record<string, Bind> {
   if (args.length === 1 && Array.isArray(args[0])) return (args[0] as Bind[]).map(toBind);
-  if (args.length === 1 && args[0] !== null && typeof args[0] === 'object' && !(args[0] instanceof Uint8Array)) {
+  if (
+    args.length === 1 &&
+    args[0] !== null &&
+    typeof args[0] === 'object' &&
+    !(args[0] instanceof Uint8Array)
+  ) {
     const out: Record<string, Bind> = {};
     for (const [k, v] of Object.entries(args[0] as Record<string, Bind>)) {
       out[k.replace(/^[:$@]/, '')] = toBind(v);
@@ -56,7 +120,7 @@ export class SQLiteDatabase {
     file: string,
   ) {
     this.databasePath = file;
-    this.db = new Database(file);
+    this.db = engine(() => new Database(file));
   }
 
   private check(): void {
@@ -68,15 +132,20 @@ export class SQLiteDatabase {
   }
   execSync(source: string): void {
     this.check();
-    this.db.exec(source);
+    engine(() => this.db.exec(source));
   }
 
-  async runAsync(source: string, ...args: unknown[]): Promise<{ lastInsertRowId: number; changes: number }> {
+  async runAsync(
+    source: string,
+    ...args: unknown[]
+  ): Promise<{ lastInsertRowId: number; changes: number }> {
     return this.runSync(source, ...args);
   }
   runSync(source: string, ...args: unknown[]): { lastInsertRowId: number; changes: number } {
     this.check();
-    const r = run(this.db.prepare(source), normalise(args), 'run') as Database.RunResult;
+    const r = engine(
+      () => run(this.db.prepare(source), normalise(args), 'run') as Database.RunResult,
+    );
     return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
   }
 
@@ -85,7 +154,7 @@ export class SQLiteDatabase {
   }
   getFirstSync<T>(source: string, ...args: unknown[]): T | null {
     this.check();
-    return run(this.db.prepare(source), normalise(args), 'get') as T | null;
+    return engine(() => run(this.db.prepare(source), normalise(args), 'get') as T | null);
   }
 
   async getAllAsync<T>(source: string, ...args: unknown[]): Promise<T[]> {
@@ -93,36 +162,36 @@ export class SQLiteDatabase {
   }
   getAllSync<T>(source: string, ...args: unknown[]): T[] {
     this.check();
-    return run(this.db.prepare(source), normalise(args), 'all') as T[];
+    return engine(() => run(this.db.prepare(source), normalise(args), 'all') as T[]);
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     this.check();
-    this.db.exec('BEGIN');
+    engine(() => this.db.exec('BEGIN'));
     try {
       await task();
-      this.db.exec('COMMIT');
+      engine(() => this.db.exec('COMMIT'));
     } catch (e) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw e;
+      if (this.db.inTransaction) engine(() => this.db.exec('ROLLBACK'));
+      throw localError(e);
     }
   }
 
   async withExclusiveTransactionAsync(task: (txn: SQLiteDatabase) => Promise<void>): Promise<void> {
     this.check();
-    this.db.exec('BEGIN EXCLUSIVE');
+    engine(() => this.db.exec('BEGIN EXCLUSIVE'));
     try {
       await task(this);
-      this.db.exec('COMMIT');
+      engine(() => this.db.exec('COMMIT'));
     } catch (e) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw e;
+      if (this.db.inTransaction) engine(() => this.db.exec('ROLLBACK'));
+      throw localError(e);
     }
   }
 
   withTransactionSync(task: () => void): void {
     this.check();
-    this.db.transaction(task)();
+    engine(() => this.db.transaction(task)());
   }
 
   async closeAsync(): Promise<void> {
@@ -131,7 +200,7 @@ export class SQLiteDatabase {
   closeSync(): void {
     if (this.closed) return;
     this.closed = true;
-    this.db.close();
+    engine(() => this.db.close());
     if (open.get(this.databaseName) === this) open.delete(this.databaseName);
   }
 }
@@ -149,7 +218,11 @@ export async function openDatabaseAsync(
   return openDatabaseSync(name, _options, directory);
 }
 
-export function openDatabaseSync(name: string, _options?: unknown, directory?: string): SQLiteDatabase {
+export function openDatabaseSync(
+  name: string,
+  _options?: unknown,
+  directory?: string,
+): SQLiteDatabase {
   const db = new SQLiteDatabase(name, fileFor(name, directory));
   open.set(name, db);
   return db;

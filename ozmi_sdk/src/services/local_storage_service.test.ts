@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
+import fs from 'fs';
 import path from 'path';
+import vm from 'vm';
 
 import { OzmiMessage } from '../models/ozmi_message';
 import { OzmiRoom } from '../models/ozmi_room';
@@ -212,6 +215,45 @@ describe('rooms', () => {
     // The connection is usable again at once.
     await store().setRooms([room('after', 2)]);
     expect(await roomCount()).toBe(2);
+  });
+
+  test('a refused batch rejects with an Error carrying the engine message and code, even when the engine was first loaded by another test file', async () => {
+    // The engine's native part is shared by every test file of a Jest worker and
+    // builds its errors with the error class of the file that loaded it first:
+    // here that class is loaded in a realm of its own.
+    const sandbox = { module: { exports: {} as unknown } };
+    vm.runInNewContext(
+      fs.readFileSync(require.resolve('better-sqlite3/lib/sqlite-error.js'), 'utf8'),
+      sandbox,
+    );
+    const ForeignSqliteError = sandbox.module.exports as new (
+      message: string,
+      code: string,
+    ) => object;
+    const prepare = Database.prototype.prepare;
+    const spy = jest.spyOn(Database.prototype, 'prepare').mockImplementation(function (
+      this: Database.Database,
+      source: string,
+    ) {
+      if (source.includes('tb_room_data'))
+        throw new ForeignSqliteError('refused', 'SQLITE_CONSTRAINT_TRIGGER');
+      return prepare.call(this, source);
+    });
+    let failure: unknown;
+    try {
+      failure = await store()
+        .setRooms([room('a', 1)])
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ message: 'refused', code: 'SQLITE_CONSTRAINT_TRIGGER' });
+    await expect(Promise.reject(failure)).rejects.toThrow('refused');
+    expect(await roomCount()).toBe(0);
   });
 
   test('values are bound, never spliced into the statement', async () => {
