@@ -7,6 +7,7 @@ export function __setDevicePushToken(token: string | null): void {
 }
 
 export async function getDevicePushTokenAsync(): Promise<{ type: string; data: string }> {
+  pushStub.calls.push('getDevicePushToken');
   if (devicePushToken === null) throw new Error('no push token on this device');
   return { type: 'android', data: devicePushToken };
 }
@@ -55,9 +56,17 @@ export enum BackgroundNotificationTaskResult {
 export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 
 type AnyRecord = Record<string, unknown>;
-type StubNotification = { date: number; request: { identifier: string; content: AnyRecord; trigger: unknown } };
+type StubNotification = {
+  date: number;
+  request: { identifier: string; content: AnyRecord; trigger: unknown };
+};
 type StubResponse = { notification: StubNotification; actionIdentifier: string };
-type Behavior = { shouldShowBanner: boolean; shouldShowList: boolean; shouldPlaySound: boolean; shouldSetBadge: boolean };
+type Behavior = {
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+};
 type Handler = { handleNotification: (n: StubNotification) => Promise<Behavior> };
 type ScheduledRequest = { identifier?: string; content: AnyRecord; trigger: unknown };
 
@@ -66,7 +75,9 @@ const responseListeners = new Set<(r: StubResponse) => void>();
 const tokenListeners = new Set<(t: { type: string; data: string }) => void>();
 let notificationHandler: Handler | null = null;
 let lastResponse: StubResponse | null = null;
-let failNext: Partial<Record<'schedule' | 'dismiss' | 'permission' | 'channel' | 'registerTask', Error>> = {};
+let failNext: Partial<
+  Record<'schedule' | 'dismiss' | 'permission' | 'channel' | 'registerTask', Error>
+> = {};
 let dateCounter = 1_700_000_000_000;
 
 function listenerSet<T>(set: Set<T>, listener: T): { remove(): void } {
@@ -92,9 +103,15 @@ export const pushStub = {
   registeredTasks: [] as string[],
   dismissAllCount: 0,
   cancelScheduledCount: 0,
+  /** Every call made on the push platform, in order (channels as "channel:<id>"). */
+  calls: [] as string[],
 
   listenerCounts(): { received: number; response: number; token: number } {
-    return { received: receivedListeners.size, response: responseListeners.size, token: tokenListeners.size };
+    return {
+      received: receivedListeners.size,
+      response: responseListeners.size,
+      token: tokenListeners.size,
+    };
   },
   hasHandler(): boolean {
     return notificationHandler !== null;
@@ -126,14 +143,25 @@ export const pushStub = {
     failNext[kind] = error;
   },
   /** A system push as delivered in the foreground on Android. */
-  remotePush(options: { title?: string | null; body?: string | null; data?: Record<string, string>; notification?: boolean } = {}): StubNotification {
+  remotePush(
+    options: {
+      title?: string | null;
+      body?: string | null;
+      data?: Record<string, string>;
+      notification?: boolean;
+    } = {},
+  ): StubNotification {
     const { title = 'Mina', body = 'hello', data = {}, notification = true } = options;
     dateCounter += 1;
     return {
       date: dateCounter,
       request: {
         identifier: `push-${dateCounter}`,
-        content: { title: notification ? title : null, body: notification ? body : null, data: { ...data } },
+        content: {
+          title: notification ? title : null,
+          body: notification ? body : null,
+          data: { ...data },
+        },
         trigger: {
           type: 'push',
           remoteMessage: {
@@ -149,7 +177,11 @@ export const pushStub = {
     dateCounter += 1;
     return {
       date: dateCounter,
-      request: { identifier: request.identifier ?? `local-${dateCounter}`, content: { ...request.content }, trigger: request.trigger },
+      request: {
+        identifier: request.identifier ?? `local-${dateCounter}`,
+        content: { ...request.content },
+        trigger: request.trigger,
+      },
     };
   },
   reset(): void {
@@ -166,27 +198,39 @@ export const pushStub = {
     this.registeredTasks.length = 0;
     this.dismissAllCount = 0;
     this.cancelScheduledCount = 0;
+    this.calls.length = 0;
     devicePushToken = 'test-device-token';
   },
 };
 
 export function setNotificationHandler(handler: Handler | null): void {
+  pushStub.calls.push('setNotificationHandler');
   notificationHandler = handler;
 }
 
-export function addNotificationReceivedListener(listener: (n: StubNotification) => void): { remove(): void } {
+export function addNotificationReceivedListener(listener: (n: StubNotification) => void): {
+  remove(): void;
+} {
+  pushStub.calls.push('addNotificationReceivedListener');
   return listenerSet(receivedListeners, listener);
 }
 
-export function addNotificationResponseReceivedListener(listener: (r: StubResponse) => void): { remove(): void } {
+export function addNotificationResponseReceivedListener(listener: (r: StubResponse) => void): {
+  remove(): void;
+} {
+  pushStub.calls.push('addNotificationResponseReceivedListener');
   return listenerSet(responseListeners, listener);
 }
 
-export function addPushTokenListener(listener: (t: { type: string; data: string }) => void): { remove(): void } {
+export function addPushTokenListener(listener: (t: { type: string; data: string }) => void): {
+  remove(): void;
+} {
+  pushStub.calls.push('addPushTokenListener');
   return listenerSet(tokenListeners, listener);
 }
 
 export async function getLastNotificationResponseAsync(): Promise<StubResponse | null> {
+  pushStub.calls.push('getLastNotificationResponse');
   return lastResponse;
 }
 
@@ -194,13 +238,20 @@ export async function clearLastNotificationResponseAsync(): Promise<void> {
   lastResponse = null;
 }
 
-export async function requestPermissionsAsync(request?: unknown): Promise<{ status: string; granted: boolean }> {
+export async function requestPermissionsAsync(
+  request?: unknown,
+): Promise<{ status: string; granted: boolean }> {
+  pushStub.calls.push('requestPermissions');
   takeFailure('permission');
   pushStub.permissionRequests.push(request);
   return { status: 'granted', granted: true };
 }
 
-export async function setNotificationChannelAsync(id: string, channel: AnyRecord): Promise<AnyRecord> {
+export async function setNotificationChannelAsync(
+  id: string,
+  channel: AnyRecord,
+): Promise<AnyRecord> {
+  pushStub.calls.push(`channel:${id}`);
   takeFailure('channel');
   pushStub.channels.push({ id, channel });
   return { id, ...channel };
@@ -216,22 +267,30 @@ export async function scheduleNotificationAsync(request: ScheduledRequest): Prom
   const notification = pushStub.localFrom(request);
   const behavior = notificationHandler
     ? await notificationHandler.handleNotification(notification)
-    : { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false };
+    : {
+        shouldShowBanner: false,
+        shouldShowList: false,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      };
   pushStub.presented.push({ notification, behavior });
   pushStub.receive(notification);
   return notification.request.identifier;
 }
 
 export async function dismissAllNotificationsAsync(): Promise<void> {
+  pushStub.calls.push('dismissAll');
   takeFailure('dismiss');
   pushStub.dismissAllCount++;
 }
 
 export async function cancelAllScheduledNotificationsAsync(): Promise<void> {
+  pushStub.calls.push('cancelAllScheduled');
   pushStub.cancelScheduledCount++;
 }
 
 export async function registerTaskAsync(taskName: string): Promise<null> {
+  pushStub.calls.push('registerTask');
   takeFailure('registerTask');
   pushStub.registeredTasks.push(taskName);
   return null;

@@ -1,6 +1,10 @@
 // Stand-in for the background task host in node tests: tasks are defined as
 // on the device, and a test runs one with `taskManagerStub.run(name, data)`.
-type Body = { data: unknown; error: { code: string | number; message: string } | null; executionInfo: { eventId: string; taskName: string } };
+type Body = {
+  data: unknown;
+  error: { code: string | number; message: string } | null;
+  executionInfo: { eventId: string; taskName: string };
+};
 type Executor = (body: Body) => Promise<unknown>;
 
 const tasks = new Map<string, Executor>();

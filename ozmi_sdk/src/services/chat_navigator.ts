@@ -39,8 +39,7 @@ type StackLike = {
  */
 export function stackChatNavigator(navigation: StackLike): OzmiChatNavigator {
   return {
-    canGoBack: () =>
-      typeof navigation.canGoBack === 'function' && Boolean(navigation.canGoBack()),
+    canGoBack: () => typeof navigation.canGoBack === 'function' && Boolean(navigation.canGoBack()),
     goBack: () => {
       if (typeof navigation.goBack === 'function') navigation.goBack();
     },

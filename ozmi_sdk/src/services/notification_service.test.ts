@@ -1,7 +1,10 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { __setDevicePushToken, pushStub } from '../../../test_support/node_stubs/expo-notifications';
+import {
+  __setDevicePushToken,
+  pushStub,
+} from '../../../test_support/node_stubs/expo-notifications';
 import { taskManagerStub } from '../../../test_support/node_stubs/expo-task-manager';
 import { Platform } from '../../../test_support/node_stubs/react-native';
 import { messageMap, roomMap } from '../models/record_fixtures';
@@ -10,7 +13,11 @@ import { RoomCubit } from '../modules/rooms/room_cubit';
 import { DBProvider } from '../sqlite/db_provider';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { OzmiNotificationSettings } from '../utils/ozmi_notification_settings';
-import { BACKGROUND_PUSH_TASK, BackgroundPushResult, handleBackgroundPush } from './background_push_task';
+import {
+  BACKGROUND_PUSH_TASK,
+  BackgroundPushResult,
+  handleBackgroundPush,
+} from './background_push_task';
 import type { OzmiChatNavigator } from './chat_navigator';
 import { LocalStorageService } from './local_storage_service';
 import {
@@ -35,6 +42,7 @@ beforeAll(async () => {
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
       seen.push({ method: req.method!, url: req.url!, json: text ? JSON.parse(text) : undefined });
+      pushStub.calls.push(`${req.method} ${req.url}`);
       const status = failTokenRequests ? 500 : 200;
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(failTokenRequests ? { message: 'down' } : { data: 'updated' }));
@@ -77,7 +85,11 @@ function messageText(roomId: string, id: string): string {
 }
 
 function chatPush(roomId: string, id: string, title = 'Mina', body = 'hello') {
-  return pushStub.remotePush({ title, body, data: { roomId, message: messageText(roomId, id), notice: 'x' } });
+  return pushStub.remotePush({
+    title,
+    body,
+    data: { roomId, message: messageText(roomId, id), notice: 'x' },
+  });
 }
 
 async function storedIds(roomId: string): Promise<string[]> {
@@ -131,7 +143,10 @@ describe('set-up', () => {
     expect(pushStub.registeredTasks).toEqual([BACKGROUND_PUSH_TASK]);
     expect(pushStub.hasHandler()).toBe(true);
     expect(pushStub.channels).toEqual([
-      { id: HIGH_IMPORTANCE_CHANNEL_ID, channel: { name: 'High Importance Notifications', importance: 7 } },
+      {
+        id: HIGH_IMPORTANCE_CHANNEL_ID,
+        channel: { name: 'High Importance Notifications', importance: 7 },
+      },
       { id: OZMI_CHANNEL_ID, channel: { name: 'ozmi_channel', importance: 7 } },
     ]);
     expect(pushStub.permissionRequests).toEqual([
@@ -149,16 +164,52 @@ describe('set-up', () => {
     expect(pushStub.cancelScheduledCount).toBe(1);
   });
 
+  it('runs its steps in order, and only the per-login ones again', async () => {
+    const perLogin = [
+      'getDevicePushToken',
+      'PATCH /api/v1/user',
+      'requestPermissions',
+      'channel:high_importance_channel',
+      'channel:ozmi_channel',
+      'getLastNotificationResponse',
+      'dismissAll',
+      'cancelAllScheduled',
+    ];
+    navigator = new FakeNavigator();
+    service = new NotificationService({ rooms: () => rooms });
+    await service.init({ chatNavigator: navigator });
+    expect(pushStub.calls).toEqual([
+      'registerTask',
+      'setNotificationHandler',
+      ...perLogin.slice(0, 3),
+      'addNotificationResponseReceivedListener',
+      ...perLogin.slice(3, 5),
+      'addPushTokenListener',
+      'addNotificationReceivedListener',
+      ...perLogin.slice(5),
+    ]);
+
+    pushStub.calls.length = 0;
+    await service.init({ chatNavigator: navigator });
+    expect(pushStub.calls).toEqual(perLogin);
+  });
+
   it('sends the device token with PATCH "user", and each refreshed one', async () => {
     navigator = new FakeNavigator();
     service = new NotificationService({ rooms: () => rooms });
     await service.init({ chatNavigator: navigator });
-    expect(seen).toEqual([{ method: 'PATCH', url: '/api/v1/user', json: { fcmToken: 'test-device-token' } }]);
+    expect(seen).toEqual([
+      { method: 'PATCH', url: '/api/v1/user', json: { fcmToken: 'test-device-token' } },
+    ]);
 
     pushStub.refreshToken('fresh-token');
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen[1]).toEqual({ method: 'PATCH', url: '/api/v1/user', json: { fcmToken: 'fresh-token' } });
+    expect(seen[1]).toEqual({
+      method: 'PATCH',
+      url: '/api/v1/user',
+      json: { fcmToken: 'fresh-token' },
+    });
   });
 
   it('ignores a failing token request and a device without a token', async () => {
@@ -245,7 +296,10 @@ describe('set-up', () => {
       shouldPlaySound: true,
       shouldSetBadge: true,
     };
-    const local = pushStub.localFrom({ content: { data: { [LOCAL_NOTIFICATION_MARKER]: true } }, trigger: null });
+    const local = pushStub.localFrom({
+      content: { data: { [LOCAL_NOTIFICATION_MARKER]: true } },
+      trigger: null,
+    });
     expect(await pushStub.behaviorFor(local)).toMatchObject(shown);
     expect(await pushStub.behaviorFor(chatPush('r1', 'm1'))).toMatchObject({
       shouldShowBanner: false,
@@ -289,10 +343,15 @@ describe('a message received in the foreground', () => {
 
   it('without "roomId" is shown without a room, not stored, and its tap opens nothing', async () => {
     await start();
-    pushStub.receive(pushStub.remotePush({ title: 'Academy', body: 'No class tomorrow', data: { notice: 'n' } }));
+    pushStub.receive(
+      pushStub.remotePush({ title: 'Academy', body: 'No class tomorrow', data: { notice: 'n' } }),
+    );
     await settle();
     expect(pushStub.scheduled).toHaveLength(1);
-    expect(pushStub.scheduled[0].content).toMatchObject({ title: 'Academy', body: 'No class tomorrow' });
+    expect(pushStub.scheduled[0].content).toMatchObject({
+      title: 'Academy',
+      body: 'No class tomorrow',
+    });
     expect(pushStub.scheduled[0].content.data).toEqual({ [LOCAL_NOTIFICATION_MARKER]: true });
 
     pushStub.tap(pushStub.presented[0].notification);
@@ -303,8 +362,20 @@ describe('a message received in the foreground', () => {
 
   it('shows a missing title or body as "null" and gives each message its own id', async () => {
     await start();
-    pushStub.receive(pushStub.remotePush({ title: null, body: 'b', data: { roomId: 'r2', message: messageText('r2', 'm3') } }));
-    pushStub.receive(pushStub.remotePush({ title: 't', body: null, data: { roomId: 'r2', message: messageText('r2', 'm3') } }));
+    pushStub.receive(
+      pushStub.remotePush({
+        title: null,
+        body: 'b',
+        data: { roomId: 'r2', message: messageText('r2', 'm3') },
+      }),
+    );
+    pushStub.receive(
+      pushStub.remotePush({
+        title: 't',
+        body: null,
+        data: { roomId: 'r2', message: messageText('r2', 'm3') },
+      }),
+    );
     await settle();
     expect(pushStub.scheduled.map((r) => [r.content.title, r.content.body])).toEqual([
       ['null', 'b'],
@@ -316,7 +387,12 @@ describe('a message received in the foreground', () => {
 
   it('without a notification part is ignored', async () => {
     await start();
-    pushStub.receive(pushStub.remotePush({ notification: false, data: { roomId: 'r2', message: messageText('r2', 'm9') } }));
+    pushStub.receive(
+      pushStub.remotePush({
+        notification: false,
+        data: { roomId: 'r2', message: messageText('r2', 'm9') },
+      }),
+    );
     await settle();
     expect(pushStub.scheduled).toEqual([]);
     expect(await storedIds('r2')).not.toContain('m9');
@@ -326,25 +402,46 @@ describe('a message received in the foreground', () => {
     ['not JSON', '{"_id": "m5",'],
     ['JSON but not a message', JSON.stringify({ _id: 'm5', roomId: 'r2' })],
     ['a JSON list', '[1, 2]'],
-  ])('with a "message" that is %s is dropped: nothing shown, nothing stored', async (_, message) => {
+  ])('with a "message" that is %s is still shown, but not stored', async (_, message) => {
     await start();
-    expect(() => pushStub.receive(pushStub.remotePush({ data: { roomId: 'r2', message } }))).not.toThrow();
+    const before = await storedIds('r2');
+    expect(() =>
+      pushStub.receive(pushStub.remotePush({ data: { roomId: 'r2', message } })),
+    ).not.toThrow();
     pushStub.receive(pushStub.remotePush({ data: { roomId: 'r2' } }));
+    // For the open room: nothing shown, nothing stored.
+    rooms.openRoomId = 'r2';
+    pushStub.receive(pushStub.remotePush({ data: { roomId: 'r2', message } }));
+    rooms.openRoomId = null;
     await settle();
-    expect(pushStub.scheduled).toEqual([]);
-    expect(await storedIds('r2')).not.toContain('m5');
-    expect(warnSpy).toHaveBeenCalledWith(expect.stringContaining('push for room r2 dropped'));
+    expect(pushStub.scheduled.map((r) => r.content.data)).toEqual([
+      { [LOCAL_NOTIFICATION_MARKER]: true, roomId: 'r2' },
+      { [LOCAL_NOTIFICATION_MARKER]: true, roomId: 'r2' },
+    ]);
+    expect(await storedIds('r2')).toEqual(before);
+    expect(warnSpy).toHaveBeenCalledWith(
+      expect.stringContaining('the message pushed for room r2 was not stored'),
+    );
 
-    // The next good push is handled as usual.
-    pushStub.receive(chatPush('r2', 'm6'));
+    // Its tap opens the room as usual, and the next good push is stored.
+    pushStub.tap(pushStub.presented[0].notification);
     await settle();
-    expect(pushStub.scheduled).toHaveLength(1);
-    expect(await storedIds('r2')).toContain('m6');
+    expect(navigator.stack).toEqual(['home', 'room:r2']);
+    pushStub.receive(chatPush('r1', 'm6'));
+    await settle();
+    expect(pushStub.scheduled).toHaveLength(3);
+    expect(await storedIds('r1')).toContain('m6');
   });
 
   it('drops a delivery of an unexpected shape without throwing', async () => {
     await start();
-    for (const odd of [null, 42, {}, { request: null }, { request: { content: 'x', trigger: { type: 'push', remoteMessage: 5 } } }]) {
+    for (const odd of [
+      null,
+      42,
+      {},
+      { request: null },
+      { request: { content: 'x', trigger: { type: 'push', remoteMessage: 5 } } },
+    ]) {
       expect(() => pushStub.receive(odd as never)).not.toThrow();
     }
     await settle();
@@ -375,23 +472,26 @@ describe('tapping a local notification', () => {
   it.each([
     ['a conversation', false, ['home', 'room:r1'], 1],
     ['a conversation with the video player above it', true, ['home', 'room:r1', 'video'], 2],
-  ])('while %s is open closes it, then opens the room after 600 ms', async (_, mediaViewerOpen, stack, closes) => {
-    await start(stack);
-    rooms.openRoomId = 'r1';
-    rooms.mediaViewerOpen = mediaViewerOpen;
-    await showFor('r2');
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    const goBack = jest.spyOn(navigator, 'goBack');
-    tapLast();
-    await settle();
-    expect(goBack).toHaveBeenCalledTimes(closes);
-    expect(navigator.stack).toEqual(['home']);
-    await jest.advanceTimersByTimeAsync(599);
-    expect(navigator.stack).toEqual(['home']);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(navigator.stack).toEqual(['home', 'room:r2']);
-    expect(rooms.openRoomId).toBe('r2');
-  });
+  ])(
+    'while %s is open closes it, then opens the room after 600 ms',
+    async (_, mediaViewerOpen, stack, closes) => {
+      await start(stack);
+      rooms.openRoomId = 'r1';
+      rooms.mediaViewerOpen = mediaViewerOpen;
+      await showFor('r2');
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      const goBack = jest.spyOn(navigator, 'goBack');
+      tapLast();
+      await settle();
+      expect(goBack).toHaveBeenCalledTimes(closes);
+      expect(navigator.stack).toEqual(['home']);
+      await jest.advanceTimersByTimeAsync(599);
+      expect(navigator.stack).toEqual(['home']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(navigator.stack).toEqual(['home', 'room:r2']);
+      expect(rooms.openRoomId).toBe('r2');
+    },
+  );
 
   it('for a room not in the room list opens nothing', async () => {
     await start();
@@ -406,7 +506,9 @@ describe('tapping a local notification', () => {
 describe('tapping a system notification', () => {
   it('reloads the rooms from the store and opens a room cached since', async () => {
     await start();
-    await LocalStorageService.instance.setRoomOrUpdate(OzmiRoom.fromMap(roomMap({ _id: 'r3', updatedAt: 30 })));
+    await LocalStorageService.instance.setRoomOrUpdate(
+      OzmiRoom.fromMap(roomMap({ _id: 'r3', updatedAt: 30 })),
+    );
     expect(rooms.isRoomExit('r3')).toBe(false);
     pushStub.tap(chatPush('r3', 'm1'));
     await settle();
@@ -417,7 +519,11 @@ describe('tapping a system notification', () => {
   it.each([
     ['for a room not in the store', () => chatPush('r9', 'm1'), null],
     ['for the open room', () => chatPush('r1', 'm1'), 'r1'],
-    ['without a notification part', () => pushStub.remotePush({ notification: false, data: { roomId: 'r2' } }), null],
+    [
+      'without a notification part',
+      () => pushStub.remotePush({ notification: false, data: { roomId: 'r2' } }),
+      null,
+    ],
     ['without "roomId"', () => pushStub.remotePush({ data: { notice: 'n' } }), null],
   ])('%s opens nothing', async (_, push, open) => {
     await start();
@@ -445,7 +551,10 @@ describe('the notification that launched the app', () => {
   });
 
   it('without "roomId" opens nothing', async () => {
-    pushStub.setLastResponse({ notification: pushStub.remotePush({ data: {} }), actionIdentifier: 'default' });
+    pushStub.setLastResponse({
+      notification: pushStub.remotePush({ data: {} }),
+      actionIdentifier: 'default',
+    });
     await start();
     expect(navigator.stack).toEqual(['home']);
   });
@@ -498,15 +607,37 @@ describe('the background push task', () => {
       data: { roomId: 'r7', message: messageText('r7', 'b1') },
     });
     expect(result).toBe(BackgroundPushResult.NewData);
-    const stored = (await fresh!.store.LocalStorageService.instance.getRoomMessages('r7')).map((m) => m.id);
+    const stored = (await fresh!.store.LocalStorageService.instance.getRoomMessages('r7')).map(
+      (m) => m.id,
+    );
     expect(stored).toEqual(['b1']);
   });
 
   it.each([
-    ['data as a JSON text', { data: { dataString: JSON.stringify({ roomId: 'r2', message: messageText('r2', 'b2') }) } }, BackgroundPushResult.NewData, 'b2'],
-    ['no "roomId"', { data: { message: messageText('r2', 'b3') } }, BackgroundPushResult.NoData, null],
-    ['a tap, not a delivery', { actionIdentifier: 'default', notification: chatPush('r2', 'b4') }, BackgroundPushResult.NoData, null],
-    ['a malformed message', { data: { roomId: 'r2', message: 'not json' } }, BackgroundPushResult.Failed, null],
+    [
+      'data as a JSON text',
+      { data: { dataString: JSON.stringify({ roomId: 'r2', message: messageText('r2', 'b2') }) } },
+      BackgroundPushResult.NewData,
+      'b2',
+    ],
+    [
+      'no "roomId"',
+      { data: { message: messageText('r2', 'b3') } },
+      BackgroundPushResult.NoData,
+      null,
+    ],
+    [
+      'a tap, not a delivery',
+      { actionIdentifier: 'default', notification: chatPush('r2', 'b4') },
+      BackgroundPushResult.NoData,
+      null,
+    ],
+    [
+      'a malformed message',
+      { data: { roomId: 'r2', message: 'not json' } },
+      BackgroundPushResult.Failed,
+      null,
+    ],
     ['no payload at all', null, BackgroundPushResult.NoData, null],
   ])('with %s', async (_, payload, result, storedId) => {
     const before = await storedIds('r2');

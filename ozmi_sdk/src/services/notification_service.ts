@@ -7,7 +7,11 @@ import type { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { Helpers } from '../utils/helpers';
 import { registerBackgroundPushTask } from './background_push_task';
-import { chatNavigatorOf, type OzmiChatNavigator, type OzmiNotificationContext } from './chat_navigator';
+import {
+  chatNavigatorOf,
+  type OzmiChatNavigator,
+  type OzmiNotificationContext,
+} from './chat_navigator';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
 import { OzmiProvider } from './ozmi_provider';
@@ -165,7 +169,8 @@ export class NotificationService {
   /**
    * Sets notifications up: the presentation, the background task and the
    * foreground presentation rule, the push token at the chat server, the
-   * permission, the channels, the listeners (once per process), the launching
+   * permission, the tap listener, the channels, the token-refresh and
+   * foreground-message listeners (listeners once per process), the launching
    * notification and, last, removes every shown notification. A failing
    * platform call is logged and the remaining steps still run.
    */
@@ -199,6 +204,15 @@ export class NotificationService {
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       }),
     );
+    // Taps, on a system notification or on one of ours, come through one listener.
+    const firstSetUp = this._subscriptions === null;
+    if (firstSetUp) {
+      this._subscriptions = [
+        Notifications.addNotificationResponseReceivedListener((response) => {
+          void this._onTap(response);
+        }),
+      ];
+    }
     await this._step('creating the notification channels', async () => {
       await Notifications.setNotificationChannelAsync(HIGH_IMPORTANCE_CHANNEL_ID, {
         name: HIGH_IMPORTANCE_CHANNEL_NAME,
@@ -209,19 +223,15 @@ export class NotificationService {
         importance: MAX,
       });
     });
-
-    if (this._subscriptions === null) {
-      this._subscriptions = [
-        Notifications.addNotificationResponseReceivedListener((response) => {
-          void this._onTap(response);
-        }),
+    if (firstSetUp) {
+      this._subscriptions?.push(
         Notifications.addPushTokenListener((token) => {
           void this._sendToken(token).catch((e: unknown) => warn('sending the new push token', e));
         }),
         Notifications.addNotificationReceivedListener((notification) => {
           this._onForegroundMessage(notification);
         }),
-      ];
+      );
     }
 
     await this._onLaunchNotification();
@@ -279,7 +289,7 @@ export class NotificationService {
    * A message received while the app is in the foreground. A message without
    * a notification part is ignored; one without a room is shown with no
    * payload; a chat message is shown unless its conversation is open, and
-   * stored in every case. A malformed chat message is dropped whole.
+   * stored in every case. A malformed message is shown but not stored.
    */
   private _onForegroundMessage(notification: Notifications.Notification): void {
     try {
@@ -295,15 +305,18 @@ export class NotificationService {
         this._show(id, title, body, null);
         return;
       }
+      if (!this._deps.rooms().isRoomOpen(roomId)) this._show(id, title, body, roomId);
       let message: OzmiMessage;
       try {
         message = decodePushedMessage(data);
       } catch (error) {
-        warn(`push for room ${roomId} dropped`, error);
+        // The notification stands; only the copy for the store is unusable.
+        warn(`the message pushed for room ${roomId} was not stored`, error);
         return;
       }
-      if (!this._deps.rooms().isRoomOpen(roomId)) this._show(id, title, body, roomId);
-      void this._deps.storeMessage(message).catch((e: unknown) => warn('storing a pushed message', e));
+      void this._deps
+        .storeMessage(message)
+        .catch((e: unknown) => warn('storing a pushed message', e));
     } catch (error) {
       warn('a received notification was dropped', error);
     }
