@@ -114,6 +114,24 @@ describe('OzmiMessage.fromMap', () => {
     expect(() => OzmiMessage.fromMap(value)).toThrow(/OzmiMessage: expected a JSON object/);
   });
 
+  it('reads only the map\'s own keys', () => {
+    const inheritsAll = Object.create(messageMap()) as unknown;
+    expect(() => OzmiMessage.fromMap(inheritsAll)).toThrow('OzmiMessage: "_id" is missing');
+    const inheritsRoom = Object.assign(Object.create({ roomId: 'r1' }) as object, without(messageMap(), 'roomId'));
+    expect(() => OzmiMessage.fromMap(inheritsRoom)).toThrow('OzmiMessage: "roomId" is missing');
+    const inheritsTime = Object.assign(Object.create({ createdAt: 5 }) as object, without(messageMap(), 'createdAt'));
+    expect(() => OzmiMessage.fromMap(inheritsTime)).toThrow('OzmiMessage: "createdAt" is missing');
+  });
+
+  it('reads a burst of one minute with one time text per minute and the right text for each', () => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const base = 9 * 3600_000 + 59 * 60_000;
+    const texts = [0, 1, 59_999, 60_000, 119_999, 120_000].map(
+      (delta) => OzmiMessage.fromMap(messageMap({ createdAt: base + delta })).createdAtString,
+    );
+    expect(texts).toEqual(['9:59 AM', '9:59 AM', '9:59 AM', '10:00 AM', '10:00 AM', '10:01 AM']);
+  });
+
   it('reads every message type by its exact name', () => {
     for (const type of Object.values(MessageType)) {
       expect(OzmiMessage.fromMap(messageMap({ messageType: type })).messageType).toBe(type);

@@ -1,6 +1,6 @@
 import { MessageType, MessageTypeEnum } from '../enums/message_type';
 import { formatHourMinute, getLocalTime } from '../utils/local_time';
-import { MapReader } from './map_reader';
+import { isJsonMap, MapReader } from './map_reader';
 import { OzmiMessageAttachment, type OzmiMessageAttachmentMap } from './ozmi_message_attachment';
 import { hashInt, hashText, identityHash } from './record_hash';
 
@@ -38,6 +38,75 @@ export function messageTimeText(createdAt: number): string {
   return formatHourMinute(getLocalTime(createdAt));
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Every message type by its exact name. */
+const MESSAGE_TYPES_BY_NAME: ReadonlyMap<string, MessageType> = new Map(
+  MessageTypeEnum.values.map((type) => [type, type]),
+);
+
+/** An own text under `key`, or undefined for anything else. */
+function ownText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  return typeof value === 'string' && hasOwn.call(map, key) ? value : undefined;
+}
+
+/**
+ * The message of a well-formed map, read with no intermediate objects, or
+ * null when anything is off: the checked reading then names the fault.
+ */
+function readWellFormed(map: unknown): OzmiMessage | null {
+  if (!isJsonMap(map)) return null;
+  const id = ownText(map, '_id');
+  const typeName = ownText(map, 'messageType');
+  const content = ownText(map, 'content');
+  const senderId = ownText(map, 'senderId');
+  const senderName = ownText(map, 'senderName');
+  const senderImageThumb = ownText(map, 'senderImageThumb');
+  const roomId = ownText(map, 'roomId');
+  const createdAt = map.createdAt;
+  if (
+    id === undefined ||
+    typeName === undefined ||
+    content === undefined ||
+    senderId === undefined ||
+    senderName === undefined ||
+    senderImageThumb === undefined ||
+    roomId === undefined ||
+    typeof createdAt !== 'number' ||
+    !Number.isSafeInteger(createdAt) ||
+    !hasOwn.call(map, 'createdAt')
+  ) {
+    return null;
+  }
+  const messageType = MESSAGE_TYPES_BY_NAME.get(typeName);
+  if (messageType === undefined) return null;
+  let messageAttachment: OzmiMessageAttachment | null = null;
+  let createdAtString: string;
+  try {
+    const attachment = hasOwn.call(map, 'messageAttachment') ? map.messageAttachment : undefined;
+    if (attachment !== undefined && attachment !== null) {
+      if (!isJsonMap(attachment)) return null;
+      messageAttachment = OzmiMessageAttachment.fromMap(attachment);
+    }
+    createdAtString = messageTimeText(createdAt);
+  } catch {
+    return null;
+  }
+  return new OzmiMessage({
+    id,
+    messageType,
+    messageAttachment,
+    createdAt,
+    content,
+    senderId,
+    senderName,
+    senderImageThumb,
+    roomId,
+    createdAtString,
+  });
+}
+
 /** A chat message. Compared by value, ignoring `createdAtString`. */
 export class OzmiMessage {
   readonly id: string;
@@ -73,6 +142,10 @@ export class OzmiMessage {
    * it is computed again from "createdAt" in the current formatting locale.
    */
   static fromMap(map: unknown): OzmiMessage {
+    return readWellFormed(map) ?? OzmiMessage._readChecked(map);
+  }
+
+  private static _readChecked(map: unknown): OzmiMessage {
     const reader = new MapReader('OzmiMessage', map);
     const id = reader.requireText('_id');
     const messageType = reader.requireEnum('messageType', MessageTypeEnum.enumType);

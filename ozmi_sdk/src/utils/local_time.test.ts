@@ -40,6 +40,36 @@ describe('formatHourMinute', () => {
     expect(formatHourMinute(new Date(Date.UTC(2024, 0, 1, 10, 0)))).toBe('11:00 AM');
   });
 
+  it('writes a minute again after the time zone or the locale changed', () => {
+    const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    expect(formatHourMinute(at(17, 8))).toBe('5:08 PM');
+    offset.mockReturnValue(-540);
+    expect(formatHourMinute(at(17, 8))).toBe('2:08 AM');
+    setFormattingLocale('pt_BR');
+    expect(formatHourMinute(at(17, 8))).toBe('2:08');
+    offset.mockReturnValue(0);
+    expect(formatHourMinute(at(17, 8))).toBe('17:08');
+    setFormattingLocale('en_US');
+    expect(formatHourMinute(at(17, 8))).toBe('5:08 PM');
+  });
+
+  it('writes every minute of several days right, however many were written before', () => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    const start = Date.UTC(2024, 0, 15);
+    for (const pass of [0, 1]) {
+      for (let minute = 0; minute < 3 * 24 * 60; minute += 7) {
+        const date = new Date(start + minute * 60_000 + pass * 30_000);
+        const hour = date.getUTCHours() % 12 === 0 ? 12 : date.getUTCHours() % 12;
+        const expected = `${hour}:${String(date.getUTCMinutes()).padStart(2, '0')} ${date.getUTCHours() < 12 ? 'AM' : 'PM'}`;
+        expect(formatHourMinute(date)).toBe(expected);
+      }
+    }
+  });
+
+  it('refuses an invalid date', () => {
+    expect(() => formatHourMinute(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
   it('uses no narrow or no-break spaces', () => {
     expect(formatHourMinute(at(17, 8))).not.toMatch(/[\u202f\u00a0]/);
   });

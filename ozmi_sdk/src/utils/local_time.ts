@@ -31,14 +31,32 @@ function hourMinuteFormat(tag: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** Texts already written, per locale tag, by wall-clock minute; bounded so it never grows without end. */
+const hourMinuteTexts = new Map<string, Map<number, string>>();
+const HOUR_MINUTE_TEXTS_LIMIT = 2048;
+
 /**
  * Hour and minute with the day-period marker as the formatting locale writes
  * them ("5:08 PM" in English, "오후 5:08" in Korean), in local time.
  */
 export function formatHourMinute(date: Date, localeTag: string = formattingLocaleTag()): string {
-  const wallClock = new Date(date.getTime() - date.getTimezoneOffset() * 60000);
+  const wallClockMs = date.getTime() - date.getTimezoneOffset() * 60000;
+  // The text depends only on the wall-clock minute: a burst of messages of one
+  // minute is formatted once.
+  const minute = Math.floor(wallClockMs / 60000);
+  let texts = hourMinuteTexts.get(localeTag);
+  const known = texts?.get(minute);
+  if (known !== undefined) return known;
   // Some ICU versions put a narrow no-break space before the day period; keep a plain one.
-  return hourMinuteFormat(localeTag)
-    .format(wallClock)
+  const text = hourMinuteFormat(localeTag)
+    .format(new Date(wallClockMs))
     .replace(/[\u202f\u00a0]/g, ' ');
+  if (texts === undefined) {
+    texts = new Map();
+    hourMinuteTexts.set(localeTag, texts);
+  } else if (texts.size >= HOUR_MINUTE_TEXTS_LIMIT) {
+    texts.clear();
+  }
+  texts.set(minute, text);
+  return text;
 }
