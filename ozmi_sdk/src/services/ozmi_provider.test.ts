@@ -359,6 +359,25 @@ describe('pictures', () => {
     });
   });
 
+  test.each([
+    ['no image name', { data: { other: 'x' } }],
+    ['a null image name', { data: { imageThumb: null } }],
+    ['an empty image name', { data: { imageThumb: '' } }],
+    ['no object in "data"', { data: 'saved' }],
+  ])('a picture reply with %s fails with a type error, never the name "null"', async (_n, body) => {
+    fileSystemStub.writeFile('file:///cache/p.png', 'png');
+    answers.set('PATCH /api/v1/user', { body });
+    answers.set('POST /api/v1/room/update-group-info', { body });
+    for (const call of [
+      () => ozmi.updateUserImage('file:///cache/p.png'),
+      () => ozmi.updateGroupImage('r1', 'file:///cache/p.png'),
+    ]) {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect((failure as Error).message).toMatch(/"data"/);
+    }
+  });
+
   test('updateGroupImage with a missing file is refused before any request', async () => {
     await expect(ozmi.updateGroupImage('r1', '/cache/none.png')).rejects.toEqual(
       new OzmiSdkException('image file not exist in your device path is /cache/none.png'),

@@ -1,12 +1,24 @@
 import type { JsonMap } from '../models/map_reader';
 import { OzmiGroupUser } from '../models/ozmi_group_user';
-import { CustomDio } from '../utils/custom_dio';
+import { CustomDio, type OzmiReply } from '../utils/custom_dio';
 import { Helpers } from '../utils/helpers';
 import { textForm } from './text_form';
 import { localFileExists } from '../utils/local_file';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { OzmiSdkException } from '../utils/ozmi_sdk_exception';
 import { replyBody, replyData, replyDataList, replyDataMap } from '../utils/reply_data';
+
+/**
+ * The new picture's name from an upload's reply. A reply without one is a
+ * type error: "null" must never be taken for the picture's name.
+ */
+function imageName(reply: OzmiReply): string {
+  const name = replyDataMap(reply).imageThumb;
+  if (name === null || name === undefined || name === '') {
+    throw new TypeError('The chat server\'s reply has no image name in "data"."imageThumb"');
+  }
+  return textForm(name);
+}
 
 /** The chat user's own settings and the group operations. */
 export class OzmiProvider {
@@ -50,7 +62,7 @@ export class OzmiProvider {
       filePath,
       false,
     );
-    return textForm(replyDataMap(reply).imageThumb);
+    return imageName(reply);
   }
 
   /** Starts (or finds) the one-to-one room with `peerEmail`, sending the first message; returns the room map. */
@@ -113,7 +125,7 @@ export class OzmiProvider {
       [{ roomId }],
       filePath,
     );
-    return OzmiConfig.profileImageBaseUrl + textForm(replyDataMap(reply).imageThumb);
+    return OzmiConfig.profileImageBaseUrl + imageName(reply);
   }
 
   /** Adds members to the group; the ids travel as one JSON text. Returns the reply body. */
