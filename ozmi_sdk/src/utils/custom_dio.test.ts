@@ -29,6 +29,8 @@ type Canned = {
   body?: unknown;
   raw?: string | Buffer;
   headers?: Record<string, string>;
+  /** Answer 200 at once, then one byte after each of these pauses (ms). */
+  trickle?: number[];
 };
 
 const seen: Seen[] = [];
@@ -38,7 +40,22 @@ let other: http.Server;
 let baseUrl: string;
 let otherUrl: string;
 
+function trickle(res: http.ServerResponse, pauses: number[]): void {
+  res.writeHead(200, { 'content-type': 'application/octet-stream' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  res.on('close', () => clearTimeout(timer));
+  const next = (i: number) => {
+    if (i === pauses.length) return void res.end();
+    timer = setTimeout(() => {
+      res.write(Buffer.from([i]));
+      next(i + 1);
+    }, pauses[i]);
+  };
+  next(0);
+}
+
 function reply(res: http.ServerResponse, answer: Canned): void {
+  if (answer.trickle) return trickle(res, answer.trickle);
   const payload = answer.raw ?? JSON.stringify(answer.body ?? { data: 'ok' });
   res.writeHead(answer.status ?? 200, {
     'content-type': answer.raw !== undefined ? 'application/octet-stream' : 'application/json',
@@ -237,19 +254,23 @@ describe('transfer failures', () => {
     }
   });
 
-  test('a server that never answers: the receive time-out gives the connection text', async () => {
-    canned.set('POST /api/v1/slow', { status: -1 });
-    const started = Date.now();
-    const failure = await new CustomDio({
-      connectTimeout: 300,
-      sendTimeout: 300,
-      receiveTimeout: 300,
-    })
-      .send('slow', 'POST', { a: 1 })
-      .catch((e: unknown) => e);
-    expect((failure as OzmiSdkException).data).toBe(CONNECTION_FAILED_TEXT);
-    expect(Date.now() - started).toBeLessThan(5000);
-  });
+  test.each(['POST', 'GET'])(
+    'a server that never answers a %s: the time-out gives the connection text',
+    async (method) => {
+      canned.set(`${method} /api/v1/slow`, { status: -1 });
+      const started = Date.now();
+      const failure = await new CustomDio({
+        connectTimeout: 300,
+        sendTimeout: 300,
+        receiveTimeout: 300,
+      })
+        .send('slow', method, method === 'GET' ? {} : { a: 1 })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(OzmiSdkException);
+      expect((failure as OzmiSdkException).data).toBe(CONNECTION_FAILED_TEXT);
+      expect(Date.now() - started).toBeLessThan(5000);
+    },
+  );
 
   test('a server that stops reading the body: the send time-out has its own text', async () => {
     const sockets: net.Socket[] = [];
@@ -346,6 +367,31 @@ describe('downloads', () => {
     await new CustomDio().download(null, 'file:///document/x.bin', `${otherUrl}/x.bin`);
     expect(last().headers.authorization).toBeUndefined();
     expect(last().headers['accept-language']).toBe('en');
+  });
+
+  test.each([
+    ['keeps coming for longer than the receive time-out is saved', [0, 200, 200, 200, 200, 200], 6],
+    ['stalls for longer than the receive time-out fails', [0, 200, 1500, 200], null],
+  ])('an answer that %s', async (_name, pauses, saved) => {
+    canned.set('GET /api/v1/public/messages/song.mp3', { trickle: pauses });
+    const failure = await new CustomDio({
+      connectTimeout: 700,
+      sendTimeout: 700,
+      receiveTimeout: 700,
+    })
+      .download(null, 'file:///document/song.mp3', media())
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    const file = fileSystemStub.readFile('file:///document/song.mp3');
+    if (saved === null) {
+      expect(failure).toMatchObject({ code: 'ETIMEDOUT', phase: 'receive' });
+      expect(file).toBeUndefined();
+    } else {
+      expect(failure).toBeNull();
+      expect(file).toHaveLength(saved);
+    }
   });
 
   test('an error answer is not saved as the file', async () => {
