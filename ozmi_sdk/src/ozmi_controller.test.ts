@@ -172,6 +172,25 @@ describe('init and the first-run check', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual(['prefs.ozmi_first_time_open']);
   });
 
+  it.each([
+    ['false', 'false'],
+    ['a text', '"true"'],
+  ])('treats a first-run flag that is %s as a first run', async (_what, stored) => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('prefs.ozmi_first_time_open', stored);
+    await SharedPrefsInstance.instance.reload();
+    await controller._checkVersion();
+    expect(await AsyncStorage.getItem('prefs.ozmi_first_time_open')).toBe('true');
+    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([
+      'prefs.backendBuild',
+      'prefs.backendVersion',
+      'prefs.databaseVersion',
+      'prefs.ozmi_first_time_open',
+      'prefs.packageBuild',
+      'prefs.packageVersion',
+    ]);
+  });
+
   it('restores a saved chat user', async () => {
     await controller._saveUser(mina);
     app.currentUser = null;
@@ -318,6 +337,20 @@ describe('login and binding', () => {
     expect(warn).toHaveBeenCalledWith('sending the chat language failed: offline');
     await prefs.remove('ozmi_app_language');
     warn.mockRestore();
+  });
+
+  it('binds fully when the saved language is not a text, leaving the language as it was', async () => {
+    app.currentUser = mina;
+    app.language = 'en';
+    const prefs = await SharedPrefsInstance.init();
+    await prefs.setInt('ozmi_app_language', 7);
+    await controller.bindChatControllers(context);
+    await flush();
+    expect(mockSockets).toHaveLength(1);
+    expect(app.language).toBe('en');
+    expect(mockProvider.updateUserLanguage).not.toHaveBeenCalled();
+    expect(calls).toContain('push.initNotifications');
+    await prefs.remove('ozmi_app_language');
   });
 });
 

@@ -119,7 +119,8 @@ export class OzmiController {
   /** On the first run, marks the app as opened and writes the version entries. */
   async _checkVersion(): Promise<void> {
     const prefs = await SharedPrefsInstance.init();
-    if (prefs.getBool(OZMI_FIRST_TIME_OPEN_KEY) !== true) {
+    // Anything but a stored true (absent, false, or a value of another type) counts as a first run.
+    if (prefs.get(OZMI_FIRST_TIME_OPEN_KEY) !== true) {
       await prefs.setBool(OZMI_FIRST_TIME_OPEN_KEY, true);
       await SharedPrefsInstance.setDefaultVersionValues();
     }
@@ -214,8 +215,9 @@ export class OzmiController {
       this.registry.put(SocketService, new SocketService());
     }
     const prefs = await SharedPrefsInstance.init();
-    const language = prefs.getString(OZMI_APP_LANGUAGE_KEY);
-    if (language !== null) {
+    // A saved value that is not a text is ignored, so that binding still completes.
+    const language = prefs.get(OZMI_APP_LANGUAGE_KEY);
+    if (typeof language === 'string') {
       app.language = language;
       void Promise.resolve()
         .then(() => this._ozmiProvider.updateUserLanguage(language))
