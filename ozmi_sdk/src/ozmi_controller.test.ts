@@ -181,7 +181,7 @@ describe('init and the first-run check', () => {
     await SharedPrefsInstance.instance.reload();
     await controller._checkVersion();
     expect(await AsyncStorage.getItem('prefs.ozmi_first_time_open')).toBe('true');
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       'prefs.backendBuild',
       'prefs.backendVersion',
       'prefs.databaseVersion',
