@@ -137,6 +137,22 @@ describe('media messages', () => {
     expect(fa.fileSize).toBe('13.00 B');
   });
 
+  it('serves an uploaded page as a download, never as a page of the server', async () => {
+    const r = await chatUpload(
+      server.url,
+      'POST',
+      'message/single',
+      bob.token,
+      { roomId, content: 'This content file 📁', type: 'file' },
+      [{ name: 'page.html', data: '<script>alert(1)</script>' }],
+    );
+    expect(r.status).toBe(200);
+    const file = await media('messages', r.body.data.messageAttachment.playUrl);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('application/octet-stream');
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it.each([
     [
       'a file over the limit',

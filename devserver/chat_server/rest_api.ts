@@ -35,6 +35,8 @@ export function chatRestApi(service: ChatService, options: { devRoutes: boolean 
     }
     res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     res.setHeader('Cache-Control', 'public, max-age=3600');
+    // Uploaded files are served as their stored type, never as what their bytes look like.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const onDisk = service.media.filePath(kind, name);
     if (onDisk) {
       res.sendFile(onDisk, { dotfiles: 'deny', headers: { 'Content-Type': contentTypeFor(name) } });
