@@ -399,7 +399,7 @@ describe('media messages', () => {
     ['voice', [['note.m4a']], { fileSize: '1.00 KB', fileDuration: '00:03' }, ['playUrl']],
     ['file', [['report.pdf']], { fileSize: '1.00 KB', linkTitle: 'report.pdf' }, ['playUrl']],
   ])(
-    'a %s message reads with its attachment, whose media the server serves',
+    'the %s message reads with its attachment, whose media the server serves',
     async (type, files, fields, served) => {
       const mina = await signIn('Mina');
       const joon = await signIn('Joon');
