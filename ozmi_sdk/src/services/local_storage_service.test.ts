@@ -7,6 +7,7 @@ import vm from 'vm';
 import { OzmiMessage } from '../models/ozmi_message';
 import { OzmiRoom } from '../models/ozmi_room';
 import { DATABASE_NAME, DBProvider } from '../sqlite/db_provider';
+import { Helpers } from '../utils/helpers';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
@@ -77,37 +78,42 @@ const roomCount = async () =>
 const messageCount = async () =>
   (await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM tb_message'))!.n;
 
+/** The cache's tables and indexes, exactly as created. */
+const SCHEMA = [
+  {
+    type: 'index',
+    name: 'idx_id_tb_message',
+    sql: 'CREATE INDEX idx_id_tb_message ON tb_message (tb_message_id)',
+  },
+  {
+    type: 'index',
+    name: 'idx_id_tb_room',
+    sql: 'CREATE INDEX idx_id_tb_room ON tb_room (tb_room_id)',
+  },
+  {
+    type: 'table',
+    name: 'tb_message',
+    sql: 'CREATE TABLE tb_message ( tb_message_id BIGINT PRIMARY KEY , tb_message_data TEXT, tb_message_room_id TEXT )',
+  },
+  {
+    type: 'table',
+    name: 'tb_room',
+    sql: 'CREATE TABLE tb_room ( tb_room_id BIGINT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )',
+  },
+];
+
+const schema = () =>
+  db.getAllAsync<{ type: string; name: string; sql: string }>(
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+
 describe('opening the chat database', () => {
   test('creates ozmi_chat.db at version 1 with exactly the two tables and their indexes', async () => {
     expect(path.basename(db.databasePath)).toBe(DATABASE_NAME);
     expect(
       (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))!.user_version,
     ).toBe(1);
-    const schema = await db.getAllAsync<{ type: string; name: string; sql: string }>(
-      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
-    );
-    expect(schema).toEqual([
-      {
-        type: 'index',
-        name: 'idx_id_tb_message',
-        sql: 'CREATE INDEX idx_id_tb_message ON tb_message (tb_message_id)',
-      },
-      {
-        type: 'index',
-        name: 'idx_id_tb_room',
-        sql: 'CREATE INDEX idx_id_tb_room ON tb_room (tb_room_id)',
-      },
-      {
-        type: 'table',
-        name: 'tb_message',
-        sql: 'CREATE TABLE tb_message ( tb_message_id BIGINT PRIMARY KEY , tb_message_data TEXT, tb_message_room_id TEXT )',
-      },
-      {
-        type: 'table',
-        name: 'tb_room',
-        sql: 'CREATE TABLE tb_room ( tb_room_id BIGINT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )',
-      },
-    ]);
+    expect(await schema()).toEqual(SCHEMA);
   });
 
   test('keeps one connection, and an existing file is reopened with its rows untouched', async () => {
@@ -131,6 +137,25 @@ describe('rooms', () => {
     expect(rooms.map((r) => r.id)).toEqual(['b', 'a', 'c']);
     expect(rooms.map((r) => r.isOnline)).toEqual([0, 0, 0]);
     expect(rooms[0].lastMessage.id).toBe('last-b');
+  });
+
+  test('each row holds the local form of its record beside the columns that select and order it', async () => {
+    const stored = room('a', 1700000000123, { lastMessage: messageMap('m1', 'a', 'hi') });
+    await store().setRoomOrUpdate(stored);
+    expect(await db.getAllAsync('SELECT * FROM tb_room')).toEqual([
+      {
+        tb_room_id: 'a',
+        tb_room_data: JSON.stringify(stored.toLocalMap()),
+        tb_room_updated_at: 1700000000123,
+      },
+    ]);
+    expect(await db.getAllAsync('SELECT * FROM tb_message')).toEqual([
+      {
+        tb_message_id: 'm1',
+        tb_message_data: JSON.stringify(stored.lastMessage.toLocalMap()),
+        tb_message_room_id: 'a',
+      },
+    ]);
   });
 
   test('a group room keeps its settings through the cache', async () => {
@@ -197,24 +222,6 @@ describe('rooms', () => {
     expect(back).toHaveLength(2500);
     expect(back[0].id).toBe('r2499');
     expect(back[2499].id).toBe('r0');
-  });
-
-  test('a batch that fails part way stores nothing of it', async () => {
-    await store().setRooms([room('keep', 1, { title: 'kept' })]);
-    // Refuse one row in the third statement of the batch.
-    await db.execAsync(
-      "CREATE TRIGGER refuse BEFORE INSERT ON tb_room WHEN NEW.tb_room_id = 'r700' BEGIN SELECT RAISE(ABORT, 'refused'); END",
-    );
-    try {
-      const rooms = Array.from({ length: 1000 }, (_, i) => room(`r${i}`, i + 10));
-      await expect(store().setRooms(rooms)).rejects.toThrow('refused');
-    } finally {
-      await db.execAsync('DROP TRIGGER refuse');
-    }
-    expect((await store().getRooms()).map((r) => [r.id, r.title])).toEqual([['keep', 'kept']]);
-    // The connection is usable again at once.
-    await store().setRooms([room('after', 2)]);
-    expect(await roomCount()).toBe(2);
   });
 
   test('a refused batch rejects with an Error carrying the engine message and code, even when the engine was first loaded by another test file', async () => {
@@ -285,8 +292,9 @@ describe('messages', () => {
   ])(
     'a room with 45 cached messages gives its 30 greatest ids, greatest first (%s)',
     async (_name, idOf) => {
+      // Stored out of order, so neither the order of writing nor of rows decides.
       await store().setRoomMessages(
-        Array.from({ length: 45 }, (_, i) => message(idOf(i + 1), 'room-1')),
+        Array.from({ length: 45 }, (_, i) => message(idOf(((i * 17) % 45) + 1), 'room-1')),
       );
       await store().setRoomMessages([message(idOf(99), 'room-2')]);
       const back = await store().getRoomMessages('room-1');
@@ -317,6 +325,58 @@ describe('messages', () => {
   });
 });
 
+// Each list is 1000 rows: one row in the third statement of the batch is refused.
+test.each([
+  {
+    list: 'a room list',
+    table: 'tb_room',
+    key: 'tb_room_id',
+    refused: 'r700',
+    before: () => store().setRooms([room('keep', 1, { title: 'kept' })]),
+    write: () => store().setRooms(Array.from({ length: 1000 }, (_, i) => room(`r${i}`, i + 10))),
+    after: () => store().setRooms([room('after', 2, { title: 'after' })]),
+    read: async () => (await store().getRooms()).map((r) => [r.id, r.title]),
+    kept: [['keep', 'kept']],
+    atLast: [
+      ['after', 'after'],
+      ['keep', 'kept'],
+    ],
+  },
+  {
+    list: 'a message list',
+    table: 'tb_message',
+    key: 'tb_message_id',
+    refused: 'm700',
+    before: () => store().insertMessage(message('keep', 'a', 'kept')),
+    write: () =>
+      store().setRoomMessages(Array.from({ length: 1000 }, (_, i) => message(`m${i}`, 'a'))),
+    after: () => store().setRoomMessages([message('later', 'a', 'later')]),
+    read: async () => (await store().getRoomMessages('a')).map((m) => [m.id, m.content]),
+    kept: [['keep', 'kept']],
+    atLast: [
+      ['later', 'later'],
+      ['keep', 'kept'],
+    ],
+  },
+])(
+  '$list that fails part way stores nothing of it',
+  async ({ table, key, refused, before, write, after, read, kept, atLast }) => {
+    await before();
+    await db.execAsync(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${table} WHEN NEW.${key} = '${refused}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    try {
+      await expect(write()).rejects.toThrow('refused');
+    } finally {
+      await db.execAsync('DROP TRIGGER refuse');
+    }
+    expect(await read()).toEqual(kept);
+    // The connection is usable again at once.
+    await after();
+    expect(await read()).toEqual(atLast);
+  },
+);
+
 test('writes started together without waiting each complete whole, and reads see whole lists', async () => {
   const rooms = Array.from({ length: 1200 }, (_, i) => room(`r${i}`, i));
   const messages = Array.from({ length: 1200 }, (_, i) => message(`m${i}`, 'a'));
@@ -341,7 +401,16 @@ test('writes started together without waiting each complete whole, and reads see
 describe('emptying the cache', () => {
   test('reCreateTables leaves both tables present and empty', async () => {
     await store().setRoomOrUpdate(room('a', 1));
-    await DBProvider.instance.reCreateTables();
+    // A cache that lost an index and gained a column gets both tables back as first created.
+    await db.execAsync('DROP INDEX idx_id_tb_room; ALTER TABLE tb_message ADD COLUMN extra TEXT');
+    const log = jest.spyOn(Helpers, 'vlog');
+    try {
+      await DBProvider.instance.reCreateTables();
+      expect(log.mock.calls).toEqual([['all tables deleted!']]);
+    } finally {
+      log.mockRestore();
+    }
+    expect(await schema()).toEqual(SCHEMA);
     expect(await store().getRooms()).toEqual([]);
     expect(await store().getRoomMessages('a')).toEqual([]);
     await store().setRoomOrUpdate(room('b', 2));
