@@ -6,7 +6,12 @@
 import io from 'socket.io-client';
 
 import { MessageCubit } from '../ozmi_sdk/src/modules/message/message_cubit';
-import { CHAT_TEST_TOKEN, serverMessage, startChatTestServer, type ChatTestServer } from '../ozmi_sdk/src/modules/message/message_test_server';
+import {
+  CHAT_TEST_TOKEN,
+  serverMessage,
+  startChatTestServer,
+  type ChatTestServer,
+} from '../ozmi_sdk/src/modules/message/message_test_server';
 import { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
 import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
 import { OzmiUser } from '../ozmi_sdk/src/models/ozmi_user';
@@ -70,7 +75,11 @@ function roomOf(id: string): OzmiRoom {
 }
 
 async function joined(roomId: string, count: number): Promise<void> {
-  await server.waitFor(() => server.joins.filter((j) => j === roomId).length >= count, `the join of ${roomId}`, 30000);
+  await server.waitFor(
+    () => server.joins.filter((j) => j === roomId).length >= count,
+    `the join of ${roomId}`,
+    30000,
+  );
 }
 
 /** Milliseconds for the conversation holder to show every message, stored. */
@@ -81,7 +90,10 @@ async function candidateRound(): Promise<number> {
   const texts = payloads(roomId);
   const cubit = new MessageCubit(roomId);
   await joined(roomId, 1);
-  await server.waitFor(() => cubit.state.kind === 'loaded' || cubit.state.kind === 'loading', 'the first state');
+  await server.waitFor(
+    () => cubit.state.kind === 'loaded' || cubit.state.kind === 'loading',
+    'the first state',
+  );
   const done = new Promise<void>((resolve) => {
     const off = cubit.subscribe(() => {
       if (cubit.state.kind === 'loaded' && cubit.state.length >= EVENTS) {
@@ -93,8 +105,12 @@ async function candidateRound(): Promise<number> {
   const start = process.hrtime.bigint();
   emitAll(roomId, texts);
   await done;
-  // A read queues behind every pending write of the store.
-  await LocalStorageService.instance.getRoomMessages(roomId);
+  // The last messages' batch is handed to the database on the next timer
+  // turn; once it has been, a read queues behind it, so the time counted
+  // includes every message being stored.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const stored = await LocalStorageService.instance.getRoomMessages(roomId);
+  if (stored.length === 0) throw new Error('no message was stored');
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   await cubit.close();
   return ms;
@@ -104,7 +120,10 @@ async function candidateRound(): Promise<number> {
 async function baselineRound(): Promise<number> {
   const roomId = `bare-${++roomSeq}`;
   const texts = payloads(roomId);
-  const socket = io(`${server.url}/message`, buildSocketOptions({ Authorization: CHAT_TEST_TOKEN }));
+  const socket = io(
+    `${server.url}/message`,
+    buildSocketOptions({ Authorization: CHAT_TEST_TOKEN }),
+  );
   let received = 0;
   let resolveDone!: () => void;
   const done = new Promise<void>((r) => (resolveDone = r));
@@ -127,7 +146,13 @@ beforeAll(async () => {
   OzmiConfig.serverIp = server.url;
   const service = OzmiAppService.instance;
   service.enableLog = false;
-  service.currentUser = new OzmiUser({ id: 'me', name: 'Mina', imageThumb: 'm.png', email: 'm@x.kr', accessToken: CHAT_TEST_TOKEN });
+  service.currentUser = new OzmiUser({
+    id: 'me',
+    name: 'Mina',
+    imageThumb: 'm.png',
+    email: 'm@x.kr',
+    accessToken: CHAT_TEST_TOKEN,
+  });
   await LocalStorageService.instance.init();
 });
 
