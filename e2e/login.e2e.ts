@@ -49,6 +49,14 @@ let context: BrowserContext | undefined;
 let academy: AcademyServiceHandle | undefined;
 let chat: ChatServerHandle | undefined;
 
+async function waitUntil(check: () => boolean, what: string, timeoutMs = 20000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 async function waitForRoute(page: Page, route: string) {
@@ -103,6 +111,9 @@ describeWithServers('signing in in the browser', () => {
     const member = academy!.store.memberByUserid(account.userid)!;
     expect(member.device).toBe('A');
     expect(member.chat_id).toMatch(/\S/);
+    // Sign-in binds the chat session: the browser's rooms connection (the
+    // polling handshake carrying the token, then the upgrade) is accepted.
+    await waitUntil(() => chat!.isOnline(member.chat_id), 'the rooms connection from the browser');
 
     await page.goBack().catch(() => undefined);
     await expect(testId(page, 'route-LoginScreen').count()).resolves.toBe(0);
