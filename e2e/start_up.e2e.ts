@@ -21,12 +21,45 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function open(options: { seed?: SeedEntries; colorScheme?: 'light' | 'dark' } = {}) {
-  const made = await freshPage(browser, { colorScheme: options.colorScheme });
+async function open(
+  options: { seed?: SeedEntries; colorScheme?: 'light' | 'dark'; locale?: string } = {},
+) {
+  const made = await freshPage(browser, {
+    colorScheme: options.colorScheme,
+    locale: options.locale,
+  });
   context = made.context;
+  await made.page.addInitScript(RECORD_SPLASH);
   if (options.seed) await seedStorage(made.page, options.seed);
   await made.page.goto(appUrl());
   return made;
+}
+
+// Notes, by the page's own clock, when the splash enters and leaves the page:
+// the test runner sees the page late, so its own clock cannot time the splash.
+const RECORD_SPLASH = `(() => {
+  const times = { shown: null, gone: null };
+  window.__splashTimes = times;
+  const check = () => {
+    const present = document.querySelector('[data-testid="splash-screen"]') !== null;
+    if (present && times.shown === null) times.shown = performance.now();
+    if (!present && times.shown !== null && times.gone === null) times.gone = performance.now();
+  };
+  const watch = () =>
+    new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) watch();
+  else document.addEventListener('DOMContentLoaded', watch);
+})()`;
+
+/** How long the splash was in the page, in ms, by the page's clock. */
+async function splashDuration(page: Page): Promise<number> {
+  const times = (await page.evaluate('window.__splashTimes')) as {
+    shown: number | null;
+    gone: number | null;
+  };
+  if (times.shown === null || times.gone === null)
+    throw new Error(`the splash was not seen coming and going: ${JSON.stringify(times)}`);
+  return times.gone - times.shown;
 }
 
 const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -54,7 +87,6 @@ describe('start-up in the browser', () => {
     const { page, errors } = await open();
     const splash = testId(page, 'splash-screen');
     await splash.waitFor({ state: 'visible', timeout: 20000 });
-    const shownAt = Date.now();
 
     // The icon really loaded and the spinner is up.
     const icon = page.locator('[data-testid="splash-screen"] img');
@@ -75,8 +107,11 @@ describe('start-up in the browser', () => {
     await screenshot(page, 'splash');
 
     await waitForRoute(page, 'LoginScreen');
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(800);
     await expect(splash.count()).resolves.toBe(0);
+    // About a second: the wait is one second, and nothing slow follows it.
+    const shownFor = await splashDuration(page);
+    expect(shownFor).toBeGreaterThanOrEqual(950);
+    expect(shownFor).toBeLessThan(4000);
     await expect(page.getByText('login', { exact: true }).first().isVisible()).resolves.toBe(true);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
     await screenshot(page, 'login_route');
@@ -95,12 +130,20 @@ describe('start-up in the browser', () => {
   });
 
   test.each([
-    { lng: 'ko_KR', shell: 'ko_KR', lang: 'ko-KR', caption: '로그인' },
-    { lng: 'en', shell: 'en', lang: 'en', caption: 'login' },
+    { device: 'en-US', lng: 'ko_KR', shell: 'ko_KR', lang: 'ko-KR', caption: '로그인' },
+    { device: 'en-US', lng: 'en', shell: 'en', lang: 'en', caption: 'login' },
+    // Nothing stored: the device's language stays.
+    { device: 'ko-KR', lng: null, shell: 'ko_KR', lang: 'ko-KR', caption: '로그인' },
+    { device: 'pt-BR', lng: null, shell: 'pt_BR', lang: 'pt-BR', caption: 'login' },
+    // The choice made in the settings wins over the device's language.
+    { device: 'ko-KR', lng: 'en', shell: 'en', lang: 'en', caption: 'login' },
   ])(
-    'the stored language $lng is restored before the first page',
-    async ({ lng, shell, lang, caption }) => {
-      const { page, errors } = await open({ seed: { plain: { lng } } });
+    'on a $device device with the stored language $lng the shell shows $shell from the first page',
+    async ({ device, lng, shell, lang, caption }) => {
+      const { page, errors } = await open({
+        locale: device,
+        seed: lng === null ? undefined : { plain: { lng } },
+      });
       await waitForRoute(page, 'LoginScreen');
       await expect(testId(page, `app-shell-${shell}`).count()).resolves.toBe(1);
       await expect(page.getByText(caption, { exact: true }).first().isVisible()).resolves.toBe(
