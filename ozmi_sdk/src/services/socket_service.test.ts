@@ -225,6 +225,38 @@ describe('SocketService against a Socket.IO 2 server', () => {
     ]);
   }, 30000);
 
+  test('connecting again closes the earlier connection, so each event is handled once', async () => {
+    server.io
+      .of('/')
+      .on('connection', (socket) =>
+        socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [ROOM_A] })),
+      );
+    const rec = recorder(server);
+    const service = make(rec.deps);
+    await server.waitFor(() => rec.setRooms.mock.calls.length === 1, 'first list');
+    const earlier = service.socket!;
+
+    service.connectSocket();
+    await server.waitFor(
+      () => service.isConnected && rec.setRooms.mock.calls.length === 2,
+      'second list',
+    );
+    expect(service.socket).not.toBe(earlier);
+    expect(earlier.connected).toBe(false);
+    for (const event of ROOM_SOCKET_EVENTS) expect(earlier.listeners(event)).toHaveLength(0);
+    await server.waitFor(
+      () => Object.keys(server.io.of('/').connected).length === 1,
+      'earlier connection gone',
+    );
+
+    const update = jest.spyOn(rec.cubit, 'updateOneRoomInRamAndSort');
+    server.io.of('/').emit('update_one_room', roomMap({ _id: 'a', updatedAt: 700 }));
+    await server.waitFor(() => update.mock.calls.length === 1, 'update');
+    await pause(30);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(service.connectionState.value).toBe(SocketStateType.connected);
+  });
+
   test('destroy closes the connection and nothing more is handled', async () => {
     let client: SocketIO.Socket | undefined;
     let disconnected = false;
@@ -360,18 +392,27 @@ describe('SocketService authorization refusal', () => {
   }, 30000);
 
   test.each([
-    ['another refusal object', { message: 'rate limited' }],
-    ['a plain text', 'auth must be provided ! '],
-    ['the same words later in the text', { reason: 'auth must be provided ! ' }],
-  ])('%s shows no toast', async (_name, refusal) => {
+    ['another refusal object shows no toast', { message: 'rate limited' }, null],
+    ['a plain text shows no toast', 'auth must be provided ! ', null],
+    [
+      'the same words later in the text show no toast',
+      { reason: 'auth must be provided ! ' },
+      null,
+    ],
+    [
+      'a refusal with a reason after the words shows it in the toast',
+      { message: 'auth must be provided ! jwt expired' },
+      '{message: auth must be provided ! jwt expired}',
+    ],
+  ])('%s', async (_name, refusal, toast) => {
     const srv = await refusingServer(refusal);
     const rec = recorder(srv);
     const service = new SocketService(rec.deps);
     try {
       await srv.waitFor(() => srv.handshakes.length >= 1, 'refused handshake');
       await pause(100);
-      expect(rec.showError).not.toHaveBeenCalled();
-      expect(service.authErrorShown).toBe(false);
+      expect(rec.showError.mock.calls).toEqual(toast === null ? [] : [[toast]]);
+      expect(service.authErrorShown).toBe(toast !== null);
     } finally {
       service.destroy();
     }

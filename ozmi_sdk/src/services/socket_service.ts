@@ -239,8 +239,8 @@ export class SocketService {
   private _onKickFromGroup(payload: unknown): void {
     this._guard('kick_from_group', () => {
       if (typeof payload !== 'string') throw new TypeError('the room id is not text');
-      // Only whether that room is on screen is learnt; the open conversation
-      // closes itself once the room leaves the room list.
+      // The client only learns whether that room is on screen; it does
+      // nothing more with the event.
       this._deps.rooms().isRoomOpen(payload);
     });
   }

@@ -3,6 +3,7 @@ import { RoomTypingType } from '../../enums/room_typing_type';
 import { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiRoomTyping } from '../../models/ozmi_room_typing';
 import { roomMap } from '../../models/record_fixtures';
+import { CustomAlert } from '../../utils/custom_alert';
 import { OzmiSdkException } from '../../utils/ozmi_sdk_exception';
 import {
   LOAD_MORE_FAILED_TEXT,
@@ -389,6 +390,34 @@ describe('RoomCubit room actions', () => {
     await expect(cubit[action](null, single())).rejects.toBe(error);
     expect(showError).toHaveBeenCalledWith('room not found');
     expect(showDone).not.toHaveBeenCalled();
+  });
+
+  test("the toasts are the chat package's: done without a message, errors with their text", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = jest.mocked(CustomAlert.error);
+    const done = jest.mocked(CustomAlert.done);
+    error.mockClear();
+    done.mockClear();
+    try {
+      const { api } = setup();
+      api.changeNotifaictions
+        .mockResolvedValueOnce(null)
+        .mockRejectedValueOnce(new OzmiSdkException('room not found'));
+      api.loadMore.mockRejectedValueOnce(new OzmiSdkException('timeout'));
+      const cubit = new RoomCubit({ readRooms: async () => [], api });
+      const context = { dark: true };
+
+      await cubit.muteAction(context, single());
+      expect(done.mock.calls).toEqual([[context]]);
+      await expect(cubit.muteAction(context, single())).rejects.toThrow('room not found');
+      cubit.setListViewListener();
+      cubit.scrollController.updatePosition(10, 10);
+      await settle();
+      expect(error.mock.calls).toEqual([['room not found'], ['Failed to loadMore']]);
+      expect(done).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test('a single room without a peer is refused without a request', async () => {
