@@ -42,8 +42,11 @@ afterEach(() => jest.useRealTimers());
 test('start-up runs its steps strictly in order and then shows the shell', async () => {
   const { calls, releases, steps } = recordingSteps();
   const host = new StartupHost();
-  await render(<RootView host={host} />);
+  // Nothing touches the platform before the root view is up.
   const done = main(steps, host);
+  await flush();
+  expect(calls).toEqual([]);
+  await render(<RootView host={host} />);
   await flush();
   expect(screen.getByTestId('startup-pending')).toBeTruthy();
   expect(calls).toEqual(['openKeyValueStore started']);
@@ -107,6 +110,40 @@ describe('what start-up hands the chat package', () => {
     expect(() => chatServerAddress('ftp://127.0.0.1:3001')).toThrow('must be http or https');
     expect(() => chatServerAddress('not an address')).toThrow('not a valid address');
     expect(maxMessageFileSize).toBe(500000000);
+  });
+
+  test('the default steps open the default store, then start the chat package with the app settings', async () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { defaultStartupSteps } = require('./startup_steps');
+    const { OzmiController, OzmiConfig, PlainStore } = require('../ozmi_sdk');
+    const { OzmiCustomWidgets } = require('./utils/ozmi_custom_widgets');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const init = jest.spyOn(OzmiController.instance, 'init').mockResolvedValue(undefined);
+    const setLocaleMessages = jest
+      .spyOn(OzmiController.instance, 'setLocaleMessages')
+      .mockReturnValue(undefined);
+    const open = jest.spyOn(PlainStore, 'init');
+    try {
+      await defaultStartupSteps.openKeyValueStore();
+      expect(open).toHaveBeenCalledWith();
+      expect(() => PlainStore.instance).not.toThrow();
+
+      await defaultStartupSteps.initChat();
+      expect(init).toHaveBeenCalledTimes(1);
+      const [address, size, look, options] = init.mock.calls[0];
+      expect(OzmiConfig.serverAddressText(address)).toBe('http://127.0.0.1:3001');
+      expect(size).toBe(500000000);
+      expect(look).toBeInstanceOf(OzmiCustomWidgets);
+      expect(options).toEqual({ passwordHashKey: 'lorvane26' });
+
+      defaultStartupSteps.registerChatLanguages();
+      const [languages] = setLocaleMessages.mock.calls[0];
+      expect(languages.map((l: { key: string }) => l.key)).toEqual(['ko_KR']);
+    } finally {
+      init.mockRestore();
+      setLocaleMessages.mockRestore();
+      open.mockRestore();
+    }
   });
 
   test('the one extra chat language is Korean, filed as ko_KR', () => {
