@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { OzmiAlertHost } from './alert/ozmi_alert_host';
+import { OzmiColors } from './alert/ozmi_colors';
+import { ozmiLongToastMs } from './alert/ozmi_toast_config';
 import type { OzmiDialogFuture } from './alert/ozmi_dialog_stack';
 import { CustomAlert } from './custom_alert';
 import { EnLanguage } from './translator/en_language';
@@ -234,6 +238,33 @@ describe('chat toasts', () => {
     await act(async () => show());
     expect(await screen.findByRole('alert', { name: text })).toBeOnTheScreen();
   });
+
+  // which toast, where it shows, how it is opened, its text and background
+  test.each([
+    ['error', 'top', () => CustomAlert.error('upload failed'), 'upload failed', OzmiColors.red],
+    ['done', 'bottom', () => CustomAlert.done(ko, { msg: 'copied' }), 'copied', OzmiColors.black],
+  ] as const)(
+    '%s toast: long, at the %s, white 16 text on its colour',
+    async (_name, position, show, text, background) => {
+      await render(<OzmiAlertHost />);
+      const spy = jest.spyOn(Toast, 'show');
+      try {
+        await act(async () => show());
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(spy.mock.calls[0][0]).toMatchObject({
+          text1: text,
+          position,
+          visibilityTime: ozmiLongToastMs,
+        });
+      } finally {
+        spy.mockRestore();
+      }
+      expect(ozmiLongToastMs).toBeGreaterThanOrEqual(3000);
+      const toast = await screen.findByRole('alert', { name: text });
+      expect(StyleSheet.flatten(toast.props.style)).toMatchObject({ backgroundColor: background });
+      expect(screen.getByText(text)).toHaveStyle({ color: OzmiColors.white, fontSize: 16 });
+    },
+  );
 
   test('a toast opened over a dialog shows above it', async () => {
     await render(<OzmiAlertHost />);

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AutoDirection } from './auto_direction';
 import { ReadMoreText, TrimMode } from './read_more_text';
 
@@ -62,6 +63,26 @@ describe('ReadMoreText', () => {
     // the delimiter expands too
     await fireEvent.press(screen.getByText('… '));
     expect(screen.getByText(long + 'Show less')).toBeOnTheScreen();
+  });
+
+  test('the collapsed link takes the link style, the expanded one the text style in the secondary colour', async () => {
+    await render(
+      <ReadMoreText
+        testID="rm"
+        text={long}
+        {...bubble}
+        style={{ fontSize: 17, color: '#222222' }}
+        linkStyle={{ fontWeight: '700' }}
+        expandedLinkColor="#018786"
+      />,
+    );
+    await layOut(long);
+    const linkStyle = () =>
+      StyleSheet.flatten(screen.getByRole('button').props.style) as Record<string, unknown>;
+    expect(linkStyle()).toMatchObject({ fontSize: 17, color: '#222222', fontWeight: '700' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(linkStyle()).toMatchObject({ fontSize: 17, color: '#018786' });
+    expect(linkStyle().fontWeight).toBeUndefined();
   });
 
   test('a text within five lines shows whole, with no link', async () => {
