@@ -134,6 +134,17 @@ describe('chat texts', () => {
   });
 
   test.each([
+    ['ko', 'KR', 'ko_KR'],
+    ['pt', 'br', 'pt_BR'],
+    // no country: filed and looked up under the language alone
+    ['ar', '', 'ar'],
+  ])('%s + %j is filed as %s', (languageCode, countryCode, key) => {
+    expect(
+      new OzmiAddLanguageModel({ languageCode, countryCode, lookup: new KoLanguage() }).key,
+    ).toBe(key);
+  });
+
+  test.each([
     [{ languageCode: '', countryCode: 'KR', lookup: new KoLanguage() }, /language code/],
     [{ languageCode: 'ko', countryCode: undefined, lookup: new KoLanguage() }, /country code/],
     [{ languageCode: 'ko', countryCode: 'KR', lookup: { toDay: 'x' } }, /OzmiLookupString/],

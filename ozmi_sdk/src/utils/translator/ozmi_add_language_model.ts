@@ -24,8 +24,13 @@ export class OzmiAddLanguageModel {
     this.lookup = args.lookup;
   }
 
-  /** The key the language is filed under: language code, "_", upper-cased country code. */
+  /**
+   * The key the language is filed under: language code, "_", upper-cased
+   * country code; the language code alone when the country code is empty,
+   * as the registry files it and as a locale without a country looks it up.
+   */
   get key(): string {
-    return `${this.languageCode}_${this.countryCode.toUpperCase()}`;
+    const country = this.countryCode.toUpperCase();
+    return country ? `${this.languageCode}_${country}` : this.languageCode;
   }
 }
