@@ -137,8 +137,8 @@ describe('what start-up hands the chat package', () => {
       expect(options).toEqual({ passwordHashKey: 'lorvane26' });
 
       defaultStartupSteps.registerChatLanguages();
-      const [languages] = setLocaleMessages.mock.calls[0];
-      expect(languages.map((l: { key: string }) => l.key)).toEqual(['ko_KR']);
+      const [languages] = setLocaleMessages.mock.calls[0] as [{ key: string }[]];
+      expect(languages.map((l) => l.key)).toEqual(['ko_KR']);
     } finally {
       init.mockRestore();
       setLocaleMessages.mockRestore();
