@@ -114,12 +114,18 @@ describe('OzmiMessage.fromMap', () => {
     expect(() => OzmiMessage.fromMap(value)).toThrow(/OzmiMessage: expected a JSON object/);
   });
 
-  it('reads only the map\'s own keys', () => {
+  it("reads only the map's own keys", () => {
     const inheritsAll = Object.create(messageMap()) as unknown;
     expect(() => OzmiMessage.fromMap(inheritsAll)).toThrow('OzmiMessage: "_id" is missing');
-    const inheritsRoom = Object.assign(Object.create({ roomId: 'r1' }) as object, without(messageMap(), 'roomId'));
+    const inheritsRoom = Object.assign(
+      Object.create({ roomId: 'r1' }) as object,
+      without(messageMap(), 'roomId'),
+    );
     expect(() => OzmiMessage.fromMap(inheritsRoom)).toThrow('OzmiMessage: "roomId" is missing');
-    const inheritsTime = Object.assign(Object.create({ createdAt: 5 }) as object, without(messageMap(), 'createdAt'));
+    const inheritsTime = Object.assign(
+      Object.create({ createdAt: 5 }) as object,
+      without(messageMap(), 'createdAt'),
+    );
     expect(() => OzmiMessage.fromMap(inheritsTime)).toThrow('OzmiMessage: "createdAt" is missing');
   });
 
@@ -231,5 +237,154 @@ describe('OzmiMessage equality', () => {
     expect(base.equals(new OtherMessage({ ...base, messageAttachment: attachment }))).toBe(false);
     expect(base.equals(base.toLocalMap())).toBe(false);
     expect(base.equals(null)).toBe(false);
+  });
+});
+
+describe('OzmiMessage.fromMap, quick and checked reading', () => {
+  // The quick reading of well-formed maps must give exactly what the checked
+  // reading gives, and must let every fault through to the checked reading.
+  const readChecked = (map: unknown): OzmiMessage => OzmiMessage['_readChecked'](map);
+
+  /** A copy of `map` whose prototype carries `inherited`. */
+  const inheriting = (inherited: object, map: object): unknown =>
+    Object.assign(Object.create(inherited) as object, map);
+
+  /** `map` as JSON text with an own "__proto__" key first, as JSON.parse leaves it. */
+  const withProtoKey = (proto: object, map: object = messageMap()): unknown =>
+    JSON.parse(
+      JSON.stringify(map).replace('{', `{"__proto__":${JSON.stringify(proto)},`),
+    ) as unknown;
+
+  const required = [
+    '_id',
+    'messageType',
+    'createdAt',
+    'content',
+    'senderId',
+    'senderName',
+    'senderImageThumb',
+    'roomId',
+  ];
+
+  const wellFormed: [string, unknown][] = [
+    ['the server form', messageMap()],
+    ['no attachment key', without(messageMap(), 'messageAttachment')],
+    ['an attachment left undefined', messageMap({ messageAttachment: undefined })],
+    ['an empty attachment', messageMap({ messageAttachment: {} })],
+    [
+      'an attachment of "null" texts',
+      messageMap({ messageAttachment: new OzmiMessageAttachment({ fileSize: '2 MB' }).toMap() }),
+    ],
+    [
+      'an attachment with extra keys',
+      messageMap({ messageAttachment: { imageUrl: 'a.jpg', thumb: 5, cancelToken: 'x' } }),
+    ],
+    [
+      'an attachment inheriting keys',
+      messageMap({ messageAttachment: inheriting({ imageUrl: 3 }, { playUrl: 'v.mp4' }) }),
+    ],
+    [
+      'an inherited attachment',
+      inheriting(
+        { messageAttachment: { imageUrl: 'a.jpg' } },
+        without(messageMap(), 'messageAttachment'),
+      ),
+    ],
+    ['extra keys', messageMap({ createdAtString: 'stale', extra: { a: 1 }, id: 5 })],
+    ['an own "__proto__" key', withProtoKey({ roomId: 7 })],
+    ['a map without a prototype', Object.assign(Object.create(null) as object, messageMap())],
+    [
+      'the local form through JSON',
+      JSON.parse(
+        JSON.stringify(
+          OzmiMessage.fromMap(
+            messageMap({ messageType: 'video', messageAttachment: { playUrl: 'v.mp4' } }),
+          ).toLocalMap(),
+        ),
+      ) as unknown,
+    ],
+    ['empty texts', messageMap({ content: '', senderName: '', senderImageThumb: '' })],
+    ['time 0', messageMap({ createdAt: 0 })],
+    ['a time before 1970', messageMap({ createdAt: -1 })],
+    ['a time near the end of the date range', messageMap({ createdAt: 8.64e15 - 86_400_000 })],
+    ['a group event', messageMap({ messageType: 'add' })],
+  ];
+
+  const malformed: [string, unknown, string][] = [
+    ...required.map((key): [string, unknown, string] => [
+      `no "${key}"`,
+      without(messageMap(), key),
+      key,
+    ]),
+    ...required.map((key): [string, unknown, string] => [
+      `"${key}" null`,
+      messageMap({ [key]: null }),
+      key,
+    ]),
+    ...required.map((key): [string, unknown, string] => [
+      `"${key}" inherited`,
+      inheriting({ [key]: messageMap()[key] }, without(messageMap(), key)),
+      key,
+    ]),
+    [
+      '"roomId" only under an own "__proto__" key',
+      withProtoKey({ roomId: 'r1' }, without(messageMap(), 'roomId')),
+      'roomId',
+    ],
+    ['a numeric "_id"', messageMap({ _id: 1 }), '_id'],
+    ['"messageType" "Text"', messageMap({ messageType: 'Text' }), 'messageType'],
+    ['"messageType" "toString"', messageMap({ messageType: 'toString' }), 'messageType'],
+    ['"messageType" "__proto__"', messageMap({ messageType: '__proto__' }), 'messageType'],
+    ['"createdAt" as text', messageMap({ createdAt: '1700000000000' }), 'createdAt'],
+    ['"createdAt" with a fraction', messageMap({ createdAt: 1.5 }), 'createdAt'],
+    ['"createdAt" past the safe integers', messageMap({ createdAt: 2 ** 53 }), 'createdAt'],
+    ['"createdAt" not a number', messageMap({ createdAt: Number.NaN }), 'createdAt'],
+    ['"createdAt" out of the date range', messageMap({ createdAt: 9e15 }), 'createdAt'],
+    ['"createdAt" a boolean', messageMap({ createdAt: true }), 'createdAt'],
+    ['"content" an object', messageMap({ content: { text: 'hi' } }), 'content'],
+    ['"senderName" a list', messageMap({ senderName: ['Mina'] }), 'senderName'],
+    ['an attachment as text', messageMap({ messageAttachment: 'a.jpg' }), 'messageAttachment'],
+    ['an attachment as a list', messageMap({ messageAttachment: [] }), 'messageAttachment'],
+    ['an attachment as a number', messageMap({ messageAttachment: 0 }), 'messageAttachment'],
+    [
+      'an attachment with a numeric width',
+      messageMap({ messageAttachment: { width: 640 } }),
+      'messageAttachment.width',
+    ],
+    ['several faults', without(messageMap({ createdAt: 'x', content: 3 }), '_id'), '_id'],
+    ['null', null, ''],
+    ['a list', [messageMap()], ''],
+    ['a text', '{"_id":"m1"}', ''],
+  ];
+
+  let checked: jest.SpyInstance;
+  beforeEach(() => {
+    checked = jest.spyOn(
+      OzmiMessage as unknown as { _readChecked: (map: unknown) => OzmiMessage },
+      '_readChecked',
+    );
+  });
+
+  it.each(wellFormed)('reads %s quickly, as the checked reading does', (_name, map) => {
+    const quick = OzmiMessage.fromMap(map);
+    expect(checked).not.toHaveBeenCalled();
+    expect(quick).toStrictEqual(readChecked(map));
+  });
+
+  it.each(malformed)('leaves %s to the checked reading, naming "%s"', (_name, map, key) => {
+    const failure = (read: () => unknown): OzmiMapFormatError => {
+      try {
+        read();
+      } catch (error) {
+        expect(error).toBeInstanceOf(OzmiMapFormatError);
+        return error as OzmiMapFormatError;
+      }
+      throw new Error('read a malformed map');
+    };
+    const viaFromMap = failure(() => OzmiMessage.fromMap(map));
+    expect(checked).toHaveBeenCalledTimes(1);
+    const viaChecked = failure(() => readChecked(map));
+    expect(viaFromMap.key).toBe(key);
+    expect(viaFromMap.message).toBe(viaChecked.message);
   });
 });
