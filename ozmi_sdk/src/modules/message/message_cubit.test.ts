@@ -521,6 +521,17 @@ describe('lifecycle', () => {
     expect(cubit.messages).toEqual([]);
   });
 
+  test('opening removes the shown notifications; closing keeps a conversation opened on top meanwhile as the open room', async () => {
+    const cancelAllNotifications = jest.fn(async () => {});
+    const first = openRoom();
+    const cubit = newCubit(first, { cancelAllNotifications });
+    expect(cancelAllNotifications).toHaveBeenCalledTimes(1);
+    // A notification tap opens another conversation before this one has closed.
+    const second = openRoom();
+    await cubit.close();
+    expect(RoomCubit.instance.openRoomId).toBe(second);
+  });
+
   test('a conversation needs the open room to be recorded', () => {
     const listeners = appStateListenerCount();
     RoomCubit.instance.openRoomId = null;

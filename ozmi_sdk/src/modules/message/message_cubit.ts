@@ -122,6 +122,8 @@ export class MessageCubit extends Cubit<MessageState> {
   private readonly _deps: MessageCubitDeps;
   private readonly _list = new MessageList();
   private _messageSocket: OzmiMessageConnection | null = null;
+  /** The open room this conversation was made for. */
+  private _openRoomId: string | null = null;
   private _appStateSubscription: NativeEventSubscription | null = null;
   private _appState: AppStateStatus | null = AppState.currentState ?? null;
   /** Set once the connection or a page delivered messages: the cache is older than what is shown. */
@@ -142,6 +144,7 @@ export class MessageCubit extends Cubit<MessageState> {
         throw new Error('A conversation can only be opened for the open room');
       }
       if (!OzmiAppService.instance.currentUser) throw new Error('A conversation needs a signed-in chat user');
+      this._openRoomId = openRoomId;
       this._messageSocket = this._deps.createSocket(openRoomId, this.onAllMessages, this.onNewMessage);
       this.textController.addListener(this._onTextChanged);
       this._appStateSubscription = AppState.addEventListener('change', this._onAppStateChange);
@@ -403,7 +406,9 @@ export class MessageCubit extends Cubit<MessageState> {
     this._messageSocket?.dispose();
     this._messageSocket = null;
     try {
-      this._deps.rooms().openRoomId = null;
+      // A conversation opened on top meanwhile (from a notification) stays recorded as the open one.
+      const rooms = this._deps.rooms();
+      if (rooms.openRoomId === this._openRoomId) rooms.openRoomId = null;
     } catch (e) {
       console.warn(`MessageCubit: clearing the open room failed: ${textForm(e)}`);
     }
