@@ -79,6 +79,9 @@ export class FileUtils {
     if ((await readBlob(path)).size <= IMAGE_COMPRESS_THRESHOLD) return path;
     const image = await ImageManipulator.manipulate(path).resize(compressTargetSize(width, height)).renderAsync();
     const saved = await image.saveAsync({ compress: IMAGE_JPEG_QUALITY / 100, format: SaveFormat.JPEG });
+    // The re-encoded image is a bare blob: address; it goes up under the picked name with a JPEG extension.
+    const name = fileNames.get(path) ?? lastPathSegment(path);
+    fileNames.set(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
     return saved.uri;
   }
 
@@ -86,8 +89,15 @@ export class FileUtils {
     const video = await loadVideo(videoPath);
     try {
       await new Promise<void>((resolve, reject) => {
-        video.onseeked = () => resolve();
-        video.onerror = () => reject(new Error(`The video cannot be read: ${videoPath}`));
+        const timer = setTimeout(() => reject(new Error(`The video cannot be read: ${videoPath}`)), VIDEO_INFO_TIMEOUT_MS);
+        video.onseeked = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        video.onerror = () => {
+          clearTimeout(timer);
+          reject(new Error(`The video cannot be read: ${videoPath}`));
+        };
         video.currentTime = THUMB_TIME_MS / 1000;
       });
       const size = thumbTargetSize(video.videoWidth, video.videoHeight);
