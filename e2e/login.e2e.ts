@@ -113,7 +113,8 @@ describeWithServers('signing in in the browser', () => {
     expect(member.chat_id).toMatch(/\S/);
     // Sign-in binds the chat session: the browser's rooms connection (the
     // polling handshake carrying the token, then the upgrade) is accepted.
-    await waitUntil(() => chat!.isOnline(member.chat_id), 'the rooms connection from the browser');
+    const chatId = member.chat_id ?? '';
+    await waitUntil(() => chat!.isOnline(chatId), 'the rooms connection from the browser');
 
     await page.goBack().catch(() => undefined);
     await expect(testId(page, 'route-LoginScreen').count()).resolves.toBe(0);
