@@ -298,6 +298,17 @@ describe('downloads', () => {
     expect(fileSystemStub.hasDirectory('file:///storage/emulated/0/Documents/lorvane')).toBe(true);
   });
 
+  test('before the app name is configured the download path fails and nothing is created', async () => {
+    const service = OzmiAppService.instance as unknown as { _appName: string | undefined };
+    service._appName = undefined;
+    try {
+      await expect(DirHelper.downloadPath()).rejects.toThrow('appName is not set');
+      expect(fileSystemStub.hasDirectory('file:///storage/emulated/0/Documents/lorvane')).toBe(false);
+    } finally {
+      service._appName = 'lorvane';
+    }
+  });
+
   test('a new file is downloaded behind the loading dialog, announced and opened; the second time it opens without a request', async () => {
     const kinds: string[] = [];
     const unlisten = ozmiDialogStack.addListener(() => kinds.push(ozmiDialogStack.entries.map((e) => e.kind).join(',')));
