@@ -13,7 +13,15 @@ const dirs = new Set<string>();
 function resetTree(): void {
   files.clear();
   dirs.clear();
-  for (const d of ['/', '/cache', '/document', '/storage', '/storage/emulated', '/storage/emulated/0']) dirs.add(d);
+  for (const d of [
+    '/',
+    '/cache',
+    '/document',
+    '/storage',
+    '/storage/emulated',
+    '/storage/emulated/0',
+  ])
+    dirs.add(d);
 }
 resetTree();
 
@@ -129,7 +137,9 @@ export class File {
     return this.textSync();
   }
 
-  create(options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {}): void {
+  create(
+    options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {},
+  ): void {
     const path = this.path;
     if (files.has(path)) {
       if (options.idempotent) return;
@@ -155,7 +165,8 @@ export class File {
 
   copySync(destination: File | Directory): void {
     const data = this.read();
-    const target = destination instanceof Directory ? new File(destination, this.name) : destination;
+    const target =
+      destination instanceof Directory ? new File(destination, this.name) : destination;
     target.write(new Uint8Array(data));
     for (const hook of copyHooks) hook(this.path, toPath(target.uri));
   }
@@ -167,7 +178,8 @@ export class File {
   moveSync(destination: File | Directory): void {
     this.copySync(destination);
     files.delete(this.path);
-    (this as { uri: string }).uri = destination instanceof Directory ? new File(destination, this.name).uri : destination.uri;
+    (this as { uri: string }).uri =
+      destination instanceof Directory ? new File(destination, this.name).uri : destination.uri;
   }
 
   async move(destination: File | Directory): Promise<void> {
@@ -184,8 +196,14 @@ export class File {
     if (!reply.ok) throw new Error(`download failed with status ${reply.status}`);
     const bytes = new Uint8Array(await reply.arrayBuffer());
     const target =
-      destination instanceof Directory ? new File(destination, decodeURIComponent(new URL(url).pathname.split('/').pop() ?? 'download')) : destination;
-    if (target.exists && !options.idempotent) throw new Error(`destination already exists: ${target.uri}`);
+      destination instanceof Directory
+        ? new File(
+            destination,
+            decodeURIComponent(new URL(url).pathname.split('/').pop() ?? 'download'),
+          )
+        : destination;
+    if (target.exists && !options.idempotent)
+      throw new Error(`destination already exists: ${target.uri}`);
     target.write(bytes);
     return target;
   }
@@ -220,7 +238,9 @@ export class Directory {
     return baseName(this.path);
   }
 
-  create(options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {}): void {
+  create(
+    options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {},
+  ): void {
     const path = this.path;
     if (dirs.has(path)) {
       if (options.idempotent || options.overwrite) return;
@@ -241,8 +261,10 @@ export class Directory {
   list(): (File | Directory)[] {
     const path = this.path === '/' ? '' : this.path;
     const out: (File | Directory)[] = [];
-    for (const d of dirs) if (d !== this.path && parentOf(d) === (path || '/')) out.push(new Directory(`file://${d}`));
-    for (const f of files.keys()) if (parentOf(f) === (path || '/')) out.push(new File(`file://${f}`));
+    for (const d of dirs)
+      if (d !== this.path && parentOf(d) === (path || '/')) out.push(new Directory(`file://${d}`));
+    for (const f of files.keys())
+      if (parentOf(f) === (path || '/')) out.push(new File(`file://${f}`));
     return out;
   }
 
@@ -280,7 +302,10 @@ export const fileSystemStub = {
   writeFile(uri: string, content: string | Uint8Array | number): File {
     const path = toPath(uri);
     makeDirs(parentOf(path));
-    files.set(path, typeof content === 'number' ? new Uint8Array(content).fill(7) : toBytes(content));
+    files.set(
+      path,
+      typeof content === 'number' ? new Uint8Array(content).fill(7) : toBytes(content),
+    );
     return new File(uri);
   },
   readFile(uri: string): Uint8Array | undefined {

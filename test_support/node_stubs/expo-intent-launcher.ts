@@ -20,7 +20,10 @@ export enum ResultCode {
 const started: { action: string; params?: IntentLauncherParams }[] = [];
 let failures = 0;
 
-export async function startActivityAsync(action: string, params?: IntentLauncherParams): Promise<IntentLauncherResult> {
+export async function startActivityAsync(
+  action: string,
+  params?: IntentLauncherParams,
+): Promise<IntentLauncherResult> {
   if (failures > 0) {
     failures--;
     throw new Error('No Activity found to handle Intent');

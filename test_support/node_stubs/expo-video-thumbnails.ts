@@ -4,7 +4,11 @@
 import { File, fileSystemStub } from './expo-file-system';
 import { fakeMedia } from './fake_media';
 
-export type VideoThumbnailsOptions = { quality?: number; time?: number; headers?: Record<string, string> };
+export type VideoThumbnailsOptions = {
+  quality?: number;
+  time?: number;
+  headers?: Record<string, string>;
+};
 export type VideoThumbnailsResult = { uri: string; width: number; height: number };
 
 const calls: { uri: string; options: VideoThumbnailsOptions }[] = [];
@@ -16,7 +20,8 @@ export async function getThumbnailAsync(
 ): Promise<VideoThumbnailsResult> {
   calls.push({ uri: sourceFilename, options });
   const video = fakeMedia.video(sourceFilename);
-  if (!video || !new File(sourceFilename).exists) throw new Error(`could not read video ${sourceFilename}`);
+  if (!video || !new File(sourceFilename).exists)
+    throw new Error(`could not read video ${sourceFilename}`);
   const uri = `file:///cache/VideoThumbnails/${++counter}.jpg`;
   fileSystemStub.writeFile(uri, 2000);
   fakeMedia.setImage(uri, { width: video.width, height: video.height });

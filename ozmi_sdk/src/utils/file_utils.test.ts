@@ -19,7 +19,9 @@ import { FileUtils } from './file_utils';
 import { downloadFileName, fileSizeText, lastPathSegment } from './file_utils_common';
 import { OzmiConfig } from './ozmi_config';
 
-type Part = { kind: 'field'; name: string; value: string } | { kind: 'file'; name: string; fileName: string; mimeType: string; bytes: Buffer };
+type Part =
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; fileName: string; mimeType: string; bytes: Buffer };
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; parts: Part[] };
 
 const received: Received[] = [];
@@ -35,7 +37,13 @@ function parseMultipart(req: http.IncomingMessage): Promise<Part[]> {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () =>
-        parts.push({ kind: 'file', name, fileName: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.concat(chunks) }),
+        parts.push({
+          kind: 'file',
+          name,
+          fileName: info.filename ?? '',
+          mimeType: info.mimeType,
+          bytes: Buffer.concat(chunks),
+        }),
       );
     });
     bb.on('close', () => resolve(parts));
@@ -78,7 +86,13 @@ beforeAll(async () => {
   const service = OzmiAppService.instance;
   service.appName = 'lorvane';
   service.language = 'ko_KR';
-  service.currentUser = new OzmiUser({ id: 'u1', name: 'Mina', imageThumb: 'm.png', email: 'm@x.kr', accessToken: 'tok-123' });
+  service.currentUser = new OzmiUser({
+    id: 'u1',
+    name: 'Mina',
+    imageThumb: 'm.png',
+    email: 'm@x.kr',
+    accessToken: 'tok-123',
+  });
 });
 
 afterAll(async () => {
@@ -136,7 +150,9 @@ describe('size and duration texts', () => {
     fileSystemStub.writeFile('file:///cache/v.mp4', 10);
     fakeMedia.setVideo('file:///cache/v.mp4', { width: 640, height: 480, durationMs: 119999.6 });
     await expect(FileUtils.getVideoDuration('file:///cache/v.mp4')).resolves.toBe('02:00');
-    await expect(FileUtils.getVideoDuration('file:///cache/unknown.mp4')).rejects.toThrow('cannot load');
+    await expect(FileUtils.getVideoDuration('file:///cache/unknown.mp4')).rejects.toThrow(
+      'cannot load',
+    );
   });
 });
 
@@ -165,7 +181,9 @@ describe('compressImage', () => {
     fileSystemStub.writeFile('file:///cache/w.png', 400000);
     fakeMedia.setImage('file:///cache/w.png', { width: 1001, height: 333 });
     await FileUtils.compressImage('file:///cache/w.png');
-    expect(imageManipulatorStub.calls.find((c) => c.save)?.actions).toEqual([{ resize: { width: 700, height: 233 } }]);
+    expect(imageManipulatorStub.calls.find((c) => c.save)?.actions).toEqual([
+      { resize: { width: 700, height: 233 } },
+    ]);
   });
 });
 
@@ -179,17 +197,24 @@ describe('getVideoThumb', () => {
     fakeMedia.setVideo('file:///cache/clip.mp4', { width: w, height: h, durationMs: 3000 });
     const thumb = await FileUtils.getVideoThumb('file:///cache/clip.mp4');
     expect(thumb).toMatch(/^file:\/\/\/cache\/IMG_THUMB_\d{16,}\.png$/);
-    expect(videoThumbnailsStub.calls).toEqual([{ uri: 'file:///cache/clip.mp4', options: { time: 1, quality: 0.5 } }]);
+    expect(videoThumbnailsStub.calls).toEqual([
+      { uri: 'file:///cache/clip.mp4', options: { time: 1, quality: 0.5 } },
+    ]);
     expect(imageManipulatorStub.calls[0].save).toEqual({ format: 'png' });
     await expect(FileUtils.getImageSize(thumb)).resolves.toEqual({ width: tw, height: th });
     // Only the video and the thumbnail remain: the grabbed frame is removed.
-    expect(fileSystemStub.listFiles()).toEqual(['/cache/clip.mp4', fileSystemStub.toPath(thumb)].sort());
+    expect(fileSystemStub.listFiles()).toEqual(
+      ['/cache/clip.mp4', fileSystemStub.toPath(thumb)].sort(),
+    );
   });
 
   test('two thumbnails made at once get different names', async () => {
     fileSystemStub.writeFile('file:///cache/clip.mp4', 5000);
     fakeMedia.setVideo('file:///cache/clip.mp4', { width: 10, height: 10, durationMs: 1 });
-    const [a, b] = await Promise.all([FileUtils.getVideoThumb('file:///cache/clip.mp4'), FileUtils.getVideoThumb('file:///cache/clip.mp4')]);
+    const [a, b] = await Promise.all([
+      FileUtils.getVideoThumb('file:///cache/clip.mp4'),
+      FileUtils.getVideoThumb('file:///cache/clip.mp4'),
+    ]);
     expect(a).not.toBe(b);
   });
 });
@@ -197,7 +222,10 @@ describe('getVideoThumb', () => {
 describe('uploadFile', () => {
   test('text fields in order before two "file" parts in order, with the bearer token', async () => {
     fileSystemStub.writeFile('file:///cache/IMG_THUMB_1.png', 'thumb-bytes');
-    fileSystemStub.writeFile('file:///data/user/0/app/files/My%20clip.mp4', new Uint8Array([0, 1, 2, 255, 13, 10]));
+    fileSystemStub.writeFile(
+      'file:///data/user/0/app/files/My%20clip.mp4',
+      new Uint8Array([0, 1, 2, 255, 13, 10]),
+    );
     const data = await FileUtils.uploadFile(
       ['file:///cache/IMG_THUMB_1.png', 'file:///data/user/0/app/files/My%20clip.mp4'],
       'message/group',
@@ -210,7 +238,11 @@ describe('uploadFile', () => {
     expect(req.url).toBe('/api/v1/message/group');
     expect(req.headers.authorization).toBe('Bearer tok-123');
     expect(req.headers['accept-language']).toBe('ko_KR');
-    expect(req.parts.map((p) => (p.kind === 'field' ? `${p.name}=${p.value}` : `${p.name}:${p.fileName}`))).toEqual([
+    expect(
+      req.parts.map((p) =>
+        p.kind === 'field' ? `${p.name}=${p.value}` : `${p.name}:${p.fileName}`,
+      ),
+    ).toEqual([
       'roomId=r1',
       'content=This content video 📽',
       'type=video',
@@ -219,7 +251,10 @@ describe('uploadFile', () => {
       'file:My clip.mp4',
     ]);
     const files = req.parts.filter((p): p is Extract<Part, { kind: 'file' }> => p.kind === 'file');
-    expect(files.map((f) => f.mimeType)).toEqual(['application/octet-stream', 'application/octet-stream']);
+    expect(files.map((f) => f.mimeType)).toEqual([
+      'application/octet-stream',
+      'application/octet-stream',
+    ]);
     expect(files[0].bytes.toString()).toBe('thumb-bytes');
     expect([...files[1].bytes]).toEqual([0, 1, 2, 255, 13, 10]);
   });
@@ -227,13 +262,19 @@ describe('uploadFile', () => {
   test('the status is not examined, but an answer that is not JSON fails', async () => {
     fileSystemStub.writeFile('file:///cache/a.m4a', 'x');
     uploadReply = { status: 500, body: '{"data":"server said no"}' };
-    await expect(FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' })).resolves.toBe('server said no');
+    await expect(
+      FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' }),
+    ).resolves.toBe('server said no');
     uploadReply = { status: 502, body: '<html>bad gateway</html>' };
-    await expect(FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' })).rejects.toThrow('not JSON');
+    await expect(
+      FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' }),
+    ).rejects.toThrow('not JSON');
   });
 
   test('a missing file fails before any request', async () => {
-    await expect(FileUtils.uploadFile(['file:///cache/gone.jpg'], 'message/single', {})).rejects.toThrow('File not found');
+    await expect(
+      FileUtils.uploadFile(['file:///cache/gone.jpg'], 'message/single', {}),
+    ).rejects.toThrow('File not found');
     expect(received).toHaveLength(0);
   });
 });
@@ -291,7 +332,8 @@ describe('downloads', () => {
     jest.restoreAllMocks();
   });
 
-  const attachment = (playUrl: string | null) => new OzmiMessageAttachment({ playUrl, linkTitle: 'x' });
+  const attachment = (playUrl: string | null) =>
+    new OzmiMessageAttachment({ playUrl, linkTitle: 'x' });
 
   test('DirHelper.downloadPath creates the folder and ends in "/"', async () => {
     await expect(DirHelper.downloadPath()).resolves.toBe('storage/emulated/0/Documents/lorvane/');
@@ -303,7 +345,9 @@ describe('downloads', () => {
     service._appName = undefined;
     try {
       await expect(DirHelper.downloadPath()).rejects.toThrow('appName is not set');
-      expect(fileSystemStub.hasDirectory('file:///storage/emulated/0/Documents/lorvane')).toBe(false);
+      expect(fileSystemStub.hasDirectory('file:///storage/emulated/0/Documents/lorvane')).toBe(
+        false,
+      );
     } finally {
       service._appName = 'lorvane';
     }
@@ -311,18 +355,26 @@ describe('downloads', () => {
 
   test('a new file is downloaded behind the loading dialog, announced and opened; the second time it opens without a request', async () => {
     const kinds: string[] = [];
-    const unlisten = ozmiDialogStack.addListener(() => kinds.push(ozmiDialogStack.entries.map((e) => e.kind).join(',')));
+    const unlisten = ozmiDialogStack.addListener(() =>
+      kinds.push(ozmiDialogStack.entries.map((e) => e.kind).join(',')),
+    );
     await FileUtils.newDownloadFile(null, attachment('notes/week 1.pdf'));
     unlisten();
     expect(mediaHits).toEqual(['/api/v1/public/messages/notes/week%201.pdf']);
     expect(kinds).toEqual(['loading', '']);
-    const saved = fileSystemStub.readFile('file:///storage/emulated/0/Documents/lorvane/week%201.pdf');
+    const saved = fileSystemStub.readFile(
+      'file:///storage/emulated/0/Documents/lorvane/week%201.pdf',
+    );
     expect(Buffer.from(saved ?? []).toString()).toBe('contents of week 1.pdf');
     expect(toasts).toEqual([{ msg: 'file Saved On Device /download/lorvane' }]);
     expect(intentLauncherStub.started).toEqual([
       {
         action: 'android.intent.action.VIEW',
-        params: { data: 'content://stub.fileprovider/storage/emulated/0/Documents/lorvane/week 1.pdf', flags: 1, type: 'application/pdf' },
+        params: {
+          data: 'content://stub.fileprovider/storage/emulated/0/Documents/lorvane/week 1.pdf',
+          flags: 1,
+          type: 'application/pdf',
+        },
       },
     ]);
 
@@ -337,16 +389,25 @@ describe('downloads', () => {
   });
 
   test('a message cannot make the download write outside the download folder', async () => {
-    await FileUtils.newDownloadFile(null, attachment('../../../../data/data/app/databases/ozmi_chat.db'));
-    expect(fileSystemStub.listFiles()).toEqual(['/storage/emulated/0/Documents/lorvane/ozmi_chat.db']);
+    await FileUtils.newDownloadFile(
+      null,
+      attachment('../../../../data/data/app/databases/ozmi_chat.db'),
+    );
+    expect(fileSystemStub.listFiles()).toEqual([
+      '/storage/emulated/0/Documents/lorvane/ozmi_chat.db',
+    ]);
 
     for (const bad of ['..', '', 'x/.', '..%2F..%2Fescape']) {
-      await expect(FileUtils.newDownloadFile(null, attachment(bad))).rejects.toThrow('no usable file name');
+      await expect(FileUtils.newDownloadFile(null, attachment(bad))).rejects.toThrow(
+        'no usable file name',
+      );
     }
     expect(alerts).toHaveLength(4);
     expect(alerts[0]).toContain('The attachment has no usable file name');
     expect(mediaHits).toHaveLength(1);
-    expect(fileSystemStub.listFiles()).toEqual(['/storage/emulated/0/Documents/lorvane/ozmi_chat.db']);
+    expect(fileSystemStub.listFiles()).toEqual([
+      '/storage/emulated/0/Documents/lorvane/ozmi_chat.db',
+    ]);
   });
 
   test('a failed download closes the loading dialog, shows the error, passes it on and leaves no partial file', async () => {
@@ -363,7 +424,9 @@ describe('downloads', () => {
     intentLauncherStub.failNext();
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await FileUtils.newDownloadFile(null, attachment('data.xyz'));
-    expect(sharingStub.shared.map((s) => s.url)).toEqual(['file:///storage/emulated/0/Documents/lorvane/data.xyz']);
+    expect(sharingStub.shared.map((s) => s.url)).toEqual([
+      'file:///storage/emulated/0/Documents/lorvane/data.xyz',
+    ]);
   });
 
   describe('storage permission on older Android', () => {
@@ -372,11 +435,14 @@ describe('downloads', () => {
     });
 
     async function pressPermissionButton(): Promise<void> {
-      for (let i = 0; i < 50 && !ozmiDialogStack.top; i++) await new Promise((r) => setTimeout(r, 1));
+      for (let i = 0; i < 50 && !ozmiDialogStack.top; i++)
+        await new Promise((r) => setTimeout(r, 1));
       const top = ozmiDialogStack.top;
       if (top?.kind !== 'alert') throw new Error('no permission dialog');
       expect(top.dismissible).toBe(false);
-      expect(top.text).toBe('app Need This Permission To Save Downloaded Files In Device Storage /download/lorvane/');
+      expect(top.text).toBe(
+        'app Need This Permission To Save Downloaded Files In Device Storage /download/lorvane/',
+      );
       expect(ozmiDialogStack.back()).toBe('refused');
       ozmiDialogStack.pressAlertButton(top.id);
     }
@@ -385,7 +451,9 @@ describe('downloads', () => {
       permissionsStub.answer('denied');
       const done = FileUtils.newDownloadFile(null, attachment('a.pdf'));
       await pressPermissionButton();
-      await expect(done).rejects.toThrow(/^storage Permission Must Be Accepted To Download The File $/);
+      await expect(done).rejects.toThrow(
+        /^storage Permission Must Be Accepted To Download The File $/,
+      );
       expect(permissionsStub.requested).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
       expect(alerts.at(-1)).toBe('storage Permission Must Be Accepted To Download The File ');
       expect(mediaHits).toHaveLength(0);

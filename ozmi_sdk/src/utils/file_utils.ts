@@ -75,7 +75,10 @@ export class FileUtils {
     if (existingFile(path).size <= IMAGE_COMPRESS_THRESHOLD) return path;
     const target = compressTargetSize(width, height);
     const image = await ImageManipulator.manipulate(toFileUri(path)).resize(target).renderAsync();
-    const saved = await image.saveAsync({ compress: IMAGE_JPEG_QUALITY / 100, format: SaveFormat.JPEG });
+    const saved = await image.saveAsync({
+      compress: IMAGE_JPEG_QUALITY / 100,
+      format: SaveFormat.JPEG,
+    });
     return saved.uri;
   }
 
@@ -91,7 +94,8 @@ export class FileUtils {
     try {
       const target = thumbTargetSize(frame.width, frame.height);
       let context = ImageManipulator.manipulate(frame.uri);
-      if (target.width !== frame.width || target.height !== frame.height) context = context.resize(target);
+      if (target.width !== frame.width || target.height !== frame.height)
+        context = context.resize(target);
       const image = await context.renderAsync();
       const saved = await image.saveAsync({ format: SaveFormat.PNG });
       const thumb = new File(Paths.cache, thumbFileName());
@@ -120,11 +124,14 @@ export class FileUtils {
           clearTimeout(timer);
           resolve(event.duration);
         });
-        player.addListener('statusChange', (event: { status: string; error?: { message?: string } }) => {
-          if (event.status !== 'error') return;
-          clearTimeout(timer);
-          reject(new Error(event.error?.message ?? `The video cannot be read: ${videoPath}`));
-        });
+        player.addListener(
+          'statusChange',
+          (event: { status: string; error?: { message?: string } }) => {
+            if (event.status !== 'error') return;
+            clearTimeout(timer);
+            reject(new Error(event.error?.message ?? `The video cannot be read: ${videoPath}`));
+          },
+        );
       });
       return FileUtils._printDuration(Math.round(seconds * 1000));
     } finally {
@@ -153,7 +160,11 @@ export class FileUtils {
    * base + `urlPath`, the text fields first, then one "file" part per file in
    * list order. Returns the member "data" of the server's JSON answer.
    */
-  static async uploadFile(paths: readonly string[], urlPath: string, fields: OzmiUploadFields): Promise<unknown> {
+  static async uploadFile(
+    paths: readonly string[],
+    urlPath: string,
+    fields: OzmiUploadFields,
+  ): Promise<unknown> {
     const service = OzmiAppService.instance;
     const user = service.currentUser;
     if (!user) throw new Error('No chat user is signed in');
@@ -175,7 +186,10 @@ export class FileUtils {
    * saved before opens at once, without a request. Any failure is shown in a
    * dialog and then passed on.
    */
-  static async newDownloadFile(context: OzmiDialogContext, attachment: OzmiMessageAttachment): Promise<void> {
+  static async newDownloadFile(
+    context: OzmiDialogContext,
+    attachment: OzmiMessageAttachment,
+  ): Promise<void> {
     try {
       await FileUtils._requestStoragePermission(context);
       const name = downloadFileName(attachment.playUrl);
@@ -189,7 +203,11 @@ export class FileUtils {
       const cancel = new AbortController();
       attachment.cancelToken = cancel;
       try {
-        await new CustomDio().download(cancel, local.uri, `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`);
+        await new CustomDio().download(
+          cancel,
+          local.uri,
+          `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
+        );
       } catch (e) {
         // A half-written file would later be taken for the finished download.
         try {
@@ -203,7 +221,9 @@ export class FileUtils {
         loading.close();
       }
       const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, { msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}` });
+      CustomAlert.done(context, {
+        msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
+      });
       await FileUtils.openFile(localPath);
     } catch (e) {
       CustomAlert.customAlertDialog(context, textForm(e));
@@ -228,7 +248,10 @@ export class FileUtils {
         console.warn(`no app opens ${file.name}: ${textForm(e)}`);
       }
     }
-    await Sharing.shareAsync(file.uri, { mimeType: type === '*/*' ? undefined : type, dialogTitle: file.name });
+    await Sharing.shareAsync(file.uri, {
+      mimeType: type === '*/*' ? undefined : type,
+      dialogTitle: file.name,
+    });
   }
 
   /**
@@ -249,7 +272,9 @@ export class FileUtils {
           pressed = true;
           close();
           try {
-            const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+            const answer = await PermissionsAndroid.request(
+              PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+            );
             if (answer === PermissionsAndroid.RESULTS.GRANTED) resolve();
             else reject(refusal());
           } catch (e) {
@@ -269,4 +294,3 @@ export class FileUtils {
     return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
   }
 }
-

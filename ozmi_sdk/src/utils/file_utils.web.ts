@@ -44,7 +44,10 @@ function loadVideo(path: string): Promise<HTMLVideoElement> {
     video.muted = true;
     video.preload = 'auto';
     video.crossOrigin = 'anonymous';
-    const timer = setTimeout(() => reject(new Error(`The video cannot be read: ${path}`)), VIDEO_INFO_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`The video cannot be read: ${path}`)),
+      VIDEO_INFO_TIMEOUT_MS,
+    );
     video.onloadedmetadata = () => {
       clearTimeout(timer);
       resolve(video);
@@ -77,8 +80,13 @@ export class FileUtils {
   static async compressImage(path: string): Promise<string> {
     const { width, height } = await FileUtils.getImageSize(path);
     if ((await readBlob(path)).size <= IMAGE_COMPRESS_THRESHOLD) return path;
-    const image = await ImageManipulator.manipulate(path).resize(compressTargetSize(width, height)).renderAsync();
-    const saved = await image.saveAsync({ compress: IMAGE_JPEG_QUALITY / 100, format: SaveFormat.JPEG });
+    const image = await ImageManipulator.manipulate(path)
+      .resize(compressTargetSize(width, height))
+      .renderAsync();
+    const saved = await image.saveAsync({
+      compress: IMAGE_JPEG_QUALITY / 100,
+      format: SaveFormat.JPEG,
+    });
     // The re-encoded image is a bare blob: address; it goes up under the picked name with a JPEG extension.
     const name = fileNames.get(path) ?? lastPathSegment(path);
     fileNames.set(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
@@ -89,7 +97,10 @@ export class FileUtils {
     const video = await loadVideo(videoPath);
     try {
       await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`The video cannot be read: ${videoPath}`)), VIDEO_INFO_TIMEOUT_MS);
+        const timer = setTimeout(
+          () => reject(new Error(`The video cannot be read: ${videoPath}`)),
+          VIDEO_INFO_TIMEOUT_MS,
+        );
         video.onseeked = () => {
           clearTimeout(timer);
           resolve();
@@ -108,7 +119,10 @@ export class FileUtils {
       if (!context) throw new Error('This browser cannot draw video frames');
       context.drawImage(video, 0, 0, size.width, size.height);
       const blob = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The video frame cannot be encoded'))), 'image/png'),
+        canvas.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('The video frame cannot be encoded'))),
+          'image/png',
+        ),
       );
       const url = URL.createObjectURL(blob);
       fileNames.set(url, thumbFileName());
@@ -143,7 +157,11 @@ export class FileUtils {
     }
   }
 
-  static async uploadFile(paths: readonly string[], urlPath: string, fields: OzmiUploadFields): Promise<unknown> {
+  static async uploadFile(
+    paths: readonly string[],
+    urlPath: string,
+    fields: OzmiUploadFields,
+  ): Promise<unknown> {
     const service = OzmiAppService.instance;
     const user = service.currentUser;
     if (!user) throw new Error('No chat user is signed in');
@@ -161,7 +179,10 @@ export class FileUtils {
   }
 
   /** Fetches the attachment and hands it to the browser's download under its own name. */
-  static async newDownloadFile(context: OzmiDialogContext, attachment: OzmiMessageAttachment): Promise<void> {
+  static async newDownloadFile(
+    context: OzmiDialogContext,
+    attachment: OzmiMessageAttachment,
+  ): Promise<void> {
     try {
       await FileUtils._requestStoragePermission(context);
       const name = downloadFileName(attachment.playUrl);
@@ -170,9 +191,12 @@ export class FileUtils {
       attachment.cancelToken = cancel;
       let blob: Blob;
       try {
-        const reply = await fetch(`${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`, {
-          signal: cancel.signal,
-        });
+        const reply = await fetch(
+          `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
+          {
+            signal: cancel.signal,
+          },
+        );
         if (!reply.ok) throw new Error(`The file could not be downloaded (status ${reply.status})`);
         blob = await reply.blob();
       } finally {
@@ -192,7 +216,9 @@ export class FileUtils {
         setTimeout(() => URL.revokeObjectURL(url), 60000);
       }
       const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, { msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}` });
+      CustomAlert.done(context, {
+        msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
+      });
     } catch (e) {
       CustomAlert.customAlertDialog(context, textForm(e));
       throw e;

@@ -48,25 +48,35 @@ export function printDuration(milliseconds: number): string {
  * The size an image of `width` × `height` is re-encoded to: 700 pixels wide,
  * the height scaled to keep the aspect ratio (rounded to the nearest pixel).
  */
-export function compressTargetSize(width: number, height: number): { width: number; height: number } {
+export function compressTargetSize(
+  width: number,
+  height: number,
+): { width: number; height: number } {
   if (width > 0 && height > 0) {
     return { width: IMAGE_TARGET_WIDTH, height: Math.round((height * IMAGE_TARGET_WIDTH) / width) };
   }
   const scale = IMAGE_FALLBACK_PERCENTAGE / 100;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 /** The largest frame within the thumbnail limits, keeping the aspect ratio; never enlarges. */
 export function thumbTargetSize(width: number, height: number): { width: number; height: number } {
   if (!(width > 0 && height > 0)) return { width, height };
   const scale = Math.min(1, THUMB_MAX_WIDTH / width, THUMB_MAX_HEIGHT / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 /** The current time in microseconds since the epoch, as an integer. */
 export function nowMicros(): number {
   const perf = globalThis.performance;
-  const ms = perf && typeof perf.timeOrigin === 'number' ? perf.timeOrigin + perf.now() : Date.now();
+  const ms =
+    perf && typeof perf.timeOrigin === 'number' ? perf.timeOrigin + perf.now() : Date.now();
   return Math.floor(ms * 1000);
 }
 
@@ -115,7 +125,9 @@ export function downloadFileName(playUrl: unknown): string {
     // A malformed escape is kept as it stands; it names an ordinary file.
   }
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name) || playUrl == null) {
-    throw new Error(`The attachment has no usable file name: ${JSON.stringify(text).slice(0, 120)}`);
+    throw new Error(
+      `The attachment has no usable file name: ${JSON.stringify(text).slice(0, 120)}`,
+    );
   }
   return name;
 }
@@ -236,7 +248,9 @@ export async function postMultipart(
     throw new Error(`The server's answer to the upload is not JSON (status ${reply.status})`);
   }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new Error(`The server's answer to the upload is not a JSON object (status ${reply.status})`);
+    throw new Error(
+      `The server's answer to the upload is not a JSON object (status ${reply.status})`,
+    );
   }
   return (decoded as Record<string, unknown>).data;
 }

@@ -3,7 +3,8 @@ import { BatchedMessageStore } from './batched_message_store';
 import type { OzmiMessageStore } from './message_socket';
 import { serverMessage } from './message_test_server';
 
-const msg = (id: string, content = `text ${id}`) => OzmiMessage.fromMap(serverMessage(id, 'r1', { content }));
+const msg = (id: string, content = `text ${id}`) =>
+  OzmiMessage.fromMap(serverMessage(id, 'r1', { content }));
 
 /** Records calls; a batch holding a message with content "bad" fails, as does a single insert of it. */
 function recordingStore() {

@@ -2,7 +2,11 @@ import type { OzmiMessage } from '../../models/ozmi_message';
 import { textForm } from '../../services/text_form';
 import type { OzmiMessageStore } from './message_socket';
 
-type Write = { messages: readonly OzmiMessage[]; resolve: () => void; reject: (e: unknown) => void };
+type Write = {
+  messages: readonly OzmiMessage[];
+  resolve: () => void;
+  reject: (e: unknown) => void;
+};
 type Pending = { messages: OzmiMessage[]; writes: Write[] };
 
 /**
@@ -39,7 +43,9 @@ export class BatchedMessageStore implements OzmiMessageStore {
       this._schedule(() => void this._flush());
     }
     for (const m of messages) pending.messages.push(m);
-    return new Promise<void>((resolve, reject) => pending.writes.push({ messages, resolve, reject }));
+    return new Promise<void>((resolve, reject) =>
+      pending.writes.push({ messages, resolve, reject }),
+    );
   }
 
   private async _flush(): Promise<void> {
@@ -55,7 +61,9 @@ export class BatchedMessageStore implements OzmiMessageStore {
         for (const w of batch.writes) w.reject(e);
         return;
       }
-      console.warn(`storing ${batch.messages.length} messages at once failed, storing them one by one: ${textForm(e)}`);
+      console.warn(
+        `storing ${batch.messages.length} messages at once failed, storing them one by one: ${textForm(e)}`,
+      );
     }
     for (const w of batch.writes) {
       let failure: unknown = null;

@@ -2,7 +2,10 @@ import { fileSystemStub } from '../../../../test_support/node_stubs/expo-file-sy
 import { fakeMedia } from '../../../../test_support/node_stubs/fake_media';
 import { imageManipulatorStub } from '../../../../test_support/node_stubs/expo-image-manipulator';
 import { videoThumbnailsStub } from '../../../../test_support/node_stubs/expo-video-thumbnails';
-import { appStateListenerCount, setAppState } from '../../../../test_support/node_stubs/react-native';
+import {
+  appStateListenerCount,
+  setAppState,
+} from '../../../../test_support/node_stubs/react-native';
 import { LoadMoreStatus } from '../../enums/load_more_status';
 import { RoomTypingType } from '../../enums/room_typing_type';
 import { OzmiMessage } from '../../models/ozmi_message';
@@ -17,7 +20,13 @@ import { OzmiConfig } from '../../utils/ozmi_config';
 import { RoomCubit } from '../rooms/room_cubit';
 import { MessageCubit, NOT_CONNECTED_TEXT, type MessageCubitDeps } from './message_cubit';
 import { MessageLoaded, type MessageState } from './message_state';
-import { CHAT_TEST_TOKEN, serverMessage, startChatTestServer, type ChatTestServer, type ServerMessage } from './message_test_server';
+import {
+  CHAT_TEST_TOKEN,
+  serverMessage,
+  startChatTestServer,
+  type ChatTestServer,
+  type ServerMessage,
+} from './message_test_server';
 
 let server: ChatTestServer;
 let rooms: SocketService | null = null;
@@ -42,7 +51,16 @@ function roomOf(id: string, roomType: 'single' | 'groupChat'): OzmiRoom {
     thumbImage: 'room.png',
     peerId: 'peer',
     peerEmail: 'peer@x.kr',
-    groupSetting: roomType === 'single' ? null : { name: 'G', imageThumb: 'g.png', roomMembersCount: 3, role: 'admin', isGroupCreator: true },
+    groupSetting:
+      roomType === 'single'
+        ? null
+        : {
+            name: 'G',
+            imageThumb: 'g.png',
+            roomMembersCount: 3,
+            role: 'admin',
+            isGroupCreator: true,
+          },
     lastMessage: serverMessage(`last-${id}`, id),
     roomMembersCount: 2,
     unReadCount: 0,
@@ -71,7 +89,8 @@ function newCubit(roomId: string, deps: Partial<MessageCubitDeps> = {}): Message
 }
 
 const ids = (list: readonly OzmiMessage[]) => list.map((m) => m.id);
-const loadedIds = (cubit: MessageCubit) => ids(cubit.state instanceof MessageLoaded ? cubit.state.messages : []);
+const loadedIds = (cubit: MessageCubit) =>
+  ids(cubit.state instanceof MessageLoaded ? cubit.state.messages : []);
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 /** A registered rooms connection that is up (or, with `online` false, one that never connects). */
@@ -99,7 +118,13 @@ beforeAll(async () => {
   const service = OzmiAppService.instance;
   service.enableLog = false;
   service.appName = 'lorvane';
-  service.currentUser = new OzmiUser({ id: 'me', name: 'Mina', imageThumb: 'm.png', email: 'm@x.kr', accessToken: CHAT_TEST_TOKEN });
+  service.currentUser = new OzmiUser({
+    id: 'me',
+    name: 'Mina',
+    imageThumb: 'm.png',
+    email: 'm@x.kr',
+    accessToken: CHAT_TEST_TOKEN,
+  });
   await store().init();
 });
 
@@ -136,7 +161,9 @@ afterEach(async () => {
 describe('messages shown', () => {
   test('cached messages first; a delivery that repeats them adds only the new ones, in front, in order', async () => {
     const roomId = openRoom();
-    await store().setRoomMessages(['m1', 'm2', 'm3'].map((id) => message(serverMessage(id, roomId))));
+    await store().setRoomMessages(
+      ['m1', 'm2', 'm3'].map((id) => message(serverMessage(id, roomId))),
+    );
     server.allMessages.set(roomId, [
       serverMessage('m5', roomId),
       serverMessage('m4', roomId),
@@ -146,7 +173,9 @@ describe('messages shown', () => {
     const cubit = newCubit(roomId);
     const states = track(cubit);
     await server.waitFor(() => states.length >= 2, 'the delivery');
-    const [cached, delivered] = states.map((s) => (s instanceof MessageLoaded ? ids(s.messages) : s.kind));
+    const [cached, delivered] = states.map((s) =>
+      s instanceof MessageLoaded ? ids(s.messages) : s.kind,
+    );
     expect(cached).toEqual(['m3', 'm2', 'm1']);
     expect(delivered).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     // The copy already shown stays as it was.
@@ -220,7 +249,10 @@ describe('text sending', () => {
     await roomsConnection(true);
     const roomId = openRoom('single');
     const cubit = newCubit(roomId);
-    await server.waitFor(() => cubit.state.kind !== 'initial' && server.joins.includes(roomId), 'the join');
+    await server.waitFor(
+      () => cubit.state.kind !== 'initial' && server.joins.includes(roomId),
+      'the join',
+    );
     cubit.textController.text = 'hello  there ';
     await cubit.sendTextMessage();
     expect(cubit.textController.text).toBe('');
@@ -244,16 +276,19 @@ describe('text sending', () => {
   test.each([
     ['is down', true],
     ['is not registered', false],
-  ])('while the rooms connection %s the text stays and the refusal shows', async (_what, registered) => {
-    if (registered) await roomsConnection(false);
-    const cubit = newCubit(openRoom());
-    cubit.textController.text = 'keep me';
-    await cubit.sendTextMessage();
-    expect(cubit.textController.text).toBe('keep me');
-    expect(toasts).toEqual([NOT_CONNECTED_TEXT]);
-    await tick();
-    expect(server.sends).toHaveLength(0);
-  });
+  ])(
+    'while the rooms connection %s the text stays and the refusal shows',
+    async (_what, registered) => {
+      if (registered) await roomsConnection(false);
+      const cubit = newCubit(openRoom());
+      cubit.textController.text = 'keep me';
+      await cubit.sendTextMessage();
+      expect(cubit.textController.text).toBe('keep me');
+      expect(toasts).toEqual([NOT_CONNECTED_TEXT]);
+      await tick();
+      expect(server.sends).toHaveLength(0);
+    },
+  );
 
   test('a request that fails after the field was cleared shows the error and puts the text back', async () => {
     await roomsConnection(true);
@@ -300,7 +335,10 @@ describe('media sending', () => {
   }
 
   const attachmentOf = (cubit: MessageCubit, i = 0) =>
-    JSON.parse(server.sends[i].fields!.find(([n]) => n === 'attachment')![1]) as Record<string, string>;
+    JSON.parse(server.sends[i].fields!.find(([n]) => n === 'attachment')![1]) as Record<
+      string,
+      string
+    >;
 
   test('offline, a video send builds its thumbnail before it is refused; the video stays', async () => {
     await roomsConnection(false);
@@ -319,7 +357,9 @@ describe('media sending', () => {
     const cubit = newCubit(openRoom());
     fileSystemStub.writeFile('file:///data/picked/p.jpg', 400000);
     fakeMedia.setImage('file:///data/picked/p.jpg', { width: 1400, height: 1000 });
-    await expect(cubit.sendImage(null, 'file:///data/picked/p.jpg')).rejects.toThrow(NOT_CONNECTED_TEXT);
+    await expect(cubit.sendImage(null, 'file:///data/picked/p.jpg')).rejects.toThrow(
+      NOT_CONNECTED_TEXT,
+    );
     expect(imageManipulatorStub.calls).toHaveLength(0);
     expect(toasts).toEqual([NOT_CONNECTED_TEXT]);
     expect(loadingShown).toBe(1);
@@ -335,7 +375,13 @@ describe('media sending', () => {
     await cubit.sendImage(null, 'file:///data/picked/p.jpg');
     const [send] = server.sends;
     expect(send.path).toBe('message/group');
-    expect(send.order).toEqual(['roomId', 'content', 'type', 'attachment', expect.stringMatching(/^file:\d+\.jpg$/)]);
+    expect(send.order).toEqual([
+      'roomId',
+      'content',
+      'type',
+      'attachment',
+      expect.stringMatching(/^file:\d+\.jpg$/),
+    ]);
     expect(send.fields!.slice(1, 3)).toEqual([
       ['content', 'This content image 📷'],
       ['type', 'image'],
@@ -364,9 +410,17 @@ describe('media sending', () => {
     await cubit.sendVideo(null, 'file:///data/picked/clip.mp4');
     expect(toasts).toEqual([]);
     const [send] = server.sends;
-    expect(send.files!.map((f) => f.fileName)).toEqual([expect.stringMatching(/^IMG_THUMB_\d+\.png$/), 'clip.mp4']);
+    expect(send.files!.map((f) => f.fileName)).toEqual([
+      expect.stringMatching(/^IMG_THUMB_\d+\.png$/),
+      'clip.mp4',
+    ]);
     expect(send.files![1].bytes.length).toBe(300000);
-    expect(attachmentOf(cubit)).toMatchObject({ fileSize: '292.97 KB', fileDuration: '01:05', width: '800', height: '450' });
+    expect(attachmentOf(cubit)).toMatchObject({
+      fileSize: '292.97 KB',
+      fileDuration: '01:05',
+      width: '800',
+      height: '450',
+    });
     expect(fileSystemStub.readFile('file:///data/picked/clip.mp4')).toBeUndefined();
   });
 
@@ -389,8 +443,13 @@ describe('media sending', () => {
     await roomsConnection(false);
     const cubit = newCubit(openRoom());
     fileSystemStub.writeFile('file:///cache/rec.m4a', 4096);
-    await expect(cubit.sendVoiceNote(null, 'file:///cache/rec.m4a', '00:07')).rejects.toThrow('not Connected To Server Yet');
-    expect(cubit.pendingVoiceNote).toEqual({ path: 'file:///cache/rec.m4a', durationText: '00:07' });
+    await expect(cubit.sendVoiceNote(null, 'file:///cache/rec.m4a', '00:07')).rejects.toThrow(
+      'not Connected To Server Yet',
+    );
+    expect(cubit.pendingVoiceNote).toEqual({
+      path: 'file:///cache/rec.m4a',
+      durationText: '00:07',
+    });
     expect(fileSystemStub.readFile('file:///cache/rec.m4a')).toBeDefined();
 
     await roomsConnection(true);
@@ -436,7 +495,8 @@ describe('typing reports', () => {
 });
 
 describe('paging older messages', () => {
-  const scrollTo = (cubit: MessageCubit, offset: number) => cubit.scrollController.updatePosition(offset, 1000);
+  const scrollTo = (cubit: MessageCubit, offset: number) =>
+    cubit.scrollController.updatePosition(offset, 1000);
 
   test('with no messages, paging ends without a request', async () => {
     const cubit = newCubit(openRoom(), { readMessages: async () => [] });
@@ -455,7 +515,8 @@ describe('paging older messages', () => {
     server.allMessages.set(roomId, [serverMessage('p9', roomId), serverMessage('p8', roomId)]);
     const cubit = newCubit(roomId);
     await server.waitFor(() => cubit.messages.length === 2, 'the delivery');
-    server.olderMessages = (_room, lastId) => (lastId === 'p8' ? [serverMessage('p7', roomId), serverMessage('p6', roomId)] : []);
+    server.olderMessages = (_room, lastId) =>
+      lastId === 'p8' ? [serverMessage('p7', roomId), serverMessage('p6', roomId)] : [];
     scrollTo(cubit, 500);
     await tick();
     expect(server.pageRequests).toEqual([]);
@@ -493,12 +554,18 @@ describe('lifecycle', () => {
   test('inactive closes the message connection; resumed joins again on a fresh one', async () => {
     const roomId = openRoom();
     const cubit = newCubit(roomId);
-    await server.waitFor(() => server.joins.filter((j) => j === roomId).length === 1, 'the first join');
+    await server.waitFor(
+      () => server.joins.filter((j) => j === roomId).length === 1,
+      'the first join',
+    );
     const first = server.messageSockets().find((s) => s.rooms[roomId]);
     setAppState('background');
     await server.waitFor(() => first?.disconnected === true, 'the disconnect');
     setAppState('active');
-    await server.waitFor(() => server.joins.filter((j) => j === roomId).length === 2, 'the second join');
+    await server.waitFor(
+      () => server.joins.filter((j) => j === roomId).length === 2,
+      'the second join',
+    );
     // The fresh connection delivers new messages once.
     server.announce(roomId, serverMessage('l1', roomId));
     await server.waitFor(() => cubit.messages.length === 1, 'the new message');
@@ -515,7 +582,10 @@ describe('lifecycle', () => {
     await cubit.close();
     expect(RoomCubit.instance.openRoomId).toBeNull();
     expect(appStateListenerCount()).toBe(listeners);
-    await server.waitFor(() => !server.messageSockets().some((s) => s.rooms[roomId]), 'the disconnect');
+    await server.waitFor(
+      () => !server.messageSockets().some((s) => s.rooms[roomId]),
+      'the disconnect',
+    );
     server.announce(roomId, serverMessage('late', roomId));
     await tick();
     expect(cubit.messages).toEqual([]);

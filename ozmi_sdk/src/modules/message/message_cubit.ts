@@ -90,7 +90,8 @@ function defaultDeps(): MessageCubitDeps {
     readMessages: (roomId) => LocalStorageService.instance.getRoomMessages(roomId),
     loadMoreMessages: (roomId, lastId) => new MessageProvider().loadMoreMessages(roomId, lastId),
     sendText: (urlPath, body) => new CustomDio().send(urlPath, 'POST', body),
-    createSocket: (roomId, onAll, onNew) => new MessageSocket(roomId, onAll, onNew, { store: messageStore() }),
+    createSocket: (roomId, onAll, onNew) =>
+      new MessageSocket(roomId, onAll, onNew, { store: messageStore() }),
     roomsConnection: () => OzmiAppService.instance.registry.maybeFind(SocketService),
     cancelAllNotifications: async () => {
       const service = OzmiAppService.instance;
@@ -143,9 +144,14 @@ export class MessageCubit extends Cubit<MessageState> {
       if (openRoomId === null || openRoomId === undefined) {
         throw new Error('A conversation can only be opened for the open room');
       }
-      if (!OzmiAppService.instance.currentUser) throw new Error('A conversation needs a signed-in chat user');
+      if (!OzmiAppService.instance.currentUser)
+        throw new Error('A conversation needs a signed-in chat user');
       this._openRoomId = openRoomId;
-      this._messageSocket = this._deps.createSocket(openRoomId, this.onAllMessages, this.onNewMessage);
+      this._messageSocket = this._deps.createSocket(
+        openRoomId,
+        this.onAllMessages,
+        this.onNewMessage,
+      );
       this.textController.addListener(this._onTextChanged);
       this._appStateSubscription = AppState.addEventListener('change', this._onAppStateChange);
       this._deps.cancelAllNotifications().catch((e: unknown) => {
@@ -215,7 +221,11 @@ export class MessageCubit extends Cubit<MessageState> {
   private readonly _onScroll = (): void => {
     const position = this.scrollController;
     if (!(position.pixels > position.maxScrollExtent / 2)) return;
-    if (this.loadMoreStatus === LoadMoreStatus.loading || this.loadMoreStatus === LoadMoreStatus.completed) return;
+    if (
+      this.loadMoreStatus === LoadMoreStatus.loading ||
+      this.loadMoreStatus === LoadMoreStatus.completed
+    )
+      return;
     void this.loadMoreMessages();
   };
 
@@ -246,7 +256,11 @@ export class MessageCubit extends Cubit<MessageState> {
     const text = this.textController.text;
     try {
       if (!this._isRoomsConnected()) throw new Error(NOT_CONNECTED_TEXT);
-      const request = this._deps.sendText(this.urlPath, { type: 'text', roomId: this.roomId, content: text });
+      const request = this._deps.sendText(this.urlPath, {
+        type: 'text',
+        roomId: this.roomId,
+        content: text,
+      });
       this.textController.clear();
       request.catch((e: unknown) => this._onTextSendFailed(text, e));
     } catch (e) {
@@ -275,7 +289,11 @@ export class MessageCubit extends Cubit<MessageState> {
       const fileSize = await FileUtils.getFileSize(compressed);
       return {
         paths: [compressed],
-        attachment: new OzmiMessageAttachment({ fileSize, width: String(width), height: String(height) }),
+        attachment: new OzmiMessageAttachment({
+          fileSize,
+          width: String(width),
+          height: String(height),
+        }),
       };
     });
   }
@@ -294,7 +312,12 @@ export class MessageCubit extends Cubit<MessageState> {
         this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
         return {
           paths: [thumb, path],
-          attachment: new OzmiMessageAttachment({ fileSize, fileDuration, width: String(width), height: String(height) }),
+          attachment: new OzmiMessageAttachment({
+            fileSize,
+            fileDuration,
+            width: String(width),
+            height: String(height),
+          }),
         };
       },
       () => FileUtils.deleteFile(path),
@@ -305,12 +328,19 @@ export class MessageCubit extends Cubit<MessageState> {
    * Sends a recorded voice note. When it cannot be sent it is kept in
    * `pendingVoiceNote` for another try; the failure is shown and passed on.
    */
-  async sendVoiceNote(context: OzmiDialogContext, path: string, durationText: string): Promise<void> {
+  async sendVoiceNote(
+    context: OzmiDialogContext,
+    path: string,
+    durationText: string,
+  ): Promise<void> {
     try {
       await this._sendMedia(context, 'voice', true, async () => {
         const fileSize = await FileUtils.getFileSize(path);
         this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
-        return { paths: [path], attachment: new OzmiMessageAttachment({ fileSize, fileDuration: durationText }) };
+        return {
+          paths: [path],
+          attachment: new OzmiMessageAttachment({ fileSize, fileDuration: durationText }),
+        };
       });
     } catch (e) {
       this.pendingVoiceNote = { path, durationText };
@@ -335,7 +365,10 @@ export class MessageCubit extends Cubit<MessageState> {
       async () => {
         const fileSize = await FileUtils.getFileSize(path);
         this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
-        return { paths: [path], attachment: new OzmiMessageAttachment({ fileSize, linkTitle: lastPathSegment(path) }) };
+        return {
+          paths: [path],
+          attachment: new OzmiMessageAttachment({ fileSize, linkTitle: lastPathSegment(path) }),
+        };
       },
       () => FileUtils.deleteFile(path),
     );
@@ -386,7 +419,9 @@ export class MessageCubit extends Cubit<MessageState> {
         if (!user) throw new Error('no signed-in chat user');
         const connection = this._deps.roomsConnection();
         if (!connection) throw new Error('no rooms connection');
-        connection.emitTypingChange(new OzmiRoomTyping({ status: state, roomId: this.roomId, name: user.name }).toMap());
+        connection.emitTypingChange(
+          new OzmiRoomTyping({ status: state, roomId: this.roomId, name: user.name }).toMap(),
+        );
       } catch {
         return;
       }
@@ -431,13 +466,16 @@ export class MessageCubit extends Cubit<MessageState> {
 
   private readonly _onTextChanged = (): void => {
     if (this._restoringText) return;
-    this.emitTypingChange(this.textController.text.length > 0 ? RoomTypingType.typing : RoomTypingType.stop);
+    this.emitTypingChange(
+      this.textController.text.length > 0 ? RoomTypingType.typing : RoomTypingType.stop,
+    );
   };
 
   private readonly _onAppStateChange = (status: AppStateStatus): void => {
     const previous = this._appState;
     this._appState = status;
-    for (const state of lifecycleStatesFor(status, previous)) this.didChangeAppLifecycleState(state);
+    for (const state of lifecycleStatesFor(status, previous))
+      this.didChangeAppLifecycleState(state);
   };
 
   private _isRoomsConnected(): boolean {

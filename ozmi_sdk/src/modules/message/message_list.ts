@@ -35,7 +35,9 @@ export class MessageListSnapshot {
   /** The message at `index` (0 is the newest), or undefined outside the list. */
   at(index: number): OzmiMessage | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
-    return index < this._frontLength ? this._front[this._frontLength - 1 - index] : this._back[index - this._frontLength];
+    return index < this._frontLength
+      ? this._front[this._frontLength - 1 - index]
+      : this._back[index - this._frontLength];
   }
 
   /** The whole list, newest first, as a frozen array. */
@@ -122,7 +124,12 @@ export class MessageList {
   snapshot(): MessageListSnapshot {
     const s = this._snapshot;
     if (s.source !== this._front || s.sourceBack !== this._back || s.length !== this.length) {
-      this._snapshot = new MessageListSnapshot(this._front, this._front.length, this._back, this._back.length);
+      this._snapshot = new MessageListSnapshot(
+        this._front,
+        this._front.length,
+        this._back,
+        this._back.length,
+      );
     }
     return this._snapshot;
   }

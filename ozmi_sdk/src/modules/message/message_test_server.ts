@@ -57,7 +57,11 @@ export interface ChatTestServer {
 
 let serial = 0;
 
-export function serverMessage(id: string, roomId: string, extra: Partial<ServerMessage> = {}): ServerMessage {
+export function serverMessage(
+  id: string,
+  roomId: string,
+  extra: Partial<ServerMessage> = {},
+): ServerMessage {
   return {
     _id: id,
     messageType: 'text',
@@ -95,7 +99,9 @@ function readMultipart(req: http.IncomingMessage, into: RecordedSend): Promise<v
       const chunks: Buffer[] = [];
       into.order!.push(`${field}:${info.filename}`);
       stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', () => into.files!.push({ field, fileName: info.filename ?? '', bytes: Buffer.concat(chunks) }));
+      stream.on('end', () =>
+        into.files!.push({ field, fileName: info.filename ?? '', bytes: Buffer.concat(chunks) }),
+      );
     });
     bb.on('close', () => resolve());
     bb.on('error', reject);
@@ -105,7 +111,10 @@ function readMultipart(req: http.IncomingMessage, into: RecordedSend): Promise<v
 
 export async function startChatTestServer(): Promise<ChatTestServer> {
   let messageId = 0;
-  const state: Omit<ChatTestServer, 'url' | 'io' | 'messageSockets' | 'announce' | 'waitFor' | 'close'> = {
+  const state: Omit<
+    ChatTestServer,
+    'url' | 'io' | 'messageSockets' | 'announce' | 'waitFor' | 'close'
+  > = {
     allMessages: new Map(),
     olderMessages: () => [],
     pageRequests: [],
@@ -121,7 +130,11 @@ export async function startChatTestServer(): Promise<ChatTestServer> {
   };
 
   const httpServer = http.createServer();
-  const io = createServer(httpServer, { serveClient: false, pingInterval: 5000, pingTimeout: 5000 });
+  const io = createServer(httpServer, {
+    serveClient: false,
+    pingInterval: 5000,
+    pingTimeout: 5000,
+  });
 
   const announce = (roomId: string, message: ServerMessage) => {
     io.of('/message').to(roomId).emit('new_message', JSON.stringify(message));
