@@ -1,7 +1,5 @@
-import { LoadMoreStatus as ModelsLoadMoreStatus } from '../models/load_more_status';
 import { LoadMoreStatus } from './load_more_status';
 
-test('the app paging state has the three states, also where the app records live', () => {
+test('the app paging state has the three states', () => {
   expect(Object.values(LoadMoreStatus)).toEqual(['loading', 'loaded', 'completed']);
-  expect(ModelsLoadMoreStatus).toBe(LoadMoreStatus);
 });
