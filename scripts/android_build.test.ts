@@ -42,3 +42,25 @@ test('prebuild writes an Android project whose manifest asks for camera, microph
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the JavaScript bundle for Android builds: every import resolves for a device', () => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-android-bundle-'));
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        out,
+      ],
+      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' },
+    );
+    const bundles = fs.readdirSync(path.join(out, '_expo/static/js/android'));
+    expect(bundles.some((name) => name.endsWith('.hbc') || name.endsWith('.js'))).toBe(true);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+});
