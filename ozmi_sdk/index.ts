@@ -76,3 +76,4 @@ export * from './src/services/push_payload';
 export * from './src/services/background_push_task';
 export * from './src/services/notification_service';
 export * from './src/modules/message/batched_message_store';
+export * from './src/utils/transfer_timeouts';

@@ -1,5 +1,13 @@
-import { AxiosError, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { textForm } from '../../ozmi_sdk';
+import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import {
+  DEFAULT_TRANSFER_TIMEOUTS,
+  OzmiTimedTransfers,
+  OzmiTransferTimeoutError,
+  plainHeaderMap,
+  textForm,
+  type OzmiTransferPhase,
+  type OzmiTransferTimeouts,
+} from '../../ozmi_sdk';
 
 // The shape the app's two HTTP clients share: form-encoded requests, every
 // status handed back and tested by `throwIfNoSuccess`, no redirects, three
@@ -19,30 +27,11 @@ export type HttpReply = {
 };
 
 /** The three transfer time-outs, in milliseconds. */
-export type TransferTimeouts = {
-  /** Until the request is under way. */
-  connectTimeout: number;
-  /** The longest pause while the request body goes out. */
-  sendTimeout: number;
-  /** The longest pause while waiting for, or receiving, the reply. */
-  receiveTimeout: number;
-};
+export type TransferTimeouts = OzmiTransferTimeouts;
 
-export const DEFAULT_TRANSFER_TIMEOUTS: Readonly<TransferTimeouts> = Object.freeze({
-  connectTimeout: 10000,
-  sendTimeout: 10000,
-  receiveTimeout: 10000,
-});
+export { DEFAULT_TRANSFER_TIMEOUTS };
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-type Phase = 'connect' | 'send' | 'receive';
-
-const PHASE_TIMEOUT: Record<Phase, keyof TransferTimeouts> = {
-  connect: 'connectTimeout',
-  send: 'sendTimeout',
-  receive: 'receiveTimeout',
-};
 
 /** A refused reply (status above 300); the message is the text form of the reply's body. */
 export class HttpStatusError extends Error {
@@ -71,15 +60,15 @@ export class MethodNotImplementedError extends Error {
 }
 
 /** A transfer time-out, coded the way the HTTP client codes its own ("ETIMEDOUT"). */
-export class TransferTimeoutError extends AxiosError {
-  readonly phase: Phase;
-
-  constructor(phase: Phase, milliseconds: number) {
-    super(`The ${phase} time-out of ${milliseconds} ms was exceeded`, AxiosError.ETIMEDOUT);
-    Object.setPrototypeOf(this, new.target.prototype);
+export class TransferTimeoutError extends OzmiTransferTimeoutError {
+  constructor(phase: OzmiTransferPhase, milliseconds: number) {
+    super(phase, milliseconds);
     this.name = 'TransferTimeoutError';
-    this.phase = phase;
   }
+}
+
+function timeoutError(phase: OzmiTransferPhase, milliseconds: number): Error {
+  return new TransferTimeoutError(phase, milliseconds);
 }
 
 /** The text form of a reply body: a text as itself, JSON as the app prints maps and lists. */
@@ -124,24 +113,16 @@ function queryOf(fields: FormFields | undefined): Record<string, string> {
   return query;
 }
 
-function headerMap(headers: unknown): Record<string, unknown> {
-  const h = headers as { toJSON?: () => Record<string, unknown> } | undefined;
-  if (h && typeof h.toJSON === 'function') return h.toJSON();
-  return { ...(headers as Record<string, unknown> | undefined) };
-}
-
 /**
  * One HTTP client for one request. Make a new object for every call: `send`
  * closes it whatever the outcome, and a closed client takes no requests.
  */
 export abstract class FormHttpClient {
   private readonly _client: AxiosInstance;
-  private readonly _timeouts: TransferTimeouts;
-  private readonly _inFlight = new Set<AbortController>();
-  private _closed = false;
+  private readonly _transfers: OzmiTimedTransfers;
 
   protected constructor(baseUrl: string, timeouts: Partial<TransferTimeouts> = {}) {
-    this._timeouts = { ...DEFAULT_TRANSFER_TIMEOUTS, ...timeouts };
+    this._transfers = new OzmiTimedTransfers(timeouts);
     this._client = create({
       baseURL: baseUrl,
       maxRedirects: 0,
@@ -158,7 +139,7 @@ export abstract class FormHttpClient {
   }
 
   get isClosed(): boolean {
-    return this._closed;
+    return this._transfers.isClosed;
   }
 
   /** The headers of this client's requests, besides the content type. */
@@ -216,9 +197,7 @@ export abstract class FormHttpClient {
 
   /** Stops whatever this client still has under way; it takes no further requests. */
   close(): void {
-    this._closed = true;
-    for (const controller of this._inFlight) controller.abort();
-    this._inFlight.clear();
+    this._transfers.close();
   }
 
   /**
@@ -227,55 +206,21 @@ export abstract class FormHttpClient {
    * progress starts the current one again.
    */
   private async _request(config: AxiosRequestConfig): Promise<HttpReply> {
-    if (this._closed) {
+    if (this.isClosed) {
       throw new Error('This HTTP client is closed: make a new one for each request');
     }
     const own = await this.requestHeaders();
-    const controller = new AbortController();
-    let phase: Phase = 'connect';
-    let expired: Phase | null = null;
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (next: Phase) => {
-      if (settled) return;
-      phase = next;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        expired = phase;
-        controller.abort();
-      }, this._timeouts[PHASE_TIMEOUT[phase]]);
+    const response = await this._transfers.request(
+      this._client,
+      { ...config, headers: { ...own, ...(config.headers as Record<string, string> | undefined) } },
+      { timeoutError },
+    );
+    const headers = plainHeaderMap(response.headers);
+    return {
+      status: response.status,
+      headers,
+      data: decodeBody(response.data, headers['content-type']),
     };
-    this._inFlight.add(controller);
-    arm('connect');
-    try {
-      const response = await this._client.request<unknown>({
-        ...config,
-        headers: { ...own, ...(config.headers as Record<string, string> | undefined) },
-        signal: controller.signal,
-        onUploadProgress:
-          config.data !== undefined
-            ? (event) =>
-                arm(event.total !== undefined && event.loaded >= event.total ? 'receive' : 'send')
-            : undefined,
-        onDownloadProgress: () => arm('receive'),
-      });
-      const headers = headerMap(response.headers);
-      return {
-        status: response.status,
-        headers,
-        data: decodeBody(response.data, headers['content-type']),
-      };
-    } catch (error) {
-      const timedOut: Phase | null = expired;
-      if (timedOut !== null) {
-        throw new TransferTimeoutError(timedOut, this._timeouts[PHASE_TIMEOUT[timedOut]]);
-      }
-      throw error;
-    } finally {
-      settled = true;
-      if (timer !== undefined) clearTimeout(timer);
-      this._inFlight.delete(controller);
-    }
   }
 }
 

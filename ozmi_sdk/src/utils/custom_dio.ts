@@ -3,7 +3,6 @@ import {
   create,
   isAxiosError,
   type AxiosInstance,
-  type AxiosProgressEvent,
   type AxiosRequestConfig,
 } from 'axios';
 
@@ -14,6 +13,14 @@ import { appendLocalFile, writeLocalFile } from './local_file';
 import { lastPathSegment } from './local_file_types';
 import { OzmiConfig } from './ozmi_config';
 import { OzmiSdkException } from './ozmi_sdk_exception';
+import {
+  DEFAULT_TRANSFER_TIMEOUTS,
+  OzmiTimedTransfers,
+  OzmiTransferTimeoutError,
+  plainHeaderMap,
+  type OzmiTransferPhase,
+  type OzmiTransferTimeouts,
+} from './transfer_timeouts';
 
 /** A JSON value as request bodies and query parameters hold them. */
 export type OzmiJson = string | number | boolean | null | OzmiJson[] | { [key: string]: OzmiJson };
@@ -28,20 +35,9 @@ export type OzmiReply = {
 };
 
 /** The three transfer time-outs, in milliseconds. */
-export type OzmiTimeouts = {
-  /** Until the request is under way (and, with no body, until the answer starts). */
-  connectTimeout: number;
-  /** The longest pause while the request body is being sent. */
-  sendTimeout: number;
-  /** The longest wait for the answer, and the longest pause while it arrives. */
-  receiveTimeout: number;
-};
+export type OzmiTimeouts = OzmiTransferTimeouts;
 
-export const DEFAULT_TIMEOUTS: Readonly<OzmiTimeouts> = Object.freeze({
-  connectTimeout: 10000,
-  sendTimeout: 10000,
-  receiveTimeout: 10000,
-});
+export const DEFAULT_TIMEOUTS: Readonly<OzmiTimeouts> = DEFAULT_TRANSFER_TIMEOUTS;
 
 /** The "authorization" header when no chat user is signed in. */
 export const NO_USER_AUTHORIZATION = 'Atkqdz hhs';
@@ -53,25 +49,17 @@ export const SEND_TIMEOUT_TEXT =
 /** Raised (as a plain text) for a method other than GET, POST, PUT, PATCH and DELETE. */
 export const METHOD_NOT_AVAILABLE_TEXT = 'reqMethod Not available !';
 
-type Phase = 'connect' | 'send' | 'receive';
-
-const PHASE_TIMEOUT: Record<Phase, keyof OzmiTimeouts> = {
-  connect: 'connectTimeout',
-  send: 'sendTimeout',
-  receive: 'receiveTimeout',
-};
-
 /** A transfer time-out, reported the way the HTTP client reports its own ("ETIMEDOUT"). */
-export class OzmiTimeoutError extends AxiosError {
-  readonly phase: Phase;
-
-  constructor(phase: Phase, milliseconds: number, cause: unknown) {
-    super(`The ${phase} time-out of ${milliseconds} ms was exceeded`, AxiosError.ETIMEDOUT);
-    Object.setPrototypeOf(this, new.target.prototype);
+export class OzmiTimeoutError extends OzmiTransferTimeoutError {
+  constructor(phase: OzmiTransferPhase, milliseconds: number, cause: unknown) {
+    super(phase, milliseconds);
     this.name = 'OzmiTimeoutError';
-    this.phase = phase;
     (this as { cause?: unknown }).cause = cause;
   }
+}
+
+function timeoutError(phase: OzmiTransferPhase, milliseconds: number, cause: unknown): Error {
+  return new OzmiTimeoutError(phase, milliseconds, cause);
 }
 
 /** Error codes of a request that never reached the server or lost it on the way. */
@@ -105,9 +93,7 @@ export class CustomDio {
   private readonly _ozmiAppService: OzmiAppService;
   private readonly _client: AxiosInstance;
   private readonly _headers: Record<string, string>;
-  private readonly _timeouts: OzmiTimeouts;
-  private readonly _inFlight = new Set<AbortController>();
-  private _closed = false;
+  private readonly _transfers: OzmiTimedTransfers;
 
   constructor(timeouts: Partial<OzmiTimeouts> = {}) {
     this._ozmiAppService = OzmiAppService.instance;
@@ -116,7 +102,7 @@ export class CustomDio {
       authorization: user ? `Bearer ${user.accessToken}` : NO_USER_AUTHORIZATION,
       'Accept-Language': this._ozmiAppService.language,
     };
-    this._timeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
+    this._transfers = new OzmiTimedTransfers(timeouts);
     this._client = create({
       baseURL: OzmiConfig.serverBaseUrl,
       validateStatus: () => true,
@@ -130,7 +116,7 @@ export class CustomDio {
   }
 
   get isClosed(): boolean {
-    return this._closed;
+    return this._transfers.isClosed;
   }
 
   /**
@@ -244,9 +230,7 @@ export class CustomDio {
 
   /** Stops whatever this client still has under way; it takes no new requests. */
   close(): void {
-    this._closed = true;
-    for (const controller of this._inFlight) controller.abort();
-    this._inFlight.clear();
+    this._transfers.close();
   }
 
   /**
@@ -258,60 +242,17 @@ export class CustomDio {
     config: AxiosRequestConfig,
     cancel: AbortSignal | null = null,
   ): Promise<OzmiReply> {
-    if (this._closed) throw new Error('This CustomDio is closed: make a new one for each request');
-    const controller = new AbortController();
-    let phase: Phase = 'connect';
-    let expired: Phase | null = null;
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-
-    const arm = (next: Phase) => {
-      if (settled) return;
-      phase = next;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
-        expired = phase;
-        controller.abort();
-      }, this._timeouts[PHASE_TIMEOUT[phase]]);
+    if (this.isClosed) throw new Error('This CustomDio is closed: make a new one for each request');
+    const response = await this._transfers.request(
+      this._client,
+      { ...config, headers: config.headers ?? this._headers },
+      { timeoutError, cancel },
+    );
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      headers: plainHeaderMap(response.headers),
+      data: response.data,
     };
-    const onCancel = () => controller.abort();
-    if (cancel) {
-      if (cancel.aborted) controller.abort();
-      else cancel.addEventListener('abort', onCancel);
-    }
-    this._inFlight.add(controller);
-    arm('connect');
-
-    const onUploadProgress = (event: AxiosProgressEvent) => {
-      const done = event.total !== undefined && event.loaded >= event.total;
-      arm(done ? 'receive' : 'send');
-    };
-    try {
-      const response = await this._client.request({
-        ...config,
-        headers: config.headers ?? this._headers,
-        signal: controller.signal,
-        onUploadProgress: config.data !== undefined ? onUploadProgress : undefined,
-        onDownloadProgress: () => arm('receive'),
-      });
-      const headers = response.headers as { toJSON?: () => Record<string, unknown> };
-      return {
-        status: response.status,
-        statusText: response.statusText,
-        headers: typeof headers.toJSON === 'function' ? headers.toJSON() : { ...response.headers },
-        data: response.data,
-      };
-    } catch (error) {
-      const timedOut: Phase | null = expired;
-      if (timedOut !== null) {
-        throw new OzmiTimeoutError(timedOut, this._timeouts[PHASE_TIMEOUT[timedOut]], error);
-      }
-      throw error;
-    } finally {
-      settled = true;
-      if (timer !== undefined) clearTimeout(timer);
-      cancel?.removeEventListener('abort', onCancel);
-      this._inFlight.delete(controller);
-    }
   }
 }
