@@ -26,13 +26,13 @@ import {
   fileSizeText,
   lastPathSegment,
   mimeTypeOf,
-  postMultipart,
   printDuration,
   thumbFileName,
   thumbTargetSize,
+  uploadMessageFiles,
   toFileUri,
 } from './file_utils_common';
-import type { OzmiImageSize, OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
+import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import { OzmiConfig } from './ozmi_config';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
@@ -165,20 +165,10 @@ export class FileUtils {
     urlPath: string,
     fields: OzmiUploadFields,
   ): Promise<unknown> {
-    const service = OzmiAppService.instance;
-    const user = service.currentUser;
-    if (!user) throw new Error('No chat user is signed in');
-    const parts: OzmiUploadPart[] = [];
-    for (const path of paths) {
-      const bytes = await existingFile(path).bytes();
-      parts.push({ fileName: lastPathSegment(path), bytes });
-    }
-    return postMultipart(
-      `${OzmiConfig.serverBaseUrl}${urlPath}`,
-      { authorization: `Bearer ${user.accessToken}`, 'Accept-Language': service.language },
-      fields,
-      parts,
-    );
+    return uploadMessageFiles(paths, urlPath, fields, async (path) => ({
+      fileName: lastPathSegment(path),
+      bytes: await existingFile(path).bytes(),
+    }));
   }
 
   /**

@@ -17,12 +17,12 @@ import {
   downloadFileName,
   fileSizeText,
   lastPathSegment,
-  postMultipart,
   printDuration,
   thumbFileName,
   thumbTargetSize,
+  uploadMessageFiles,
 } from './file_utils_common';
-import type { OzmiImageSize, OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
+import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import { OzmiConfig } from './ozmi_config';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
@@ -162,20 +162,10 @@ export class FileUtils {
     urlPath: string,
     fields: OzmiUploadFields,
   ): Promise<unknown> {
-    const service = OzmiAppService.instance;
-    const user = service.currentUser;
-    if (!user) throw new Error('No chat user is signed in');
-    const parts: OzmiUploadPart[] = [];
-    for (const path of paths) {
-      const bytes = new Uint8Array(await (await readBlob(path)).arrayBuffer());
-      parts.push({ fileName: fileNames.get(path) ?? lastPathSegment(path), bytes });
-    }
-    return postMultipart(
-      `${OzmiConfig.serverBaseUrl}${urlPath}`,
-      { authorization: `Bearer ${user.accessToken}`, 'Accept-Language': service.language },
-      fields,
-      parts,
-    );
+    return uploadMessageFiles(paths, urlPath, fields, async (path) => ({
+      fileName: fileNames.get(path) ?? lastPathSegment(path),
+      bytes: new Uint8Array(await (await readBlob(path)).arrayBuffer()),
+    }));
   }
 
   /** Fetches the attachment and hands it to the browser's download under its own name. */

@@ -1,7 +1,9 @@
 // Platform-neutral pieces of the media file helpers: display texts for sizes
 // and durations, the image re-encoding rule, safe local file names and the
 // multipart body of a message upload.
+import { OzmiAppService } from '../services/ozmi_app_service';
 import type { OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
+import { OzmiConfig } from './ozmi_config';
 
 /** Images of this many bytes or fewer are uploaded as they are. */
 export const IMAGE_COMPRESS_THRESHOLD = 150000;
@@ -253,4 +255,29 @@ export async function postMultipart(
     );
   }
   return (decoded as Record<string, unknown>).data;
+}
+
+/**
+ * Sends a new message with its files: a multipart POST to the chat REST
+ * base + `urlPath` as the signed-in chat user, the text fields first, then
+ * one "file" part per file in list order, each read by `readPart`. Returns
+ * the member "data" of the server's JSON answer.
+ */
+export async function uploadMessageFiles(
+  paths: readonly string[],
+  urlPath: string,
+  fields: OzmiUploadFields,
+  readPart: (path: string) => Promise<OzmiUploadPart>,
+): Promise<unknown> {
+  const service = OzmiAppService.instance;
+  const user = service.currentUser;
+  if (!user) throw new Error('No chat user is signed in');
+  const parts: OzmiUploadPart[] = [];
+  for (const path of paths) parts.push(await readPart(path));
+  return postMultipart(
+    `${OzmiConfig.serverBaseUrl}${urlPath}`,
+    { authorization: `Bearer ${user.accessToken}`, 'Accept-Language': service.language },
+    fields,
+    parts,
+  );
 }
