@@ -19,6 +19,7 @@ import { LocalStorageService } from '../ozmi_sdk/src/services/local_storage_serv
 import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { buildSocketOptions } from '../ozmi_sdk/src/services/socket_options';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { clockNow, elapsedMs, median } from './support/measure';
 
 const EVENTS = 10000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -26,11 +27,6 @@ const GOAL = 0.5;
 
 let server: ChatTestServer;
 let roomSeq = 0;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function payloads(roomId: string): string[] {
   const out: string[] = [];
@@ -102,7 +98,7 @@ async function candidateRound(): Promise<number> {
       }
     });
   });
-  const start = process.hrtime.bigint();
+  const start = clockNow();
   emitAll(roomId, texts);
   await done;
   // The last messages' batch is handed to the database on the next timer
@@ -111,7 +107,7 @@ async function candidateRound(): Promise<number> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const stored = await LocalStorageService.instance.getRoomMessages(roomId);
   if (stored.length === 0) throw new Error('no message was stored');
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  const ms = elapsedMs(start);
   await cubit.close();
   return ms;
 }
@@ -133,10 +129,10 @@ async function baselineRound(): Promise<number> {
     if (received === EVENTS) resolveDone();
   });
   await joined(roomId, 1);
-  const start = process.hrtime.bigint();
+  const start = clockNow();
   emitAll(roomId, texts);
   await done;
-  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  const ms = elapsedMs(start);
   socket.disconnect();
   return ms;
 }

@@ -8,6 +8,7 @@
 import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
 import { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { clockNow, elapsedMs, median } from './support/measure';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:3001';
 
@@ -15,11 +16,6 @@ const SIZES = [1000, 10000] as const;
 const EVENTS = 2000;
 const ROUNDS = 7;
 const GOAL = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function roomMap(i: number, updatedAt: number) {
   const group = i % 4 === 0;
@@ -106,18 +102,18 @@ function updates(f: Fixture, size: number): OzmiRoom[] {
 
 /** Microseconds per event. */
 function timeCandidate(f: Fixture, batch: OzmiRoom[]): number {
-  const started = process.hrtime.bigint();
+  const started = clockNow();
   for (const room of batch) f.cubit.updateOneRoomInRamAndSort(room);
-  return Number(process.hrtime.bigint() - started) / 1000 / batch.length;
+  return (elapsedMs(started) * 1000) / batch.length;
 }
 
 let sink = 0;
 /** Microseconds per copy of the list. */
 function timeBaseline(f: Fixture): number {
   const list = f.cubit.rooms;
-  const started = process.hrtime.bigint();
+  const started = clockNow();
   for (let k = 0; k < EVENTS; k++) sink += list.slice().length;
-  return Number(process.hrtime.bigint() - started) / 1000 / EVENTS;
+  return (elapsedMs(started) * 1000) / EVENTS;
 }
 
 test('room_update: one single-room update against copying the list, 1,000 and 10,000 rooms', async () => {

@@ -16,6 +16,7 @@ import { DBProvider } from '../ozmi_sdk/src/sqlite/db_provider';
 import { MessageTable } from '../ozmi_sdk/src/sqlite/tables/message_table';
 import { RoomTable } from '../ozmi_sdk/src/sqlite/tables/room_table';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { median, timeMs } from './support/measure';
 
 const ROOMS = 10000;
 const MESSAGES = 10000;
@@ -71,17 +72,6 @@ function roomMap(i: number) {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function time(task: () => unknown): Promise<number> {
-  const start = process.hrtime.bigint();
-  await task();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
 let rooms: OzmiRoom[];
 let messages: OzmiMessage[];
 let messageRoomIds: string[];
@@ -128,8 +118,8 @@ async function compare(
   const b: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
     await prepare();
-    const tc = await time(candidate);
-    const tb = await time(baseline);
+    const tc = await timeMs(candidate);
+    const tb = await timeMs(baseline);
     if (round > 0) {
       c.push(tc);
       b.push(tb);
