@@ -77,3 +77,4 @@ export * from './src/services/background_push_task';
 export * from './src/services/notification_service';
 export * from './src/modules/message/batched_message_store';
 export * from './src/utils/transfer_timeouts';
+export * from './src/utils/alert/ozmi_entry_stack';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../ozmi_sdk';
+import { OzmiEntryStack } from '../../ozmi_sdk';
 import type { S } from '../generated/l10n';
 
 /**
@@ -47,38 +47,7 @@ export type AppDialogOpening<T> = {
  * The app's open dialogs, oldest first. The static dialog calls push onto it;
  * the mounted host draws it and reports taps and the back action.
  */
-export class AppDialogStack extends ChangeNotifier {
-  private _entries: readonly AppDialogEntry[] = [];
-  private readonly _resolvers = new Map<number, (result: unknown) => void>();
-  private _nextId = 1;
-  private _hosts = 0;
-
-  get entries(): readonly AppDialogEntry[] {
-    return this._entries;
-  }
-
-  getEntries = (): readonly AppDialogEntry[] => this._entries;
-
-  get top(): AppDialogEntry | undefined {
-    return this._entries[this._entries.length - 1];
-  }
-
-  get hasHost(): boolean {
-    return this._hosts > 0;
-  }
-
-  /** Called by a mounted host; the returned function detaches it. */
-  attachHost(): () => void {
-    this._hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._hosts--;
-      if (this._hosts === 0) this.dismissAll();
-    };
-  }
-
+export class AppDialogStack extends OzmiEntryStack<AppDialogEntry, NewEntry> {
   /** Opens a dialog; without a host it logs and settles at once with no result. */
   open<T>(entry: NewEntry): AppDialogOpening<T> {
     if (!this.hasHost) {
@@ -87,28 +56,7 @@ export class AppDialogStack extends ChangeNotifier {
       );
       return { id: -1, result: Promise.resolve(undefined) };
     }
-    const id = this._nextId++;
-    const result = new Promise<T | undefined>((resolve) => {
-      this._resolvers.set(id, resolve as (result: unknown) => void);
-    });
-    this._entries = [...this._entries, { ...entry, id } as AppDialogEntry];
-    this.notifyListeners();
-    return { id, result };
-  }
-
-  isOpen(id: number): boolean {
-    return this._resolvers.has(id);
-  }
-
-  /** Closes the dialog with this id and settles it; false when it is not open. */
-  close(id: number, result?: unknown): boolean {
-    const resolve = this._resolvers.get(id);
-    if (!resolve) return false;
-    this._resolvers.delete(id);
-    this._entries = this._entries.filter((e) => e.id !== id);
-    this.notifyListeners();
-    resolve(result);
-    return true;
+    return this.push<T | undefined>(entry);
   }
 
   /**
@@ -119,11 +67,6 @@ export class AppDialogStack extends ChangeNotifier {
     const top = this.top;
     if (!top || top.kind === 'loading') return false;
     return this.close(top.id);
-  }
-
-  /** Closes every dialog with no result (the last host went away). */
-  dismissAll(): void {
-    for (const entry of [...this._entries].reverse()) this.close(entry.id);
   }
 }
 

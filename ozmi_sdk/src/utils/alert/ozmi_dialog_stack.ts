@@ -1,8 +1,8 @@
 import { OzmiAppService } from '../../services/ozmi_app_service';
-import { ChangeNotifier } from '../state/change_notifier';
 import { EnLanguage } from '../translator/en_language';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import type { OzmiDialogContext } from '../widget_builder/ozmi_build_context';
+import { OzmiEntryStack } from './ozmi_entry_stack';
 
 /** The answer of the ask dialog: 1 for Ok, -1 for Cancel, nothing when dismissed. */
 export type OzmiAskResult = 1 | -1 | undefined;
@@ -56,40 +56,8 @@ export type OzmiBackOutcome = 'closed' | 'refused' | 'none';
  * The open modal dialogs, oldest first. The dialog host draws them; the
  * static dialog calls push onto it. Each dialog's promise settles exactly once.
  */
-export class OzmiDialogStack extends ChangeNotifier {
-  private _entries: readonly OzmiDialogEntry[] = [];
-  private readonly _resolvers = new Map<number, (result: unknown) => void>();
-  private _nextId = 1;
-  private _hosts = 0;
+export class OzmiDialogStack extends OzmiEntryStack<OzmiDialogEntry, NewEntry> {
   private _lookupResolver: (() => OzmiLookupString) | undefined;
-
-  /** The open dialogs, oldest first; a new array after every change. */
-  get entries(): readonly OzmiDialogEntry[] {
-    return this._entries;
-  }
-
-  getEntries = (): readonly OzmiDialogEntry[] => this._entries;
-
-  get top(): OzmiDialogEntry | undefined {
-    return this._entries[this._entries.length - 1];
-  }
-
-  /** Whether a dialog host is mounted to draw the dialogs. */
-  get hasHost(): boolean {
-    return this._hosts > 0;
-  }
-
-  /** Called by a mounted host; the returned function detaches it. */
-  attachHost(): () => void {
-    this._hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._hosts--;
-      if (this._hosts === 0) this.dismissAll();
-    };
-  }
 
   /** Where texts come from when a dialog or toast was opened without them. */
   setLookupResolver(resolver: (() => OzmiLookupString) | undefined): void {
@@ -128,28 +96,10 @@ export class OzmiDialogStack extends ChangeNotifier {
       );
       return makeFuture<T>(-1, Promise.resolve(undefined as T), () => {});
     }
-    const id = this._nextId++;
-    let resolve!: (result: T) => void;
-    const promise = new Promise<T>((r) => {
-      resolve = r;
+    const { id, result } = this.push<T>(entry);
+    return makeFuture<T>(id, result, (value) => {
+      this.close(id, value);
     });
-    this._resolvers.set(id, resolve as (result: unknown) => void);
-    this._entries = [...this._entries, { ...entry, id } as OzmiDialogEntry];
-    this.notifyListeners();
-    return makeFuture<T>(id, promise, (result) => {
-      this.close(id, result);
-    });
-  }
-
-  /** Closes the dialog with this id and settles its promise; false when it is not open. */
-  close(id: number, result?: unknown): boolean {
-    const resolve = this._resolvers.get(id);
-    if (!resolve) return false;
-    this._resolvers.delete(id);
-    this._entries = this._entries.filter((e) => e.id !== id);
-    this.notifyListeners();
-    resolve(result);
-    return true;
   }
 
   /** Closes the top-most dialog with no value, whatever its kind. */
@@ -160,8 +110,8 @@ export class OzmiDialogStack extends ChangeNotifier {
 
   /** Closes the newest loading dialog. */
   closeLoading(): boolean {
-    for (let i = this._entries.length - 1; i >= 0; i--) {
-      const entry = this._entries[i];
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
       if (entry.kind === 'loading') return this.close(entry.id);
     }
     return false;
@@ -182,7 +132,7 @@ export class OzmiDialogStack extends ChangeNotifier {
 
   /** The alert dialog's button: runs its action, or closes it when it has none. */
   pressAlertButton(id: number): void {
-    const entry = this._entries.find((e) => e.id === id);
+    const entry = this.entries.find((e) => e.id === id);
     if (!entry || entry.kind !== 'alert') return;
     if (!entry.onPress) {
       this.close(id);
@@ -205,13 +155,8 @@ export class OzmiDialogStack extends ChangeNotifier {
 
   /** The ask dialog's buttons: 1 for Ok, -1 for Cancel. */
   answer(id: number, result: 1 | -1): void {
-    const entry = this._entries.find((e) => e.id === id);
+    const entry = this.entries.find((e) => e.id === id);
     if (entry?.kind === 'ask') this.close(id, result);
-  }
-
-  /** Closes every dialog with no value (the last host went away). */
-  dismissAll(): void {
-    for (const entry of [...this._entries].reverse()) this.close(entry.id);
   }
 }
 
