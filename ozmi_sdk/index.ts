@@ -78,3 +78,4 @@ export * from './src/services/notification_service';
 export * from './src/modules/message/batched_message_store';
 export * from './src/utils/transfer_timeouts';
 export * from './src/utils/alert/ozmi_entry_stack';
+export * from './src/utils/alert/use_entry_stack_host';

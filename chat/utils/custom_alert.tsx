@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,7 +12,7 @@ import {
   View,
   useColorScheme,
 } from 'react-native';
-import { textForm } from '../../ozmi_sdk';
+import { textForm, useEntryStackHost } from '../../ozmi_sdk';
 import { S } from '../generated/l10n';
 import { appDialogStack, type AppDialogContext, type AppDialogEntry } from './app_dialog_stack';
 
@@ -93,12 +93,7 @@ const nativeDriver = Platform.OS !== 'web';
  * shell's brightness (the device's when absent).
  */
 export function AppAlertHost({ dark }: { dark?: boolean }) {
-  const entries = useSyncExternalStore(
-    appDialogStack.addListener,
-    appDialogStack.getEntries,
-    appDialogStack.getEntries,
-  );
-  useEffect(() => appDialogStack.attachHost(), []);
+  const entries = useEntryStackHost(appDialogStack);
   const hostTexts = S.maybeOf();
   const scheme = useColorScheme();
   const hostDark = dark ?? scheme === 'dark';

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -16,6 +16,7 @@ import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import { OzmiColors } from './ozmi_colors';
 import { ozmiDialogStack, type OzmiDialogEntry } from './ozmi_dialog_stack';
 import { ozmiToastConfig } from './ozmi_toast_config';
+import { useEntryStackHost } from './use_entry_stack_host';
 
 const nativeDriver = Platform.OS !== 'web';
 /** Entrance of a modal dialog: scale and opacity follow the same value. */
@@ -33,13 +34,8 @@ export interface OzmiAlertHostProps {
  * the app, after the navigation container, so that it lies above every screen.
  */
 export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
-  const entries = useSyncExternalStore(
-    ozmiDialogStack.addListener,
-    ozmiDialogStack.getEntries,
-    ozmiDialogStack.getEntries,
-  );
+  const entries = useEntryStackHost(ozmiDialogStack);
   const scheme = useColorScheme();
-  useEffect(() => ozmiDialogStack.attachHost(), []);
   useEffect(() => {
     ozmiDialogStack.setLookupResolver(lookup);
     return () => ozmiDialogStack.setLookupResolver(undefined);
