@@ -8,6 +8,7 @@ import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiAppService } from '../services/ozmi_app_service';
 import { textForm } from '../services/text_form';
 import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
+import { saveInBrowser } from './browser_download';
 import { CustomAlert } from './custom_alert';
 import {
   IMAGE_COMPRESS_THRESHOLD,
@@ -193,18 +194,7 @@ export class FileUtils {
         attachment.cancelToken = null;
         loading.close();
       }
-      const url = URL.createObjectURL(blob);
-      try {
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = name;
-        link.rel = 'noopener';
-        document.body.appendChild(link);
-        link.click();
-        link.remove();
-      } finally {
-        setTimeout(() => URL.revokeObjectURL(url), 60000);
-      }
+      saveInBrowser(blob, name);
       const lookup = ozmiDialogStack.resolveLookup(context);
       CustomAlert.done(context, {
         msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,

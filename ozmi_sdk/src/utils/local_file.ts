@@ -1,15 +1,10 @@
 // Local files through the platform file system, with file parts sent as bytes.
 import { File } from 'expo-file-system';
 
+import { localFileExists, writeLocalFile } from './local_file_system';
 import { toFileUri, UPLOAD_CONTENT_TYPE, type LocalFileOps } from './local_file_types';
 
-export async function localFileExists(path: string): Promise<boolean> {
-  try {
-    return new File(toFileUri(path)).exists;
-  } catch {
-    return false;
-  }
-}
+export { localFileExists, writeLocalFile };
 
 export async function appendLocalFile(
   form: FormData,
@@ -23,10 +18,6 @@ export async function appendLocalFile(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: UPLOAD_CONTENT_TYPE }),
     fileName,
   );
-}
-
-export async function writeLocalFile(path: string, bytes: Uint8Array): Promise<void> {
-  new File(toFileUri(path)).write(bytes);
 }
 
 export const localFileOps: LocalFileOps = { localFileExists, appendLocalFile, writeLocalFile };

@@ -1,5 +1,6 @@
 // Local files in a browser: a picked file is a blob: or data: address, and a
 // downloaded file is handed to the browser's own download.
+import { saveInBrowser } from './browser_download';
 import { lastPathSegment, UPLOAD_CONTENT_TYPE, type LocalFileOps } from './local_file_types';
 
 export async function localFileExists(path: string): Promise<boolean> {
@@ -25,18 +26,7 @@ export async function appendLocalFile(
 }
 
 export async function writeLocalFile(path: string, bytes: Uint8Array): Promise<void> {
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = lastPathSegment(path) || 'download';
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 60000);
-  }
+  saveInBrowser(new Blob([bytes as Uint8Array<ArrayBuffer>]), lastPathSegment(path) || 'download');
 }
 
 export const localFileOps: LocalFileOps = { localFileExists, appendLocalFile, writeLocalFile };
