@@ -70,7 +70,7 @@ export * from './src/modules/message/message_socket';
 export * from './src/modules/rooms/scroll_controller';
 export * from './src/modules/rooms/room_state';
 export * from './src/modules/rooms/room_cubit';
-export * from './src/services/text_form';
+export * from './src/utils/text_form';
 export * from './src/services/chat_navigator';
 export * from './src/services/push_payload';
 export * from './src/services/background_push_task';

@@ -14,7 +14,7 @@ import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
 import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
-import { textForm } from './services/text_form';
+import { textForm } from './utils/text_form';
 import { Helpers } from './utils/helpers';
 import { OzmiConfig } from './utils/ozmi_config';
 import { MESSAGE_VIEW_ROUTE, type OzmiContext } from './utils/ozmi_context';

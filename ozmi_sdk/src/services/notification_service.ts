@@ -24,7 +24,7 @@ import {
   PUSH_ROOM_ID_KEY,
   pushRoomId,
 } from './push_payload';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** The channel every local notification is shown on. */
 export const OZMI_CHANNEL_ID = 'ozmi_channel';

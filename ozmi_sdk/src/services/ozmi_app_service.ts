@@ -1,5 +1,6 @@
 import { OzmiNotificationType } from '../enums/ozmi_notification_type';
 import { OzmiUser } from '../models/ozmi_user';
+import { setDebugLogSwitch } from '../utils/debug_log';
 import { Helpers } from '../utils/helpers';
 import type { OzmiContext, OzmiLocale } from '../utils/ozmi_context';
 import type { OzmiNotificationSettings } from '../utils/ozmi_notification_settings';
@@ -8,7 +9,7 @@ import { EnLanguage } from '../utils/translator/en_language';
 import type { OzmiLookupString } from '../utils/translator/ozmi_lookup_string';
 import type { OzmiWidgetBuilder } from '../utils/widget_builder/ozmi_widget_builder';
 import { secureStore } from './storage/secure_store';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** The encrypted-store key of the signed-in chat user. */
 export const OZMI_MY_MODEL_KEY = 'ozmi_my_model';
@@ -190,3 +191,6 @@ export class OzmiAppService {
     return new EnLanguage();
   }
 }
+
+// The debug log reads its switch here, so that reading it before start-up throws.
+setDebugLogSwitch(() => OzmiAppService.instance.enableLog);

@@ -12,7 +12,7 @@ import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { clearSocketManagerCache, closeSocket, logDroppedEvent } from './socket_support';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
 export const ROOM_SOCKET_EVENTS = [

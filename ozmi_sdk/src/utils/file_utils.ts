@@ -11,7 +11,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
+import { textForm } from './text_form';
 import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
 import { CustomAlert } from './custom_alert';
 import { CustomDio } from './custom_dio';

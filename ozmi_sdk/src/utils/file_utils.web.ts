@@ -6,7 +6,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
+import { textForm } from './text_form';
 import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
 import { saveInBrowser } from './browser_download';
 import { CustomAlert } from './custom_alert';

@@ -1,5 +1,5 @@
 import type { OzmiMessage } from '../../models/ozmi_message';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import type { OzmiMessageStore } from './message_socket';
 
 type Write = {

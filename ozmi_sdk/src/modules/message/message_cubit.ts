@@ -10,7 +10,7 @@ import { OzmiRoomTyping } from '../../models/ozmi_room_typing';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { SocketService } from '../../services/socket_service';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { ozmiDialogStack } from '../../utils/alert/ozmi_dialog_stack';
 import { CustomAlert } from '../../utils/custom_alert';
 import { CustomDio, type OzmiJson } from '../../utils/custom_dio';

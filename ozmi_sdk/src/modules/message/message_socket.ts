@@ -9,7 +9,7 @@ import {
   logDroppedEvent,
 } from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
 
 /** The events of the message connection that carry data to the client. */

@@ -4,7 +4,7 @@ import type { OzmiGroupChatInfo } from '../../models/ozmi_group_chat_info';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import type { OzmiRoomTyping } from '../../models/ozmi_room_typing';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { CustomAlert } from '../../utils/custom_alert';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
