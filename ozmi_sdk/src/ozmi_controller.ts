@@ -10,6 +10,7 @@ import { AuthProvider } from './services/auth_provider';
 import { LocalStorageService } from './services/local_storage_service';
 import { OZMI_MY_MODEL_KEY, OzmiAppService } from './services/ozmi_app_service';
 import { defaultPlatformHooks } from './services/ozmi_platform_defaults';
+import { wireChatPackage } from './package_wiring';
 import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
 import { SocketService } from './services/socket_service';
@@ -334,3 +335,5 @@ export class OzmiController {
 function isLookup(value: unknown): value is OzmiLookupString {
   return value instanceof OzmiLookupString;
 }
+
+wireChatPackage();

@@ -7,7 +7,7 @@ import type { OzmiNotificationSettings } from '../utils/ozmi_notification_settin
 import { ServiceRegistry } from '../utils/state/service_registry';
 import { EnLanguage } from '../utils/translator/en_language';
 import type { OzmiLookupString } from '../utils/translator/ozmi_lookup_string';
-import type { OzmiWidgetBuilder } from '../utils/widget_builder/ozmi_widget_builder';
+import type { OzmiLook } from '../utils/widget_builder/ozmi_look';
 import { secureStore } from './storage/secure_store';
 import { textForm } from '../utils/text_form';
 
@@ -66,7 +66,7 @@ export class OzmiAppService {
   }
 
   currentUser: OzmiUser | null = null;
-  private _vcBuilder: OzmiWidgetBuilder | undefined;
+  private _vcBuilder: OzmiLook | undefined;
   /** The chat language key ("en", "ko_KR", ...): sent as "Accept-Language". */
   language = 'en';
   private _appName: string | undefined;
@@ -85,10 +85,10 @@ export class OzmiAppService {
 
   private constructor() {}
 
-  get vcBuilder(): OzmiWidgetBuilder {
+  get vcBuilder(): OzmiLook {
     return need('vcBuilder', this._vcBuilder);
   }
-  set vcBuilder(value: OzmiWidgetBuilder) {
+  set vcBuilder(value: OzmiLook) {
     this._vcBuilder = value;
   }
 

@@ -4,11 +4,11 @@ import { SocketStateType } from '../enums/socket_state_type';
 import { isJsonMap } from '../models/map_reader';
 import { OzmiRoom } from '../models/ozmi_room';
 import { OzmiRoomTyping } from '../models/ozmi_room_typing';
-import { RoomCubit } from '../modules/rooms/room_cubit';
-import { CustomAlert } from '../utils/custom_alert';
+import { ozmiAlerts } from '../utils/alert/ozmi_alerts_port';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { ValueNotifier } from '../utils/state';
 import { LocalStorageService } from './local_storage_service';
+import { roomList } from './room_list_port';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { clearSocketManagerCache, closeSocket, logDroppedEvent } from './socket_support';
@@ -56,9 +56,9 @@ const defaultDeps: SocketServiceDeps = {
   serverIp: () => OzmiConfig.serverIp,
   accessToken: () => OzmiAppService.instance.currentUser?.accessToken,
   language: () => OzmiAppService.instance.language,
-  rooms: () => RoomCubit.instance,
+  rooms: () => roomList(),
   store: () => LocalStorageService.instance,
-  showError: (message) => CustomAlert.error(message),
+  showError: (message) => ozmiAlerts().error(message),
 };
 
 /**

@@ -12,8 +12,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiAppService } from '../services/ozmi_app_service';
 import { textForm } from './text_form';
-import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
-import { CustomAlert } from './custom_alert';
+import { ozmiAlerts } from './alert/ozmi_alerts_port';
 import { CustomDio } from './custom_dio';
 import { DirHelper } from './dir_helper';
 import {
@@ -189,7 +188,7 @@ export class FileUtils {
         await FileUtils.openFile(localPath);
         return;
       }
-      const loading = CustomAlert.customLoadingDialog(context);
+      const loading = ozmiAlerts().customLoadingDialog(context);
       const cancel = new AbortController();
       attachment.cancelToken = cancel;
       try {
@@ -210,13 +209,13 @@ export class FileUtils {
         attachment.cancelToken = null;
         loading.close();
       }
-      const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, {
+      const lookup = ozmiAlerts().resolveLookup(context);
+      ozmiAlerts().done(context, {
         msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
       });
       await FileUtils.openFile(localPath);
     } catch (e) {
-      CustomAlert.customAlertDialog(context, textForm(e));
+      ozmiAlerts().customAlertDialog(context, textForm(e));
       throw e;
     }
   }
@@ -251,12 +250,12 @@ export class FileUtils {
    */
   static async _requestStoragePermission(context: OzmiDialogContext): Promise<void> {
     if (await FileUtils._hasStoragePermission()) return;
-    const lookup = ozmiDialogStack.resolveLookup(context);
+    const lookup = ozmiAlerts().resolveLookup(context);
     const refusal = () => new Error(`${lookup.storagePermissionMustBeAcceptedToDownloadTheFile} `);
     const text = `${lookup.appNeedThisPermissionToSaveDownloadedFilesInDeviceStorage} /download/${OzmiAppService.instance.appName}/`;
     await new Promise<void>((resolve, reject) => {
       let pressed = false;
-      const dialog = CustomAlert.customAlertDialog(context, text, {
+      const dialog = ozmiAlerts().customAlertDialog(context, text, {
         dismissible: false,
         onPress: async (close) => {
           pressed = true;

@@ -7,9 +7,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiAppService } from '../services/ozmi_app_service';
 import { textForm } from './text_form';
-import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
+import { ozmiAlerts } from './alert/ozmi_alerts_port';
 import { saveInBrowser } from './browser_download';
-import { CustomAlert } from './custom_alert';
 import {
   IMAGE_COMPRESS_THRESHOLD,
   IMAGE_JPEG_QUALITY,
@@ -177,7 +176,7 @@ export class FileUtils {
     try {
       await FileUtils._requestStoragePermission(context);
       const name = downloadFileName(attachment.playUrl);
-      const loading = CustomAlert.customLoadingDialog(context);
+      const loading = ozmiAlerts().customLoadingDialog(context);
       const cancel = new AbortController();
       attachment.cancelToken = cancel;
       let blob: Blob;
@@ -195,12 +194,12 @@ export class FileUtils {
         loading.close();
       }
       saveInBrowser(blob, name);
-      const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, {
+      const lookup = ozmiAlerts().resolveLookup(context);
+      ozmiAlerts().done(context, {
         msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
       });
     } catch (e) {
-      CustomAlert.customAlertDialog(context, textForm(e));
+      ozmiAlerts().customAlertDialog(context, textForm(e));
       throw e;
     }
   }

@@ -27,6 +27,10 @@ import {
   type ChatTestServer,
   type ServerMessage,
 } from './message_test_server';
+import { wireChatPackage } from '../../package_wiring';
+
+// The toasts, dialogs and push token call, as the controller wires them.
+wireChatPackage();
 
 let server: ChatTestServer;
 let rooms: SocketService | null = null;
