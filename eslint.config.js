@@ -78,6 +78,7 @@ const layers = [
       'services/ozmi_platform_defaults.ts',
       'modules/message/message_socket.ts',
       'modules/message/batched_message_store*.ts',
+      'modules/message/message_store_types.ts',
       'utils/file_utils.ts',
       'utils/file_utils.web.ts',
       'utils/download_flow.ts',

@@ -11,15 +11,12 @@ import {
 import { buildSocketOptions } from '../../services/socket_options';
 import { textForm } from '../../utils/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
+import type { OzmiMessageStore } from './message_store_types';
 
 /** The events of the message connection that carry data to the client. */
 export const MESSAGE_SOCKET_EVENTS = ['new_message', 'all_messages'] as const;
 
-/** The store writes of the message connection. */
-export interface OzmiMessageStore {
-  setRoomMessages(messages: readonly OzmiMessage[]): Promise<void>;
-  insertMessage(message: OzmiMessage): Promise<void>;
-}
+export type { OzmiMessageStore };
 
 /** Collaborators of `MessageSocket`; each defaults to the process-wide one. */
 export interface MessageSocketDeps {
