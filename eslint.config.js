@@ -132,17 +132,19 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
   message: `The ${layer.name} layer must not import a layer above it; offer a callback or take an injected port instead.`,
 }));
 
+const sdkAloneZone = {
+  target: './ozmi_sdk',
+  from: './chat',
+  message: 'The chat package must not depend on the app.',
+};
+
 const boundaryZones = [
   {
     target: './chat',
     from: `./${sdk}`,
     message: 'The app uses the chat package through ozmi_sdk/index.ts only.',
   },
-  {
-    target: './ozmi_sdk',
-    from: './chat',
-    message: 'The chat package must not depend on the app.',
-  },
+  sdkAloneZone,
 ];
 
 // The layer list travels with the config, so that tests can check every file has one.
@@ -163,10 +165,11 @@ function projectConfig(basePath) {
       ],
     },
     {
-      // The package boundary holds for every file of both packages, tests included.
+      // The chat package never imports the app, not even in its tests. (The
+      // app's tests may reach into the package: tests are not the app.)
       files: [`{chat,ozmi_sdk}/**/*.{${sourceExtensions}}`],
       rules: {
-        'import/no-restricted-paths': ['error', { basePath, zones: boundaryZones }],
+        'import/no-restricted-paths': ['error', { basePath, zones: [sdkAloneZone] }],
       },
     },
     {

@@ -99,6 +99,13 @@ describe('the package boundary', () => {
       1,
     ],
     ['chat/screens/x.ts', "export { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';", 1],
+    // Tests are not the app: the app's tests may reach into the package, never the reverse.
+    [
+      'chat/screens/x.test.ts',
+      "import { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';",
+      0,
+    ],
+    ['ozmi_sdk/src/utils/x.test.ts', "import { S } from '../../../chat/generated/l10n';", 1],
     // JavaScript files are held to the same boundary.
     ['chat/screens/x.js', "import { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';", 1],
     ['chat/screens/x.jsx', "import { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';", 1],
