@@ -7,7 +7,7 @@ import {
 import type { OzmiLoginDto } from './dto/ozmi_login_dto';
 import { OzmiNotificationType } from './enums/ozmi_notification_type';
 import { OzmiUser } from './models/ozmi_user';
-import { roomMap } from './models/record_fixtures';
+import { roomMap } from '../../test_support/fixtures/records';
 import {
   CHAT_USER_NOT_FOUND_TEXT,
   OzmiController,
