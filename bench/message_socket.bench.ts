@@ -19,7 +19,7 @@ import { LocalStorageService } from '../ozmi_sdk/src/services/local_storage_serv
 import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { buildSocketOptions } from '../ozmi_sdk/src/services/socket_options';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
-import { roomMap } from '../test_support/fixtures/records';
+import { roomMap, userMap } from '../test_support/fixtures/records';
 import { clockNow, elapsedMs, median } from './support/measure';
 
 const EVENTS = 10000;
@@ -141,13 +141,9 @@ beforeAll(async () => {
   OzmiConfig.serverIp = server.url;
   const service = OzmiAppService.instance;
   service.enableLog = false;
-  service.currentUser = new OzmiUser({
-    id: 'me',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: CHAT_TEST_TOKEN,
-  });
+  service.currentUser = OzmiUser.fromMap(
+    userMap({ _id: 'me', imageThumb: 'm.png', email: 'm@x.kr', accessToken: CHAT_TEST_TOKEN }),
+  );
   await LocalStorageService.instance.init();
 });
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { startChatServer, type ChatServerHandle } from '../../../devserver/chat_server';
 import { avatarPng } from '../../../devserver/common/png';
-import { chatCall } from '../../../devserver/testing/clients';
+import { chatCall } from '../../../test_support/clients/wire_clients';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import {
   NativeFormData,

@@ -1,4 +1,4 @@
-import { groupSettingMap, roomMap } from '../../../../test_support/fixtures/records';
+import { groupSettingMap, roomMap, userMap } from '../../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../../test_support/node_stubs/fake_media';
 import { imageManipulatorStub } from '../../../../test_support/node_stubs/expo-image-manipulator';
@@ -112,13 +112,9 @@ beforeAll(async () => {
   const service = OzmiAppService.instance;
   service.enableLog = false;
   service.appName = 'lorvane';
-  service.currentUser = new OzmiUser({
-    id: 'me',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: CHAT_TEST_TOKEN,
-  });
+  service.currentUser = OzmiUser.fromMap(
+    userMap({ _id: 'me', imageThumb: 'm.png', email: 'm@x.kr', accessToken: CHAT_TEST_TOKEN }),
+  );
   await store().init();
 });
 
