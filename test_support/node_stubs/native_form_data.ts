@@ -69,7 +69,7 @@ export class NativeFormData {
 }
 
 /** Puts `NativeFormData` in place of the global FormData; returns what puts the old one back. */
-export function useNativeFormData(): () => void {
+export function installNativeFormData(): () => void {
   const original = globalThis.FormData;
   globalThis.FormData = NativeFormData as unknown as typeof FormData;
   return () => {

@@ -12,7 +12,7 @@ import { chatCall } from '../../../test_support/clients/wire_clients';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import {
   NativeFormData,
-  useNativeFormData,
+  installNativeFormData,
 } from '../../../test_support/node_stubs/native_form_data';
 import { OzmiUser } from '../models/ozmi_user';
 import { OzmiAppService } from '../services/ozmi_app_service';
@@ -95,7 +95,7 @@ beforeEach(() => {
   fileSystemStub.reset();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-upload-'));
   fileSystemStub.mount(dir);
-  restoreFormData = useNativeFormData();
+  restoreFormData = installNativeFormData();
 });
 
 afterEach(() => {
