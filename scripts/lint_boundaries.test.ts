@@ -214,9 +214,7 @@ describe("the chat package's layers", () => {
         );
     const sources = walk(sdkRoot)
       .map((f) => path.relative(sdkRoot, f).split(path.sep).join('/'))
-      .filter((f) => /\.(ts|tsx|js|jsx)$/.test(f) && !/\.test\.(ts|tsx|js|jsx)$/.test(f))
-      // Test servers are no part of the product.
-      .filter((f) => !/_test_server\.ts$/.test(f));
+      .filter((f) => /\.(ts|tsx|js|jsx)$/.test(f) && !/\.test\.(ts|tsx|js|jsx)$/.test(f));
     const placement = sources
       .map((file) => ({
         file,
