@@ -108,7 +108,7 @@ const layers = [
       'utils/alert/ozmi_toast_config.tsx',
       'utils/alert/use_entry_stack_host.ts',
       'utils/alert/install_custom_alerts.ts',
-      'utils/alert/modal_renderer.tsx',
+      'utils/alert/modal_layers.tsx',
       'utils/custom_views/**',
       'utils/widget_builder/ozmi_widget_builder.tsx',
       'utils/widget_builder/ozmi_icon.tsx',

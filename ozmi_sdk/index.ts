@@ -140,6 +140,7 @@ export type {
 } from './src/utils/alert/ozmi_dialog_stack';
 export { OzmiEntryStack, type OzmiStackEntry } from './src/utils/alert/ozmi_entry_stack';
 export { useEntryStackHost } from './src/utils/alert/use_entry_stack_host';
+export { ModalLayers, type ModalLayersProps } from './src/utils/alert/modal_layers';
 
 // The key-value stores the app keeps its own entries in.
 export { PlainStore } from './src/services/storage/plain_store';
