@@ -12,6 +12,8 @@ const prettierConfig = require('eslint-config-prettier');
 const sourceExtensions = 'ts,tsx,js,jsx';
 const testFiles = ['**/*.test.{ts,tsx,js,jsx}'];
 const sdk = 'ozmi_sdk/src';
+// A module path of the project's own (relative, or naming either package), as a selector regex.
+const ownPath = '/^\\.|(^|\\/)(ozmi_sdk|chat)(\\/|$)/';
 
 /**
  * The chat package's layers, lowest first, as globs under ozmi_sdk/src.
@@ -147,7 +149,6 @@ const boundaryZones = [
   sdkAloneZone,
 ];
 
-// The layer list travels with the config, so that tests can check every file has one.
 /** The config, with the zones' paths taken from `basePath` (the project's folder). */
 function projectConfig(basePath) {
   return defineConfig([
@@ -181,12 +182,15 @@ function projectConfig(basePath) {
         'no-restricted-syntax': [
           'error',
           {
-            selector: 'ImportExpression',
+            selector: `ImportExpression[source.type='Literal'][source.value=${ownPath}]`,
             message: 'Import modules statically, so that the layer checks see them.',
           },
           {
-            selector:
-              "CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=/^\\.|(^|\\/)(ozmi_sdk|chat)(\\/|$)/]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])",
+            selector: "ImportExpression[source.type!='Literal']",
+            message: 'Import modules statically, so that the layer checks see them.',
+          },
+          {
+            selector: `CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=${ownPath}]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])`,
             message: 'Import modules statically, so that the layer checks see them.',
           },
           {

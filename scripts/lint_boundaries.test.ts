@@ -127,6 +127,7 @@ describe('static imports only in product code', () => {
     // Assets and outside packages may still be required.
     ['chat/screens/x.ts', "const icon = require('../../assets/icon.png');", 0],
     ['ozmi_sdk/src/utils/x.ts', "const icons = require('@expo/vector-icons');", 0],
+    ['ozmi_sdk/src/utils/x.ts', "const m = import('expo-sharing');", 0],
   ])('%s: %s gives %d errors', async (file, source, expected) => {
     const messages = await lintTree({ ...stubs, [file]: `${source}\nexport { m };\n` }, file);
     const refused = messages.filter((m) => m.ruleId === 'no-restricted-syntax');
