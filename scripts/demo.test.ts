@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
+import { rawRequest } from '../devserver/testing/clients';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -86,6 +88,59 @@ describe('npm run demo', () => {
       await stop(child);
     }
     await expect(fetch(`http://127.0.0.1:${chatPort}/`)).rejects.toThrow();
+  });
+
+  it('keeps both servers up after a malformed upload', async () => {
+    const [chatPort, academyPort] = [await freePort(), await freePort()];
+    const { child, done } = runDemo(
+      [
+        '--memory',
+        '--no-web',
+        '--chat-port',
+        String(chatPort),
+        '--academy-port',
+        String(academyPort),
+      ],
+      /Press Ctrl\+C/,
+    );
+    try {
+      await done;
+      const chat = `http://127.0.0.1:${chatPort}`;
+      const login = await fetch(`${chat}/api/v1/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'parent1@lorvane.test',
+          password: createHash('sha512').update('lorvane26_parent1@lorvane.test').digest('hex'),
+        }),
+      });
+      const { accessToken } = (await login.json()).data;
+      const boundary = 'cutShort';
+      const broken = await rawRequest(chat, {
+        method: 'PATCH',
+        path: '/api/v1/user',
+        headers: {
+          authorization: `Bearer ${accessToken}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body:
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n\x89PNG never ends',
+      });
+      expect(broken.status).toBe(400);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(child.exitCode).toBeNull();
+      const rooms = await fetch(`${chat}/api/v1/room?page=0`, {
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
+      expect(rooms.status).toBe(200);
+      const academy = await fetch(
+        `http://127.0.0.1:${academyPort}/api/academy?campus_seq=1&lastId=first`,
+      );
+      expect((await academy.json()).status).toBe('SUCCESS');
+    } finally {
+      await stop(child);
+    }
   });
 
   it('says clearly which port is taken', async () => {
