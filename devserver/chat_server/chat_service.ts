@@ -8,8 +8,7 @@ import {
   type RoomRow,
   type UserRow,
 } from './chat_store';
-import { newId } from './ids';
-import { type MediaStore, safeExtension } from './media_store';
+import { type MediaStore, newMediaName, safeExtension } from './media_store';
 import type { MultipartForm, UploadedFile } from './multipart';
 import { ATTACHMENT_KEYS, type Attachment, messageJson, publicUser, roomView } from './wire';
 import { type Body, integerField, textField } from './fields';
@@ -155,7 +154,7 @@ export class ChatService {
 
   updateUserImage(user: UserRow, form: MultipartForm) {
     const file = this.singleImage(form.files);
-    const name = `${newId()}${safeExtension(file.filename) || '.jpg'}`;
+    const name = newMediaName(safeExtension(file.filename) || '.jpg');
     this.media.put('profile', name, file.data);
     this.store.updateUser(user.id, { image_thumb: name });
     this.announceSingleRoomsOf(user.id);
@@ -363,7 +362,7 @@ export class ChatService {
   updateGroupImage(user: UserRow, form: MultipartForm) {
     const room = this.adminRoom(user, textField(form.fields, 'roomId', { max: 64 }));
     const file = this.singleImage(form.files);
-    const name = `${newId()}${safeExtension(file.filename) || '.jpg'}`;
+    const name = newMediaName(safeExtension(file.filename) || '.jpg');
     this.media.put('profile', name, file.data);
     const row = this.store.transaction(() => {
       this.store.updateRoom(room.id, { image_thumb: name });
@@ -511,7 +510,7 @@ export class ChatService {
     for (const f of form.files)
       if (f.data.length === 0) throw badRequest('An uploaded file is empty');
     const attachment = parseAttachment(fields.attachment);
-    const names = form.files.map((f) => `${newId()}${safeExtension(f.filename)}`);
+    const names = form.files.map((f) => newMediaName(safeExtension(f.filename)));
     const main = form.files[form.files.length - 1];
     if (type === 'image') {
       attachment.imageUrl = names[0];
