@@ -177,9 +177,20 @@ describe('users', () => {
     expect(t.status).toBe(200);
     expect(typeof t.body.data).toBe('string');
     expect(store.userById(carol._id)!.fcm_token).toBe('device-1');
-    const out = await call('PATCH', 'user', carol, { body: { fcmToken: 'Out' } });
+    // Signing out on one device ends that device's token and no other.
+    const device = { ...carol, token: server.tokenFor(carol._id) };
+    const out = await call('PATCH', 'user', device, { body: { fcmToken: 'Out' } });
     expect(out.body.data).toBe('Logged out');
     expect(store.userById(carol._id)!.fcm_token).toBeNull();
+    for (const [method, path, extra] of [
+      ['GET', 'room', { query: { page: 0 } }],
+      ['PATCH', 'user', { body: { appLanguage: 'en' } }],
+      ['PATCH', 'user', { body: { fcmToken: 'Out' } }],
+    ] as const) {
+      const after = await call(method, path, device, extra);
+      expect([method, path, after.status]).toEqual([method, path, 401]);
+    }
+    expect((await call('GET', 'room', carol, { query: { page: 0 } })).status).toBe(200);
   });
 
   it.each([

@@ -39,6 +39,8 @@ export interface Realtime {
   toUser(userId: string, event: string, payload: unknown): void;
   toRoom(roomId: string, event: string, payload: unknown): void;
   dropFromRoom(roomId: string, userId: string): void;
+  /** Closes the connections opened with an access token that has just ended. */
+  closeSessions(token: string): void;
 }
 
 const noRealtime: Realtime = {
@@ -47,6 +49,7 @@ const noRealtime: Realtime = {
   toUser: () => undefined,
   toRoom: () => undefined,
   dropFromRoom: () => undefined,
+  closeSessions: () => undefined,
 };
 
 const MEDIA_TYPES: Record<string, number> = { image: 1, video: 2, voice: 1, file: 1 };
@@ -105,11 +108,14 @@ export class ChatService {
 
   // ---- accounts ----------------------------------------------------------
 
-  /** The user of an "authorization" value: "Bearer <token>" or the bare token. */
+  /** The access token of an "authorization" value: "Bearer <token>" or the bare token. */
+  static tokenOf(header: string | undefined): string {
+    return (header ?? '').replace(/^Bearer\s+/i, '').trim();
+  }
+
+  /** The user of an "authorization" value. */
   authenticate(header: string | undefined): UserRow | undefined {
-    if (!header) return undefined;
-    const token = header.replace(/^Bearer\s+/i, '').trim();
-    return this.store.userForToken(token);
+    return this.store.userForToken(ChatService.tokenOf(header));
   }
 
   login(body: Body) {
@@ -136,7 +142,12 @@ export class ChatService {
     return { ...publicUser(user), accessToken };
   }
 
-  updateUser(user: UserRow, body: Body): string {
+  /**
+   * Sets the language or the push token. The push token "Out" is the sign-out:
+   * it also ends `accessToken`, the token the request came with, and closes
+   * the connections opened with it.
+   */
+  updateUser(user: UserRow, body: Body, accessToken: string): string {
     const hasLanguage = body.appLanguage !== undefined;
     const hasToken = body.fcmToken !== undefined;
     if (!hasLanguage && !hasToken)
@@ -148,7 +159,11 @@ export class ChatService {
     }
     if (language !== undefined) this.store.updateUser(user.id, { app_language: language });
     if (token !== undefined) this.store.updateUser(user.id, { fcm_token: cleanToken(token) });
-    if (token === 'Out') return 'Logged out';
+    if (token === 'Out') {
+      this.store.revokeToken(accessToken);
+      this.realtime.closeSessions(accessToken);
+      return 'Logged out';
+    }
     return 'User has been updated';
   }
 

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import SocketIO from 'socket.io';
 import { answerPreflight } from '../common/cors';
-import type { ChatService, Realtime } from './chat_service';
+import { ChatService, type Realtime } from './chat_service';
 import type { UserRow } from './chat_store';
 
 /** The error every refused socket receives; clients match its text. */
@@ -10,7 +10,7 @@ export const AUTH_ERROR = { message: 'auth must be provided ! ' };
 const TYPING_STATES = new Set(['stop', 'typing', 'recording']);
 const ERROR_PACKET = 4;
 
-type Sock = SocketIO.Socket & { chatUser?: UserRow };
+type Sock = SocketIO.Socket & { chatUser?: UserRow; chatToken?: string };
 
 /** Runs an event handler so that a failure is logged and never reaches the engine. */
 function guarded<A extends unknown[]>(
@@ -77,6 +77,7 @@ export function attachRealtime(
       return;
     }
     socket.chatUser = user;
+    socket.chatToken = ChatService.tokenOf(handshakeToken(socket));
     next();
   };
   rooms.use(authenticate);
@@ -215,6 +216,13 @@ export function attachRealtime(
         socket?.leave(`room:${roomId}`);
         setOpen(userId, roomId, -1);
         entry.roomId = undefined;
+      }
+    },
+    closeSessions: (token) => {
+      for (const nsp of [messages, rooms]) {
+        for (const socket of Object.values(nsp.connected) as Sock[]) {
+          if (socket.chatToken === token) socket.disconnect(true);
+        }
       }
     },
   };
