@@ -74,11 +74,19 @@ async function openLogin() {
 
 describeWithServers('signing in in the browser', () => {
   beforeAll(async () => {
-    chat = await startChatServer({ port: chatPort, seed: 'demo', passwordKey: chatKey });
+    // The servers answer browser pages only from the origin the app is served from.
+    const corsOrigins = [new URL(appUrl()).origin];
+    chat = await startChatServer({
+      port: chatPort,
+      seed: 'demo',
+      passwordKey: chatKey,
+      corsOrigins,
+    });
     academy = await startAcademyService({
       port: academyPort,
       seed: 'demo',
       chatServerUrl: chat.url,
+      corsOrigins,
     });
     browser = await launchBrowser();
   });

@@ -1,6 +1,6 @@
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import SocketIO from 'socket.io';
-import { answerPreflight } from '../common/cors';
+import { type AllowedOrigins, answerPreflight, originAllowed } from '../common/cors';
 import { ChatService, type Realtime } from './chat_service';
 import type { UserRow } from './chat_store';
 
@@ -40,6 +40,7 @@ function handshakeToken(socket: SocketIO.Socket): string | undefined {
 export function attachRealtime(
   httpServer: HttpServer,
   service: ChatService,
+  origins: AllowedOrigins,
 ): { io: SocketIO.Server; close(): void } {
   const io = SocketIO(httpServer, {
     serveClient: false,
@@ -47,7 +48,15 @@ export function attachRealtime(
     pingInterval: 5000,
     pingTimeout: 5000,
     handlePreflightRequest: (req: unknown, res: unknown) => {
-      answerPreflight(req as never, res as never);
+      answerPreflight(req as never, res as never, origins);
+    },
+    // A page of another origin may not open an engine connection (checked at its handshake).
+    allowRequest: (req: IncomingMessage, fn: (err: string | null, ok: boolean) => void) => {
+      if (originAllowed(req, origins)) fn(null, true);
+      else {
+        service.log(`socket handshake from the origin ${req.headers.origin} refused`);
+        fn('Origin not allowed', false);
+      }
     },
   } as SocketIO.ServerOptions);
   const rooms = io.of('/');

@@ -9,7 +9,7 @@ import { isMultipart, readMultipart } from './multipart';
 type Authed = Request & { user: UserRow; accessToken: string };
 
 /** The chat REST API under "/api/v1/" plus the media files. */
-export function chatRestApi(service: ChatService, options: { devRoutes: boolean }): express.Router {
+export function chatRestApi(service: ChatService, options: { pushLog: boolean }): express.Router {
   const router = express.Router();
   const json = express.json({ limit: '1mb' });
   const upload = (maxFiles: number) => (req: Request) =>
@@ -143,8 +143,8 @@ export function chatRestApi(service: ChatService, options: { devRoutes: boolean 
     });
   }
 
-  if (options.devRoutes) {
-    // For browser tests: the pushes the server would have sent.
+  if (options.pushLog) {
+    // For tests that watch pushes from outside the process; never on unless asked for.
     router.get('/dev/pushes', (req, res) => {
       const to = typeof req.query.to === 'string' ? req.query.to : undefined;
       ok(res, to ? service.pushes.filter((p) => p.to === to) : service.pushes);
