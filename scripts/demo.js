@@ -226,7 +226,7 @@ async function main() {
   console.log(`Chat server:      ${info.chat}`);
   console.log(`Academy service:  ${info.academy}`);
   console.log(`Data:             ${info.dataDir || 'in memory'}`);
-  console.log(`Browser origins:  ${info.corsOrigins.join(', ') || 'none'}`);
+  console.log(`Browser origins:  ${(info.corsOrigins || []).join(', ') || 'none'}`);
   if (info.pushLog)
     console.log(`Push log:         ${info.chat}/api/v1/dev/pushes (open to anyone)`);
   if (withWeb) {
