@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
-import { rawRequest } from '../devserver/testing/clients';
+import { rawRequest } from '../test_support/clients/wire_clients';
 
 const ROOT = path.join(__dirname, '..');
 

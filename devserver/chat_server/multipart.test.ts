@@ -1,5 +1,5 @@
 import { avatarPng } from '../common/png';
-import { chatCall, chatUpload, rawRequest } from '../testing/clients';
+import { chatCall, chatUpload, rawRequest } from '../../test_support/clients/wire_clients';
 import { type ChatServerHandle, startChatServer } from './index';
 
 // Multipart bodies that no well-behaved client sends, over a plain socket:

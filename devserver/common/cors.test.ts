@@ -1,7 +1,12 @@
 import { type AcademyServiceHandle, startAcademyService } from '../academy_service/index';
 import { type ChatServerHandle, startChatServer } from '../chat_server/index';
 import { AUTH_ERROR } from '../chat_server/realtime';
-import { type TestSocket, connected, nextEvent, openSocket } from '../testing/clients';
+import {
+  type TestSocket,
+  connected,
+  nextEvent,
+  openSocket,
+} from '../../test_support/clients/wire_clients';
 import { allowedOrigins } from './cors';
 
 // Which browser pages may read what the local servers answer.
