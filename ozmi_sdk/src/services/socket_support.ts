@@ -2,6 +2,9 @@ import io from 'socket.io-client';
 
 import { textForm } from '../utils/text_form';
 
+/** The start of the text form of the server's refusal of a connection without valid authorization. */
+export const AUTH_ERROR_PREFIX = '{message: auth must be provided ! ';
+
 /**
  * Clears the Socket.IO client's shared cache of connections by address, so
  * that no later socket reuses a connection that is being re-established.

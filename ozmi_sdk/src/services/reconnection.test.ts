@@ -1,0 +1,224 @@
+// The rooms and message connections, the room list and an open conversation
+// with the process-wide collaborators (configuration, signed-in user, SQLite
+// cache) against the local chat server while it goes down and comes back.
+import { chatCall } from '../../../test_support/clients/wire_clients';
+import {
+  startRestartableChatServer,
+  type RestartableChatServer,
+} from '../../../test_support/servers/restartable_chat_server';
+import { setAppState } from '../../../test_support/node_stubs/react-native';
+import { SocketStateType } from '../enums/socket_state_type';
+import { OzmiUser } from '../models/ozmi_user';
+import { MessageCubit } from '../modules/message/message_cubit';
+import { MESSAGE_SOCKET_EVENTS, MessageSocket } from '../modules/message/message_socket';
+import { RoomCubit } from '../modules/rooms/room_cubit';
+import { DBProvider } from '../sqlite/db_provider';
+import { CustomAlert } from '../utils/custom_alert';
+import { OzmiConfig } from '../utils/ozmi_config';
+import { LocalStorageService } from './local_storage_service';
+import { OzmiAppService } from './ozmi_app_service';
+import { ROOM_SOCKET_EVENTS, SocketService } from './socket_service';
+import { wireChatPackage } from '../package_wiring';
+
+wireChatPackage();
+
+jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
+
+type U = { _id: string; name: string; email: string; imageThumb: string; token: string };
+
+let server: RestartableChatServer;
+let mina: U;
+let joon: U;
+let roomId: string;
+const cleanups: (() => unknown)[] = [];
+
+function user(email: string, fullName: string): U {
+  const u = server.handle.createUser({ email, fullName });
+  return { ...u, token: server.handle.tokenFor(u._id) };
+}
+
+function signIn(u: U, token = u.token): void {
+  OzmiAppService.instance.currentUser = new OzmiUser({
+    id: u._id,
+    name: u.name,
+    email: u.email,
+    imageThumb: u.imageThumb,
+    accessToken: token,
+  });
+}
+
+async function until(
+  predicate: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 10000,
+): Promise<void> {
+  const started = Date.now();
+  while (!(await predicate())) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Sends texts from Joon; resolves with the ids the server accepted, oldest first. */
+async function send(count: number, prefix: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const reply = await chatCall(server.url, 'POST', 'message/single', {
+      token: joon.token,
+      body: { type: 'text', roomId, content: `${prefix} ${i}` },
+    });
+    expect(reply.status).toBe(200);
+    ids.push(reply.body.data._id);
+  }
+  return ids;
+}
+
+/** Every message the server holds for the room, newest first. */
+function serverHistory(): string[] {
+  return server.handle.service.store.messages(roomId, 1_000_000).map((m) => m.id);
+}
+
+/** The ids of the room's cached messages, each as often as it is stored. */
+async function cachedIds(): Promise<string[]> {
+  const db = await DBProvider.instance.database;
+  const rows = await db.getAllAsync<{ tb_message_id: string }>(
+    'SELECT tb_message_id FROM tb_message WHERE tb_message_room_id = ?',
+    [roomId],
+  );
+  return rows.map((r) => r.tb_message_id);
+}
+
+/** Mina's rooms connection, registered as the app's, and the room list it feeds. */
+function bindRooms(): SocketService {
+  const service = new SocketService();
+  OzmiAppService.instance.registry.put(SocketService, service);
+  cleanups.push(() => {
+    service.destroy();
+    OzmiAppService.instance.registry.delete(SocketService);
+  });
+  return service;
+}
+
+/** Opens the room's conversation; the message connection is handed out for inspection. */
+function openConversation(): { cubit: MessageCubit; socket: () => MessageSocket } {
+  RoomCubit.instance.openRoomId = roomId;
+  let socket: MessageSocket | undefined;
+  const cubit = new MessageCubit(roomId, {
+    createSocket: (id, onAll, onNew) => (socket = new MessageSocket(id, onAll, onNew)),
+  });
+  cleanups.push(() => cubit.close());
+  return { cubit, socket: () => socket! };
+}
+
+function expectOneListenerEach(rooms: SocketService, messages: MessageSocket): void {
+  for (const event of ROOM_SOCKET_EVENTS)
+    expect([event, rooms.socket!.listeners(event).length]).toEqual([event, 1]);
+  for (const event of MESSAGE_SOCKET_EVENTS)
+    expect([event, messages.socket!.listeners(event).length]).toEqual([event, 1]);
+}
+
+beforeAll(async () => {
+  server = await startRestartableChatServer();
+  OzmiConfig.serverIp = server.url;
+  OzmiAppService.instance.enableLog = false;
+  await LocalStorageService.instance.init();
+  mina = user('mina@test.example', 'Mina');
+  joon = user('joon@test.example', 'Joon');
+  const created = await chatCall(server.url, 'POST', 'room/single', {
+    token: joon.token,
+    body: { peerEmail: mina.email, message: 'Hello Mina' },
+  });
+  expect(created.status).toBe(200);
+  roomId = created.body.data._id;
+});
+
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+  setAppState('active');
+  if (!server.running) await server.start();
+  (CustomAlert.error as jest.Mock).mockClear();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('a server that closes its sockets on its way down', () => {
+  test('both connections come back each time, and what was sent meanwhile reaches the conversation, the room list and the cache once', async () => {
+    signIn(mina);
+    const rooms = bindRooms();
+    await until(() => rooms.isConnected && RoomCubit.instance.isRoomExit(roomId), 'the room list');
+    const { cubit, socket } = openConversation();
+    await until(() => cubit.messages.length === serverHistory().length, 'the first delivery');
+
+    for (let round = 0; round < 3; round++) {
+      await server.stop();
+      await until(() => !rooms.isConnected && !socket().socket!.connected, 'both down');
+      await server.start();
+      const sent = await send(3, `round ${round}`);
+      await until(
+        () => rooms.isConnected && socket().socket!.connected,
+        `both connections back (round ${round})`,
+      );
+      await until(
+        () => cubit.messages.some((m) => m.id === sent[2]),
+        `the messages of round ${round}`,
+      );
+      await until(
+        () => RoomCubit.instance.getRoomById(roomId).lastMessage.id === sent[2],
+        `the room list after round ${round}`,
+      );
+      expectOneListenerEach(rooms, socket());
+    }
+
+    const history = serverHistory();
+    await until(async () => (await cachedIds()).length === history.length, 'the cache');
+    expect(cubit.messages.map((m) => m.id)).toEqual(history);
+    expect((await cachedIds()).sort()).toEqual([...history].sort());
+    expect(rooms.connectionState.value).toBe(SocketStateType.connected);
+    expect(CustomAlert.error).not.toHaveBeenCalled();
+  });
+
+  test('back in the foreground, a rooms connection waiting for its next attempt tries at once', async () => {
+    signIn(mina);
+    const rooms = bindRooms();
+    await until(() => rooms.isConnected, 'the rooms connection');
+    const manager = () => (rooms.socket!.io as unknown as { readyState: string }).readyState;
+    await server.stop();
+    // Down long enough for the waits between attempts to reach their longest.
+    await pause(1500);
+    setAppState('background');
+    await server.start();
+    const readyAt = Date.now();
+    // Between two attempts the client's manager is closed and waits.
+    await until(() => manager() === 'closed', 'a wait between attempts', 3000);
+    setAppState('active');
+    expect(manager()).toBe('opening');
+    await until(() => rooms.isConnected, 'the rooms connection back');
+    expect(Date.now() - readyAt).toBeLessThan(1500);
+    for (const event of ROOM_SOCKET_EVENTS) expect(rooms.socket!.listeners(event)).toHaveLength(1);
+  });
+
+  test('a refusal after the server ended the session shows one toast and no further attempts', async () => {
+    const token = server.handle.tokenFor(mina._id);
+    signIn(mina, token);
+    const rooms = bindRooms();
+    await until(() => rooms.isConnected, 'the rooms connection');
+    let attempts = 0;
+    rooms.socket!.on('connecting', () => attempts++);
+    rooms.socket!.on('reconnect_attempt', () => attempts++);
+
+    // Signing out ends the token at the server, which closes its sockets.
+    const out = await chatCall(server.url, 'PATCH', 'user', { token, body: { fcmToken: 'Out' } });
+    expect(out.status).toBe(200);
+    await until(() => (CustomAlert.error as jest.Mock).mock.calls.length === 1, 'the refusal');
+    const seen = attempts;
+    await pause(2500);
+    expect(CustomAlert.error).toHaveBeenCalledTimes(1);
+    expect(CustomAlert.error).toHaveBeenCalledWith('{message: auth must be provided ! }');
+    expect(attempts).toBe(seen);
+    expect(rooms.connectionState.value).toBe(SocketStateType.connecting);
+  });
+});
