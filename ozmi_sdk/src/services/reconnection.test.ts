@@ -10,6 +10,7 @@ import { setAppState } from '../../../test_support/node_stubs/react-native';
 import { SocketStateType } from '../enums/socket_state_type';
 import { OzmiUser } from '../models/ozmi_user';
 import { MessageCubit } from '../modules/message/message_cubit';
+import { MessageProvider } from '../modules/message/message_provider';
 import { MESSAGE_SOCKET_EVENTS, MessageSocket } from '../modules/message/message_socket';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { DBProvider } from '../sqlite/db_provider';
@@ -181,26 +182,6 @@ describe('a server that closes its sockets on its way down', () => {
     expect(CustomAlert.error).not.toHaveBeenCalled();
   });
 
-  test('back in the foreground, a rooms connection waiting for its next attempt tries at once', async () => {
-    signIn(mina);
-    const rooms = bindRooms();
-    await until(() => rooms.isConnected, 'the rooms connection');
-    const manager = () => (rooms.socket!.io as unknown as { readyState: string }).readyState;
-    await server.stop();
-    // Down long enough for the waits between attempts to reach their longest.
-    await pause(1500);
-    setAppState('background');
-    await server.start();
-    const readyAt = Date.now();
-    // Between two attempts the client's manager is closed and waits.
-    await until(() => manager() === 'closed', 'a wait between attempts', 3000);
-    setAppState('active');
-    expect(manager()).toBe('opening');
-    await until(() => rooms.isConnected, 'the rooms connection back');
-    expect(Date.now() - readyAt).toBeLessThan(1500);
-    for (const event of ROOM_SOCKET_EVENTS) expect(rooms.socket!.listeners(event)).toHaveLength(1);
-  });
-
   test('a refusal after the server ended the session shows one toast and no further attempts', async () => {
     const token = server.handle.tokenFor(mina._id);
     signIn(mina, token);
@@ -220,5 +201,84 @@ describe('a server that closes its sockets on its way down', () => {
     expect(CustomAlert.error).toHaveBeenCalledWith('{message: auth must be provided ! }');
     expect(attempts).toBe(seen);
     expect(rooms.connectionState.value).toBe(SocketStateType.connecting);
+  });
+});
+
+describe('messages that arrived while the conversation was away', () => {
+  test('more than a page missed: the conversation pages back to what it showed, in order, once, and caches it', async () => {
+    signIn(mina);
+    const rooms = bindRooms();
+    await until(() => rooms.isConnected && RoomCubit.instance.isRoomExit(roomId), 'the room list');
+    let { cubit } = openConversation();
+    await until(() => cubit.messages.length === serverHistory().length, 'the first delivery');
+
+    // Away in the background while two and a half pages arrive.
+    setAppState('background');
+    const missed = await send(75, 'while away');
+    setAppState('active');
+    await until(() => cubit.messages.length === serverHistory().length, 'the missed messages');
+    expect(cubit.messages.map((m) => m.id)).toEqual(serverHistory());
+    expect(cubit.messages.slice(0, 75).map((m) => m.id)).toEqual([...missed].reverse());
+
+    const history = serverHistory();
+    await until(async () => (await cachedIds()).length === history.length, 'the cache');
+    expect((await cachedIds()).sort()).toEqual([...history].sort());
+    await until(
+      () => RoomCubit.instance.getRoomById(roomId).lastMessage.id === missed[74],
+      'the room list',
+    );
+  });
+
+  test('a gap that could not be filled is filled on the next reconnect', async () => {
+    signIn(mina);
+    const rooms = bindRooms();
+    await until(() => rooms.isConnected && RoomCubit.instance.isRoomExit(roomId), 'the room list');
+    let failures = 1;
+    const pages: string[] = [];
+    RoomCubit.instance.openRoomId = roomId;
+    const cubit = new MessageCubit(roomId, {
+      loadMoreMessages: async (id, lastId) => {
+        pages.push(lastId);
+        if (failures-- > 0) throw new Error('Check your internet connection and try again ');
+        return new MessageProvider().loadMoreMessages(id, lastId);
+      },
+    });
+    cleanups.push(() => cubit.close());
+    await until(() => cubit.messages.length === 30, 'the first delivery');
+    const before = cubit.messages.map((m) => m.id);
+
+    setAppState('background');
+    const missed = await send(45, 'away');
+    setAppState('active');
+    await until(() => pages.length === 1, 'the failed page');
+    await until(() => cubit.messages[0]?.id === missed[44], 'the newest page');
+    expect(cubit.messages).toHaveLength(60);
+
+    setAppState('background');
+    setAppState('active');
+    await until(() => cubit.messages.length === 75, 'the gap filled');
+    expect(cubit.messages.map((m) => m.id)).toEqual([...[...missed].reverse(), ...before]);
+  });
+});
+
+describe('trying again at once', () => {
+  test('back in the foreground, a rooms connection waiting for its next attempt tries at once', async () => {
+    signIn(mina);
+    const rooms = bindRooms();
+    await until(() => rooms.isConnected, 'the rooms connection');
+    const manager = () => (rooms.socket!.io as unknown as { readyState: string }).readyState;
+    await server.stop();
+    // Down long enough for the waits between attempts to reach their longest.
+    await pause(1500);
+    setAppState('background');
+    await server.start();
+    const readyAt = Date.now();
+    // Between two attempts the client's manager is closed and waits.
+    await until(() => manager() === 'closed', 'a wait between attempts', 3000);
+    setAppState('active');
+    expect(manager()).toBe('opening');
+    await until(() => rooms.isConnected, 'the rooms connection back');
+    expect(Date.now() - readyAt).toBeLessThan(1500);
+    for (const event of ROOM_SOCKET_EVENTS) expect(rooms.socket!.listeners(event)).toHaveLength(1);
   });
 });
