@@ -1,0 +1,237 @@
+// A live session through twenty outages of the local chat server, run as a
+// process of its own: ten graceful stops (it closes every socket on its way
+// down) and ten kills (its sockets die without a goodbye), each followed by a
+// restart on the same port with the same data, while another user keeps
+// sending. At the end the open conversation, the room list and the cache hold
+// every message the server holds, once, and each connection came back soon
+// after the server was ready.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startChatServer } from '../../../devserver/chat_server/index';
+import { chatCall } from '../../../test_support/clients/wire_clients';
+import {
+  startChatServerProcess,
+  type ChatServerProcess,
+} from '../../../test_support/servers/chat_server_process';
+import { OzmiUser } from '../models/ozmi_user';
+import { MessageCubit } from '../modules/message/message_cubit';
+import { MESSAGE_SOCKET_EVENTS, MessageSocket } from '../modules/message/message_socket';
+import { RoomCubit } from '../modules/rooms/room_cubit';
+import { DBProvider } from '../sqlite/db_provider';
+import { CustomAlert } from '../utils/custom_alert';
+import { OzmiConfig } from '../utils/ozmi_config';
+import { LocalStorageService } from './local_storage_service';
+import { OzmiAppService } from './ozmi_app_service';
+import { ROOM_SOCKET_EVENTS, SocketService } from './socket_service';
+import { wireChatPackage } from '../package_wiring';
+
+wireChatPackage();
+
+jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
+
+const OUTAGES = 20;
+/** A connection is back within this long of the server being ready, for 95 in 100. */
+const BACK_WITHIN_MS = 1500;
+
+type U = { _id: string; name: string; email: string; imageThumb: string; token: string };
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(predicate: () => boolean | Promise<boolean>, what: string, ms = 15000) {
+  const started = Date.now();
+  while (!(await predicate())) {
+    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
+    await pause(5);
+  }
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+let dataDir: string;
+let server: ChatServerProcess;
+let mina: U;
+let joon: U;
+let roomId: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-outages-'));
+  // The users, their tokens and their room go into the data folder first.
+  const seed = await startChatServer({ port: 0, seed: 'none', dataDir });
+  const make = (email: string, fullName: string): U => {
+    const u = seed.createUser({ email, fullName });
+    return { ...u, token: seed.tokenFor(u._id) };
+  };
+  mina = make('mina@test.example', 'Mina');
+  joon = make('joon@test.example', 'Joon');
+  const created = await chatCall(seed.url, 'POST', 'room/single', {
+    token: joon.token,
+    body: { peerEmail: mina.email, message: 'Hello Mina' },
+  });
+  expect(created.status).toBe(200);
+  roomId = created.body.data._id;
+  await seed.close();
+
+  server = await startChatServerProcess({ dataDir });
+  OzmiConfig.serverIp = server.url;
+  OzmiAppService.instance.enableLog = false;
+  await LocalStorageService.instance.init();
+});
+
+afterAll(async () => {
+  await server?.kill();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Every message the server holds for the room, newest first, paged back from `newest`. */
+async function serverHistory(newest: string): Promise<string[]> {
+  const ids = [newest];
+  for (let pages = 0; pages < 1000; pages++) {
+    const reply = await chatCall(server.url, 'GET', 'message', {
+      token: mina.token,
+      query: { roomId, lastId: ids[ids.length - 1] },
+    });
+    expect(reply.status).toBe(200);
+    const page: { _id: string }[] = reply.body.data;
+    if (page.length === 0) return ids;
+    ids.push(...page.map((m) => m._id));
+  }
+  throw new Error('the history did not end');
+}
+
+test('twenty outages during a live session lose no message and double none', async () => {
+  OzmiAppService.instance.currentUser = new OzmiUser({
+    id: mina._id,
+    name: mina.name,
+    email: mina.email,
+    imageThumb: mina.imageThumb,
+    accessToken: mina.token,
+  });
+  const rooms = new SocketService();
+  OzmiAppService.instance.registry.put(SocketService, rooms);
+  await until(() => rooms.isConnected && RoomCubit.instance.isRoomExit(roomId), 'the room list');
+  RoomCubit.instance.openRoomId = roomId;
+  let messages: MessageSocket | undefined;
+  const cubit = new MessageCubit(roomId, {
+    createSocket: (id, onAll, onNew) => (messages = new MessageSocket(id, onAll, onNew)),
+  });
+  const messageConnected = () => messages?.socket?.connected === true;
+  await until(() => messageConnected() && cubit.messages.length === 1, 'the conversation');
+  const lifecycleListeners = () =>
+    ['connect', 'disconnect', 'error', 'reconnecting'].map((e) => [
+      rooms.socket!.listeners(e).length,
+      messages!.socket!.listeners(e).length,
+    ]);
+  const listenersAtStart = lifecycleListeners();
+
+  // Joon keeps sending; what the server accepted is recorded, oldest first.
+  const accepted: string[] = [];
+  let sending = true;
+  const sender = (async () => {
+    for (let i = 0; sending; i++) {
+      try {
+        const reply = await chatCall(server.url, 'POST', 'message/single', {
+          token: joon.token,
+          body: { type: 'text', roomId, content: `message ${i}` },
+        });
+        if (reply.status === 200) accepted.push(reply.body.data._id);
+      } catch {
+        // The server is down: this one was not accepted.
+      }
+      await pause(8);
+    }
+  })();
+
+  const backAfter: Record<'stop' | 'kill', number[]> = { stop: [], kill: [] };
+  try {
+    for (let outage = 0; outage < OUTAGES; outage++) {
+      const kind = outage % 2 === 0 ? 'stop' : 'kill';
+      const sent = accepted.length;
+      await until(() => accepted.length >= sent + 5, `messages before outage ${outage}`);
+      await (kind === 'stop' ? server.stop() : server.kill());
+      await until(
+        () => !rooms.isConnected && !messageConnected(),
+        `both connections down in outage ${outage}`,
+      );
+      await pause(100 + ((outage * 137) % 600));
+      await server.start();
+      const readyAt = server.readyAt;
+      let roomsBack = 0;
+      let messageBack = 0;
+      await until(() => {
+        const now = Date.now();
+        if (!roomsBack && rooms.isConnected) roomsBack = now;
+        if (!messageBack && messageConnected()) messageBack = now;
+        return roomsBack > 0 && messageBack > 0;
+      }, `both connections back after outage ${outage} (${kind})`);
+      backAfter[kind].push(roomsBack - readyAt, messageBack - readyAt);
+    }
+    const sent = accepted.length;
+    await until(() => accepted.length >= sent + 5, 'messages after the last outage');
+  } finally {
+    sending = false;
+    await sender;
+  }
+
+  const newest = accepted[accepted.length - 1];
+  await until(() => cubit.messages[0]?.id === newest, 'the newest message shown');
+  const history = await serverHistory(newest);
+  expect(history.length).toBeGreaterThan(OUTAGES * 5);
+  const held = new Set(history);
+  expect(accepted.filter((id) => !held.has(id))).toEqual([]);
+
+  // The open conversation: every message once, in the server's order.
+  await until(() => cubit.messages.length >= history.length, 'every message shown');
+  expect(cubit.messages.map((m) => m.id)).toEqual(history);
+
+  // The cache: every message once.
+  const db = await DBProvider.instance.database;
+  const cachedIds = async () =>
+    (
+      await db.getAllAsync<{ tb_message_id: string }>(
+        'SELECT tb_message_id FROM tb_message WHERE tb_message_room_id = ?',
+        [roomId],
+      )
+    ).map((r) => r.tb_message_id);
+  await until(async () => (await cachedIds()).length >= history.length, 'every message cached');
+  expect((await cachedIds()).sort()).toEqual([...history].sort());
+
+  // The room list and its cached row end at the newest message.
+  await until(
+    () => RoomCubit.instance.getRoomById(roomId).lastMessage.id === newest,
+    'the room list',
+  );
+  await until(
+    async () =>
+      (await LocalStorageService.instance.getRooms()).find((r) => r.id === roomId)?.lastMessage
+        .id === newest,
+    'the cached room',
+  );
+
+  // One listener for each event, as at the start.
+  for (const event of ROOM_SOCKET_EVENTS)
+    expect([event, rooms.socket!.listeners(event).length]).toEqual([event, 1]);
+  for (const event of MESSAGE_SOCKET_EVENTS)
+    expect([event, messages!.socket!.listeners(event).length]).toEqual([event, 1]);
+  expect(lifecycleListeners()).toEqual(listenersAtStart);
+  expect(CustomAlert.error).not.toHaveBeenCalled();
+
+  const all = [...backAfter.stop, ...backAfter.kill];
+  const figures = (values: number[]) =>
+    `median ${percentile(values, 50)} ms, p95 ${percentile(values, 95)} ms, max ${Math.max(...values)} ms`;
+  console.log(
+    `connections back after the server was ready (${all.length} reconnections): ${figures(all)}; ` +
+      `after stops ${figures(backAfter.stop)}; after kills ${figures(backAfter.kill)}; ` +
+      `${history.length} messages`,
+  );
+  expect(all).toHaveLength(OUTAGES * 2);
+  expect(percentile(all, 95)).toBeLessThanOrEqual(BACK_WITHIN_MS);
+
+  await cubit.close();
+  rooms.destroy();
+  OzmiAppService.instance.registry.delete(SocketService);
+}, 240000);
