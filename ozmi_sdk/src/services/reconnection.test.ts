@@ -3,17 +3,22 @@
 // cache) against the local chat server while it goes down and comes back.
 import { chatCall } from '../../../test_support/clients/wire_clients';
 import {
+  createChatPair,
+  signInChatUser as signIn,
+  type PairUser,
+} from '../../../test_support/fixtures/chat_pair';
+import { cachedMessageIds } from '../../../test_support/cached_rows';
+import { pause, waitUntil as until } from '../../../test_support/wait_until';
+import {
   startRestartableChatServer,
   type RestartableChatServer,
 } from '../../../test_support/servers/restartable_chat_server';
 import { setAppState } from '../../../test_support/node_stubs/react-native';
 import { SocketStateType } from '../enums/socket_state_type';
-import { OzmiUser } from '../models/ozmi_user';
 import { MessageCubit } from '../modules/message/message_cubit';
 import { MessageProvider } from '../modules/message/message_provider';
 import { MESSAGE_SOCKET_EVENTS, MessageSocket } from '../modules/message/message_socket';
 import { RoomCubit } from '../modules/rooms/room_cubit';
-import { DBProvider } from '../sqlite/db_provider';
 import { CustomAlert } from '../utils/custom_alert';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { LocalStorageService } from './local_storage_service';
@@ -25,42 +30,11 @@ wireChatPackage();
 
 jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 
-type U = { _id: string; name: string; email: string; imageThumb: string; token: string };
-
 let server: RestartableChatServer;
-let mina: U;
-let joon: U;
+let mina: PairUser;
+let joon: PairUser;
 let roomId: string;
 const cleanups: (() => unknown)[] = [];
-
-function user(email: string, fullName: string): U {
-  const u = server.handle.createUser({ email, fullName });
-  return { ...u, token: server.handle.tokenFor(u._id) };
-}
-
-function signIn(u: U, token = u.token): void {
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: u._id,
-    name: u.name,
-    email: u.email,
-    imageThumb: u.imageThumb,
-    accessToken: token,
-  });
-}
-
-async function until(
-  predicate: () => boolean | Promise<boolean>,
-  what: string,
-  ms = 10000,
-): Promise<void> {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Sends texts from Joon; resolves with the ids the server accepted, oldest first. */
 async function send(count: number, prefix: string): Promise<string[]> {
@@ -81,15 +55,7 @@ function serverHistory(): string[] {
   return server.handle.service.store.messages(roomId, 1_000_000).map((m) => m.id);
 }
 
-/** The ids of the room's cached messages, each as often as it is stored. */
-async function cachedIds(): Promise<string[]> {
-  const db = await DBProvider.instance.database;
-  const rows = await db.getAllAsync<{ tb_message_id: string }>(
-    'SELECT tb_message_id FROM tb_message WHERE tb_message_room_id = ?',
-    [roomId],
-  );
-  return rows.map((r) => r.tb_message_id);
-}
+const cachedIds = () => cachedMessageIds(roomId);
 
 /** Mina's rooms connection, registered as the app's, and the room list it feeds. */
 function bindRooms(): SocketService {
@@ -125,14 +91,7 @@ beforeAll(async () => {
   OzmiConfig.serverIp = server.url;
   OzmiAppService.instance.enableLog = false;
   await LocalStorageService.instance.init();
-  mina = user('mina@test.example', 'Mina');
-  joon = user('joon@test.example', 'Joon');
-  const created = await chatCall(server.url, 'POST', 'room/single', {
-    token: joon.token,
-    body: { peerEmail: mina.email, message: 'Hello Mina' },
-  });
-  expect(created.status).toBe(200);
-  roomId = created.body.data._id;
+  ({ mina, joon, roomId } = await createChatPair(server.handle));
 });
 
 afterEach(async () => {

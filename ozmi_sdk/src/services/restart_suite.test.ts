@@ -12,14 +12,19 @@ import path from 'node:path';
 import { startChatServer } from '../../../devserver/chat_server/index';
 import { chatCall } from '../../../test_support/clients/wire_clients';
 import {
+  createChatPair,
+  signInChatUser,
+  type PairUser,
+} from '../../../test_support/fixtures/chat_pair';
+import { cachedMessageIds } from '../../../test_support/cached_rows';
+import { pause, waitUntil } from '../../../test_support/wait_until';
+import {
   startChatServerProcess,
   type ChatServerProcess,
 } from '../../../test_support/servers/chat_server_process';
-import { OzmiUser } from '../models/ozmi_user';
 import { MessageCubit } from '../modules/message/message_cubit';
 import { MESSAGE_SOCKET_EVENTS, MessageSocket } from '../modules/message/message_socket';
 import { RoomCubit } from '../modules/rooms/room_cubit';
-import { DBProvider } from '../sqlite/db_provider';
 import { CustomAlert } from '../utils/custom_alert';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { LocalStorageService } from './local_storage_service';
@@ -35,17 +40,8 @@ const OUTAGES = 20;
 /** A connection is back within this long of the server being ready, for 95 in 100. */
 const BACK_WITHIN_MS = 1500;
 
-type U = { _id: string; name: string; email: string; imageThumb: string; token: string };
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(predicate: () => boolean | Promise<boolean>, what: string, ms = 15000) {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await pause(5);
-  }
-}
+const until = (predicate: () => boolean | Promise<boolean>, what: string, ms = 15000) =>
+  waitUntil(predicate, what, ms, 5);
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,26 +50,15 @@ function percentile(values: number[], p: number): number {
 
 let dataDir: string;
 let server: ChatServerProcess;
-let mina: U;
-let joon: U;
+let mina: PairUser;
+let joon: PairUser;
 let roomId: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-outages-'));
   // The users, their tokens and their room go into the data folder first.
   const seed = await startChatServer({ port: 0, seed: 'none', dataDir });
-  const make = (email: string, fullName: string): U => {
-    const u = seed.createUser({ email, fullName });
-    return { ...u, token: seed.tokenFor(u._id) };
-  };
-  mina = make('mina@test.example', 'Mina');
-  joon = make('joon@test.example', 'Joon');
-  const created = await chatCall(seed.url, 'POST', 'room/single', {
-    token: joon.token,
-    body: { peerEmail: mina.email, message: 'Hello Mina' },
-  });
-  expect(created.status).toBe(200);
-  roomId = created.body.data._id;
+  ({ mina, joon, roomId } = await createChatPair(seed));
   await seed.close();
 
   server = await startChatServerProcess({ dataDir });
@@ -104,13 +89,7 @@ async function serverHistory(newest: string): Promise<string[]> {
 }
 
 test('twenty outages during a live session lose no message and double none', async () => {
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: mina._id,
-    name: mina.name,
-    email: mina.email,
-    imageThumb: mina.imageThumb,
-    accessToken: mina.token,
-  });
+  signInChatUser(mina);
   const rooms = new SocketService();
   OzmiAppService.instance.registry.put(SocketService, rooms);
   await until(() => rooms.isConnected && RoomCubit.instance.isRoomExit(roomId), 'the room list');
@@ -189,14 +168,7 @@ test('twenty outages during a live session lose no message and double none', asy
   expect(cubit.messages.map((m) => m.id)).toEqual(history);
 
   // The cache: every message once.
-  const db = await DBProvider.instance.database;
-  const cachedIds = async () =>
-    (
-      await db.getAllAsync<{ tb_message_id: string }>(
-        'SELECT tb_message_id FROM tb_message WHERE tb_message_room_id = ?',
-        [roomId],
-      )
-    ).map((r) => r.tb_message_id);
+  const cachedIds = () => cachedMessageIds(roomId);
   await until(async () => (await cachedIds()).length >= history.length, 'every message cached');
   expect((await cachedIds()).sort()).toEqual([...history].sort());
 
