@@ -2,8 +2,8 @@
 // folder: started, stopped gracefully, killed without a goodbye, and started
 // again, as a real server is during an outage.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from '../free_port';
 
 const ROOT = path.resolve(__dirname, '../..');
 const CHILD = path.join(__dirname, 'chat_server_child.ts');
@@ -20,18 +20,6 @@ export interface ChatServerProcess {
   stop(): Promise<void>;
   /** SIGKILL: the process dies at once and its sockets with it. */
   kill(): Promise<void>;
-}
-
-/** A port that is free now on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts the chat server process on `port` (free when omitted) with the data in `dataDir`. */
