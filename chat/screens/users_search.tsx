@@ -1,7 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -65,8 +72,12 @@ function SearchRow({ member }: { member: Member }) {
   );
 }
 
+/** The academy client the search screen makes for each request; tests install their own. */
+export const UsersSearchAcademyContext = createContext<(() => CustomDioWeb) | undefined>(undefined);
+
 /** The member search: a keyword, the matching members, more on scroll. */
-export function UsersSearch({ academy }: { academy?: () => CustomDioWeb } = {}) {
+export function UsersSearch() {
+  const academy = useContext(UsersSearchAcademyContext);
   const navigation = useNavigation();
   const { colors, dark } = useTheme();
   const s = S.of();
