@@ -9,7 +9,7 @@ import {
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyController } from '../../controllers/academy_controller';
-import { HomeController } from '../../controllers/home_controller';
+import { HomeController, HomeTab } from '../../controllers/home_controller';
 import { LoginController, type LoginContext } from '../../controllers/login_controller';
 import { useWatch } from '../../controllers/notifier_scope';
 import { rootNavigatorOf } from '../../navigation/root_navigator';
@@ -82,16 +82,20 @@ export function AcademyScreen() {
   const { colors } = useTheme();
   const s = S.of();
 
+  // The home screen keeps a visited tab mounted: the sections load each time the tab is shown.
+  const home = useWatch(HomeController);
+  const shown = home.selectedTab === HomeTab.academy;
   useEffect(() => {
+    if (!shown) return;
     try {
       controller.init();
     } catch (error) {
       console.warn(`the academy tab has no member record: ${String(error)}`);
     }
     void controller.getAcademy(context);
-    // Loaded each time the tab is shown; the texts of a later render do not reload it.
+    // The texts of a later render do not reload the sections.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, shown]);
 
   const open = (academy: Academy) =>
     navigation.dispatch(StackActions.push(Routes.AcademySub, { academy: academy.toMap() }));
