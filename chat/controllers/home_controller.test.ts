@@ -258,19 +258,21 @@ describe('HomeController', () => {
     expect(seen).toEqual([1, 3]);
   });
 
-  test.each([
+  test.each<
+    [string, string | undefined, Error | undefined, [string, string][], string[], string[]]
+  >([
     [
       'a sent first message creates the room and toasts success',
-      async () => 'hi there',
+      'hi there',
       undefined,
       [['hi there', 'p@x.test']],
       ['success'],
       [],
     ],
-    ['a cancelled prompt creates nothing', async () => undefined, undefined, [], [], []],
+    ['a cancelled prompt creates nothing', undefined, undefined, [], [], []],
     [
       'an empty sent message still starts the chat',
-      async () => '',
+      '',
       undefined,
       [['', 'p@x.test']],
       ['success'],
@@ -278,17 +280,17 @@ describe('HomeController', () => {
     ],
     [
       'a refusal of the chat server shows its message and no toast',
-      async () => 'hi',
+      'hi',
       new OzmiSdkException('peer not found'),
       [],
       [],
       ['peer not found'],
     ],
-    ['another failure shows nothing', async () => 'hi', new Error('socket gone'), [], [], []],
-  ] as const)('startChat: %s', async (_name, ask, failure, created, toasts, errors) => {
+    ['another failure shows nothing', 'hi', new Error('socket gone'), [], [], []],
+  ])('startChat: %s', async (_name, ask, failure, created, toasts, errors) => {
     const made: [string, string][] = [];
     const { controller, calls } = record({
-      askFirstMessage: ask,
+      askFirstMessage: async () => ask,
       createSingleChat: async (_c, message, email) => {
         if (failure) throw failure;
         made.push([message, email]);
