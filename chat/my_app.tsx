@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { OzmiAlertHost, OzmiAppService, setFormattingLocale } from '../ozmi_sdk';
+import { OzmiAlertHost, OzmiAppService, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
@@ -12,7 +12,7 @@ import { AppLocalizationDelegate, LocalizationProvider, type S } from './generat
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
 import { LoginScreen } from './screens/login_screen';
-import { ozmiChatScreens } from './screens/chat_screens_stand_in';
+
 import { Home } from './screens/home/home_screen';
 import { UserProfile } from './screens/user_profile';
 import { UsersSearch } from './screens/users_search';

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
-import { CustomAlert as ChatAlert, textForm, useNotifier } from '../../../ozmi_sdk';
+import { CustomAlert as ChatAlert, OzmiRoomsView, textForm, useNotifier } from '../../../ozmi_sdk';
 import {
   HomeController,
   HomeTab,
@@ -16,7 +16,6 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { campusLogoUri } from '../../utils/member_images';
 import { screenLabels } from '../../utils/screen_labels';
 import { AcademyScreen } from '../academy/academy_screen';
-import { OzmiRoomsView } from '../chat_screens_stand_in';
 import { showDoneToast, useScreenContext } from '../screen_context';
 import { SettingScreen } from '../setting/setting_screen';
 import { CampusLogo } from './campus_logo';
