@@ -299,8 +299,8 @@ export class SettingController {
 
 /** The home screen's state, as sign-out empties it. */
 export type HomeSessionState = {
-  readonly members: unknown[];
-  readonly siblings: unknown[];
+  members: readonly unknown[];
+  siblings: readonly unknown[];
   selectedTab: number;
   campus_seq: string;
   member_seq: string;
@@ -314,8 +314,8 @@ export type HomeSessionState = {
 
 /** Empties what the home screen's state holds of the parent who signed out. */
 export function forgetHomeSession(home: HomeSessionState): void {
-  home.members.splice(0, home.members.length);
-  home.siblings.splice(0, home.siblings.length);
+  home.members = [];
+  home.siblings = [];
   home.selectedTab = 0;
   home.campus_seq = '';
   home.member_seq = '';

@@ -21,7 +21,7 @@ import { forgetSession } from '../utils/session_reset';
 import { AcademyController } from './academy_controller';
 import { HomeController } from './home_controller';
 import { LoginController } from './login_controller';
-import { SettingController, forgetHomeSession, type HomeSessionState } from './setting_controller';
+import { SettingController, forgetHomeSession } from './setting_controller';
 
 // Two parents on one device: parent1 signs in and uses everything, signs
 // out, and parent2 signs in and finds nothing of parent1 in memory, in the
@@ -140,7 +140,7 @@ test('a second parent signing in on the same device finds nothing of the first',
     {
       forgetSession: async () => {
         await forgetSession();
-        forgetHomeSession(home as unknown as HomeSessionState);
+        forgetHomeSession(home);
       },
     },
   );
