@@ -100,7 +100,7 @@ export function MyApp() {
   return (
     <LocalizationProvider value={texts}>
       <AppLocaleContext.Provider value={locale}>
-        <ActionSheetProvider>
+        <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
           <View
             style={[
               styles.fill,
