@@ -195,10 +195,11 @@ function HomeTitleBar(props: {
       return (
         <TitleBar
           testID="home-title-2"
+          layout="start"
           title={s.academy}
           actions={
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.academyMember, { color: colors.text }]}
               testID="home-academy-member"
             >
@@ -216,5 +217,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  academyMember: { fontSize: 16, maxWidth: 220, paddingRight: 12 },
+  academyMember: { fontSize: 16, flexShrink: 1, textAlign: 'right', paddingRight: 12 },
 });
