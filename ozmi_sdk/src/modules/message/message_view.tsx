@@ -50,6 +50,8 @@ export interface MessageViewProps {
   /** the room to show; a pushed route gives it in its params */
   roomId?: string;
   route?: { key?: string; params?: MessageViewParams };
+  /** makes the room's conversation holder (a test's own, or the real one) */
+  createCubit?: (roomId: string) => MessageCubit;
 }
 
 /**
@@ -66,7 +68,7 @@ export function MessageView(props: MessageViewProps) {
     '';
   const [cubit] = useState<MessageCubit | null>(() => {
     try {
-      return new MessageCubit(roomId);
+      return props.createCubit ? props.createCubit(roomId) : new MessageCubit(roomId);
     } catch (e) {
       console.warn(`the conversation of room ${roomId} cannot be opened: ${textForm(e)}`);
       return null;
