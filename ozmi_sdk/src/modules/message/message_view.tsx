@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   StyleSheet,
   Text,
@@ -195,7 +196,8 @@ function MessageList({
   context: OzmiBuildContext;
 }) {
   const state = useCubitState(cubit);
-  const [width, setWidth] = useState(0);
+  // The window's width until the list has measured its own.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const listRef = useRef<FlatList<OzmiMessage>>(null);
   const controller = cubit.scrollController;
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
