@@ -89,7 +89,7 @@ describe('rooms screen states', () => {
     await fireEvent.press(screen.getByTestId('room-item-r7'));
     expect(RoomCubit.instance.openRoomId).toBe('r7');
     expect(screen.getByTestId(`probe-${MESSAGE_VIEW_ROUTE}`)).toHaveTextContent('{"roomId":"r7"}');
-    expect(testNavigation.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(testNavigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Rooms',
       MESSAGE_VIEW_ROUTE,
     ]);
