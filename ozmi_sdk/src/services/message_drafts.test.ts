@@ -31,7 +31,7 @@ describe('drafts', () => {
 
   test('a store that is not open or fails loses nothing on screen', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    OzmiDrafts.useStore(() => {
+    OzmiDrafts.replaceStore(() => {
       throw new Error('the plain store "default" is not open');
     });
     try {
@@ -40,7 +40,7 @@ describe('drafts', () => {
       await expect(OzmiDrafts.forgetAll()).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalled();
     } finally {
-      OzmiDrafts.useStore(null);
+      OzmiDrafts.replaceStore(null);
       warn.mockRestore();
     }
   });
