@@ -1,6 +1,6 @@
 import { MessageType } from '../enums/message_type';
 import { OzmiMessage } from '../models/ozmi_message';
-import { messageMap } from '../models/record_fixtures';
+import { messageMap } from '../../../test_support/fixtures/records';
 import { EnLanguage } from './translator/en_language';
 import { getMessageBody } from './message_body';
 

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
-import { RouteProbe, StackHarness, testNavigation } from '../../../../test_support/chat_screens';
+import {
+  RouteProbe,
+  StackHarness,
+  testNavigation,
+} from '../../../../test_support/fixtures/chat_screens';
 import { RoomCubit } from '../rooms/room_cubit';
 import { IMAGE_VIEWER_ROUTE } from './image_viewer_route';
 import { ImageViewerView } from './image_viewer_view';
 
 jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../../../test_support/chat_screens').iconMock(),
+  jest.requireActual('../../../../test_support/fixtures/chat_screens').iconMock(),
 );
 
 describe('image viewer', () => {

@@ -11,7 +11,7 @@ import {
   showRooms,
   StackHarness,
   testNavigation,
-} from '../../../../test_support/chat_screens';
+} from '../../../../test_support/fixtures/chat_screens';
 import { RoomTypingType } from '../../enums/room_typing_type';
 import { OzmiDrafts } from '../../services/message_drafts';
 import { CustomAlert } from '../../utils/custom_alert';
@@ -25,7 +25,7 @@ import type { MessageCubit } from './message_cubit';
 import { bubbleWidthFor, MessageView } from './message_view';
 
 jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../../../test_support/chat_screens').iconMock(),
+  jest.requireActual('../../../../test_support/fixtures/chat_screens').iconMock(),
 );
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -8,7 +8,7 @@ import {
   showRooms,
   StackHarness,
   testNavigation,
-} from '../../../../test_support/chat_screens';
+} from '../../../../test_support/fixtures/chat_screens';
 import { RoomTypingType } from '../../enums/room_typing_type';
 import { SocketStateType } from '../../enums/socket_state_type';
 import { OzmiAppService } from '../../services/ozmi_app_service';
@@ -22,7 +22,7 @@ import { OzmiRoomsView } from './ozmi_rooms_view';
 import { RoomCubit } from './room_cubit';
 
 jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../../../test_support/chat_screens').iconMock(),
+  jest.requireActual('../../../../test_support/fixtures/chat_screens').iconMock(),
 );
 
 // The action sheet of the host's provider: each test says which entry is chosen.

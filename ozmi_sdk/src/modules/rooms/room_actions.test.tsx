@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ME, room, setUpChatPackage } from '../../../../test_support/chat_screens';
+import { ME, room, setUpChatPackage } from '../../../../test_support/fixtures/chat_screens';
 import { OzmiAlertHost } from '../../utils/alert/ozmi_alert_host';
 import type { OzmiSheetContext } from '../../utils/custom_views/custom_vertical_sheet_item';
 import { EnLanguage } from '../../utils/translator/en_language';
 import { roomSheetModels, runRoomLongPress, type OzmiRoomActions } from './room_actions';
 
 jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../../../test_support/chat_screens').iconMock(),
+  jest.requireActual('../../../../test_support/fixtures/chat_screens').iconMock(),
 );
 
 const en = new EnLanguage();

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { setUpChatPackage } from '../../../../../test_support/chat_screens';
+import { setUpChatPackage } from '../../../../../test_support/fixtures/chat_screens';
 import { EnLanguage } from '../../../utils/translator/en_language';
 import { TextEditingController } from '../text_editing_controller';
 import { COMPOSER_MAX_HEIGHT } from './message_filed';
 import { OzmiMessageInput } from './ozmi_message_input';
 
 jest.mock('@expo/vector-icons', () =>
-  jest.requireActual('../../../../../test_support/chat_screens').iconMock(),
+  jest.requireActual('../../../../../test_support/fixtures/chat_screens').iconMock(),
 );
 
 const context = { dark: false, lookup: new EnLanguage() };
