@@ -3,17 +3,12 @@ import {
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
 import { startChatServer, type ChatServerHandle } from '../../devserver/chat_server/index';
-import {
-  LocalStorageService,
-  OzmiAppService,
-  OzmiController,
-  OzmiDrafts,
-  PlainStore,
-  RoomCubit,
-  SocketService,
-  type OzmiPushHooks,
-  type OzmiWidgetBuilder,
-} from '../../ozmi_sdk';
+import { OzmiController, OzmiDrafts, PlainStore, type OzmiWidgetBuilder } from '../../ozmi_sdk';
+// The test sets the chat package's push platform and looks into its state and cache.
+import { RoomCubit } from '../../ozmi_sdk/src/modules/rooms/room_cubit';
+import { LocalStorageService } from '../../ozmi_sdk/src/services/local_storage_service';
+import { OzmiAppService, type OzmiPushHooks } from '../../ozmi_sdk/src/services/ozmi_app_service';
+import { SocketService } from '../../ozmi_sdk/src/services/socket_service';
 import { recordDialogs, type DialogRecorder } from '../../test_support/app_dialogs';
 import { __secureStoreEntries } from '../../test_support/node_stubs/expo-secure-store';
 import { CustomDioWeb } from '../utils/custom_dio_web';
