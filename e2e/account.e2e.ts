@@ -118,8 +118,12 @@ describe("a parent's account in the browser", () => {
     await snap(page, 'settings_ko_light');
 
     // ---- theme: dark in Korean, screenshots, then light -----------------
+    const background = () =>
+      testId(page, 'setting-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const light = await background();
     await testId(page, 'setting-theme').click();
     await choose(page, 1);
+    await expect(background()).resolves.not.toBe(light);
     await snap(page, 'settings_ko_dark');
     await testId(page, 'setting-language').click();
     await choose(page, 1);
@@ -130,6 +134,7 @@ describe("a parent's account in the browser", () => {
     await snap(page, 'settings_en_dark');
     await testId(page, 'setting-theme').click();
     await choose(page, 0);
+    await expect(background()).resolves.toBe(light);
 
     // ---- notifications off and on ---------------------------------------
     await testId(page, 'setting-notifications').click();
@@ -254,6 +259,12 @@ describe("a parent's account in the browser", () => {
     expect(stored.filter((key) => /myModel|member/.test(key))).toEqual([]);
 
     await signIn(page, parent2.userid, parent2.password);
+    // parent2's directory shows parent1's child with the new picture.
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="user-item-2001"]')?.innerHTML.includes(name),
+      after,
+      { timeout: 20000 },
+    );
     await openTab(page, 2);
     await visible(page, 'academy-card-1');
     const text = await page.locator('body').innerText();
