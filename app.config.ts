@@ -25,7 +25,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.POST_NOTIFICATIONS',
     ],
-    ...(process.env.LORVANE_GOOGLE_SERVICES ? { googleServicesFile: process.env.LORVANE_GOOGLE_SERVICES } : {}),
+    ...(process.env.LORVANE_GOOGLE_SERVICES
+      ? { googleServicesFile: process.env.LORVANE_GOOGLE_SERVICES }
+      : {}),
   },
   web: {
     bundler: 'metro',
