@@ -14,6 +14,7 @@ import { startChatServer } from '../devserver/chat_server/index';
 import { SocketService } from '../ozmi_sdk/src/services/socket_service';
 import { buildSocketOptions } from '../ozmi_sdk/src/services/socket_options';
 import { createChatPair, type PairUser } from '../test_support/fixtures/chat_pair';
+import { ignoredRoomList, ignoredRoomStore } from '../test_support/fixtures/ignored_rooms';
 import {
   startChatServerProcess,
   type ChatServerProcess,
@@ -50,14 +51,8 @@ test('the rooms connection is back soon after a killed server is ready again', a
     serverIp: () => server.url,
     accessToken: () => mina.token,
     language: () => 'en',
-    rooms: () => ({
-      setSocketRooms: () => undefined,
-      updateOneRoomInRamAndSort: () => undefined,
-      updateRoomOnlineChanged: () => undefined,
-      updateRoomTypingChanged: () => undefined,
-      isRoomOpen: () => false,
-    }),
-    store: () => ({ setRooms: async () => undefined, setRoomOrUpdate: async () => undefined }),
+    rooms: () => ignoredRoomList,
+    store: () => ignoredRoomStore,
     showError: () => undefined,
   });
   const {

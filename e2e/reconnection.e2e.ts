@@ -2,20 +2,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { waitUntil } from '../test_support/wait_until';
 
 // The browser's rooms connection (the polling handshake carrying the token,
 // then the upgrade) while the chat server goes down and comes back.
 
 let stack: Stack;
 let context: BrowserContext | undefined;
-
-async function waitUntil(check: () => boolean, what: string, timeoutMs = 20000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 async function signIn(page: Page): Promise<string> {
   const account = DEMO_ACCOUNTS[0];
@@ -44,7 +37,7 @@ describe('the chat server going down under a signed-in browser', () => {
     const made = await stack.newPage();
     context = made.context;
     const chatId = await signIn(made.page);
-    await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection');
+    await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection', 20000);
 
     for (let round = 0; round < 3; round++) {
       await stack.restartChat();

@@ -7,6 +7,7 @@ import {
   signInChatUser as signIn,
   type PairUser,
 } from '../../../test_support/fixtures/chat_pair';
+import { ignoredRoomList, ignoredRoomStore } from '../../../test_support/fixtures/ignored_rooms';
 import { waitUntil as until } from '../../../test_support/wait_until';
 import { startChatServer, type ChatServerHandle } from '../../../devserver/chat_server/index';
 import { RoomTypingType } from '../enums/room_typing_type';
@@ -51,14 +52,8 @@ test('a signed-in user sees the room list, live room changes, typing, and the ro
   const service = new SocketService();
   const peer = new SocketService({
     accessToken: () => joon.token,
-    rooms: () => ({
-      setSocketRooms: () => undefined,
-      updateOneRoomInRamAndSort: () => undefined,
-      updateRoomOnlineChanged: () => undefined,
-      updateRoomTypingChanged: () => undefined,
-      isRoomOpen: () => false,
-    }),
-    store: () => ({ setRooms: async () => undefined, setRoomOrUpdate: async () => undefined }),
+    rooms: () => ignoredRoomList,
+    store: () => ignoredRoomStore,
   });
   const all: OzmiMessage[][] = [];
   const added: OzmiMessage[] = [];
