@@ -50,6 +50,17 @@ export function roomMap(overrides: JsonMap = {}): JsonMap {
   };
 }
 
+export function userMap(overrides: JsonMap = {}): JsonMap {
+  return {
+    _id: 'u1',
+    name: 'Mina',
+    imageThumb: 'mina.png',
+    email: 'mina@example.com',
+    accessToken: 'token-abc',
+    ...overrides,
+  };
+}
+
 /** A copy of `map` without `key`. */
 export function without(map: JsonMap, key: string): JsonMap {
   const copy = { ...map };

@@ -20,6 +20,7 @@ const SELECT_ROOM_MESSAGES =
   'SELECT tb_message_id, tb_message_data FROM tb_message WHERE tb_message_room_id = ? ' +
   `ORDER BY tb_message_id DESC LIMIT ${ROOM_MESSAGES_LIMIT}`;
 
+const SELECT_ROOM_PRESENT = 'SELECT 1 AS present FROM tb_room WHERE tb_room_id = ? LIMIT 1';
 const DELETE_ROOM = 'DELETE FROM tb_room WHERE tb_room_id = ?';
 const DELETE_MESSAGE = 'DELETE FROM tb_message WHERE tb_message_id = ?';
 
@@ -131,6 +132,14 @@ export class LocalStorageService {
     );
     if (bad.length > 0) await this._deleteRows(DELETE_ROOM, bad);
     return records;
+  }
+
+  /** True when a room with that id is cached. */
+  async hasRoom(roomId: string): Promise<boolean> {
+    const row = await this._run((db) =>
+      db.getFirstAsync<{ present: number }>(SELECT_ROOM_PRESENT, [roomId]),
+    );
+    return row !== null;
   }
 
   /**
