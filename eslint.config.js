@@ -12,6 +12,8 @@ const prettierConfig = require('eslint-config-prettier');
 const sourceExtensions = 'ts,tsx,js,jsx';
 const testFiles = ['**/*.test.{ts,tsx,js,jsx}'];
 const sdk = 'ozmi_sdk/src';
+// A module path of the project's own (relative, or naming either package), as a selector regex.
+const ownPath = '/^\\.|(^|\\/)(ozmi_sdk|chat)(\\/|$)/';
 
 /**
  * The chat package's layers, lowest first, as globs under ozmi_sdk/src.
@@ -108,7 +110,7 @@ const layers = [
       'utils/alert/ozmi_toast_config.tsx',
       'utils/alert/use_entry_stack_host.ts',
       'utils/alert/install_custom_alerts.ts',
-      'utils/alert/modal_renderer.tsx',
+      'utils/alert/modal_layers.tsx',
       'utils/custom_views/**',
       'utils/widget_builder/ozmi_widget_builder.tsx',
       'utils/widget_builder/ozmi_icon.tsx',
@@ -132,20 +134,21 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
   message: `The ${layer.name} layer must not import a layer above it; offer a callback or take an injected port instead.`,
 }));
 
+const sdkAloneZone = {
+  target: './ozmi_sdk',
+  from: './chat',
+  message: 'The chat package must not depend on the app.',
+};
+
 const boundaryZones = [
   {
     target: './chat',
     from: `./${sdk}`,
     message: 'The app uses the chat package through ozmi_sdk/index.ts only.',
   },
-  {
-    target: './ozmi_sdk',
-    from: './chat',
-    message: 'The chat package must not depend on the app.',
-  },
+  sdkAloneZone,
 ];
 
-// The layer list travels with the config, so that tests can check every file has one.
 /** The config, with the zones' paths taken from `basePath` (the project's folder). */
 function projectConfig(basePath) {
   return defineConfig([
@@ -163,10 +166,11 @@ function projectConfig(basePath) {
       ],
     },
     {
-      // The package boundary holds for every file of both packages, tests included.
+      // The chat package never imports the app, not even in its tests. (The
+      // app's tests may reach into the package: tests are not the app.)
       files: [`{chat,ozmi_sdk}/**/*.{${sourceExtensions}}`],
       rules: {
-        'import/no-restricted-paths': ['error', { basePath, zones: boundaryZones }],
+        'import/no-restricted-paths': ['error', { basePath, zones: [sdkAloneZone] }],
       },
     },
     {
@@ -178,12 +182,15 @@ function projectConfig(basePath) {
         'no-restricted-syntax': [
           'error',
           {
-            selector: 'ImportExpression',
+            selector: `ImportExpression[source.type='Literal'][source.value=${ownPath}]`,
             message: 'Import modules statically, so that the layer checks see them.',
           },
           {
-            selector:
-              "CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=/^\\.|(^|\\/)(ozmi_sdk|chat)(\\/|$)/]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])",
+            selector: "ImportExpression[source.type!='Literal']",
+            message: 'Import modules statically, so that the layer checks see them.',
+          },
+          {
+            selector: `CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=${ownPath}]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])`,
             message: 'Import modules statically, so that the layer checks see them.',
           },
           {

@@ -1,53 +1,13 @@
-import { spawnSync } from 'child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAcademyService, type AcademyServiceHandle } from '../devserver/academy_service/index';
-import { startChatServer, type ChatServerHandle } from '../devserver/chat_server/index';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
-import { appUrl, freshPage, launchBrowser, screenshot } from './support/browser';
+import { appUrl, screenshot } from './support/browser';
+import { startStack, type Stack } from './support/stack';
 
-// Signing in with a demo account in the browser, against both local servers.
-// The web build takes the servers' addresses at build time (LORVANE_* of
-// app.config.ts, default ports 3002 and 3001), so the servers start on
-// exactly those ports; when a port is taken the test is skipped.
+// Signing in with a demo account in the browser, against both local servers
+// on free ports.
 
-function portOf(address: string | undefined, fallback: number): number {
-  if (!address) return fallback;
-  const port = new URL(address).port;
-  return port ? Number(port) : fallback;
-}
-
-const academyPort = portOf(process.env.LORVANE_ACADEMY_URL, 3002);
-const chatPort = portOf(process.env.LORVANE_CHAT_SERVER, 3001);
-const chatKey = process.env.LORVANE_CHAT_KEY ?? 'lorvane26';
-
-/** Whether a port on 127.0.0.1 is free, asked synchronously so the suite can be skipped. */
-function portIsFree(port: number): boolean {
-  const probe = spawnSync(
-    process.execPath,
-    [
-      '-e',
-      `const s = require('net').createServer();
-       s.once('error', () => process.exit(1));
-       s.listen(${port}, '127.0.0.1', () => s.close(() => process.exit(0)));`,
-    ],
-    { timeout: 10000 },
-  );
-  return probe.status === 0;
-}
-
-const taken = [academyPort, chatPort].filter((port) => !portIsFree(port));
-if (taken.length > 0) {
-  console.warn(
-    `login in the browser skipped: port ${taken.join(' and ')} on 127.0.0.1 is in use, ` +
-      'and the web build talks to the local servers on exactly those ports',
-  );
-}
-const describeWithServers = taken.length === 0 ? describe : describe.skip;
-
-let browser: Browser;
+let stack: Stack;
 let context: BrowserContext | undefined;
-let academy: AcademyServiceHandle | undefined;
-let chat: ChatServerHandle | undefined;
 
 async function waitUntil(check: () => boolean, what: string, timeoutMs = 20000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -64,7 +24,7 @@ async function waitForRoute(page: Page, route: string) {
 }
 
 async function openLogin() {
-  const made = await freshPage(browser);
+  const made = await stack.newPage();
   context = made.context;
   await made.page.goto(appUrl());
   await waitForRoute(made.page, 'LoginScreen');
@@ -72,20 +32,13 @@ async function openLogin() {
   return made;
 }
 
-describeWithServers('signing in in the browser', () => {
+describe('signing in in the browser', () => {
   beforeAll(async () => {
-    chat = await startChatServer({ port: chatPort, seed: 'demo', passwordKey: chatKey });
-    academy = await startAcademyService({
-      port: academyPort,
-      seed: 'demo',
-      chatServerUrl: chat.url,
-    });
-    browser = await launchBrowser();
+    stack = await startStack();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await Promise.all([academy?.close(), chat?.close()]);
+    await stack?.close();
   });
 
   afterEach(async () => {
@@ -108,13 +61,13 @@ describeWithServers('signing in in the browser', () => {
     await testId(page, 'route-Home').waitFor({ state: 'visible', timeout: 20000 });
     await screenshot(page, 'login_home');
     // The academy service now knows the chat user behind this member.
-    const member = academy!.store.memberByUserid(account.userid)!;
+    const member = stack.academy.store.memberByUserid(account.userid)!;
     expect(member.device).toBe('A');
     expect(member.chat_id).toMatch(/\S/);
     // Sign-in binds the chat session: the browser's rooms connection (the
     // polling handshake carrying the token, then the upgrade) is accepted.
     const chatId = member.chat_id ?? '';
-    await waitUntil(() => chat!.isOnline(chatId), 'the rooms connection from the browser');
+    await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection from the browser');
 
     await page.goBack().catch(() => undefined);
     await expect(testId(page, 'route-LoginScreen').count()).resolves.toBe(0);

@@ -1,19 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, freshPage, launchBrowser, screenshot } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, screenshot } from './support/browser';
 import { seedStorage, storedChatUser, type SeedEntries } from './support/seed_storage';
+import { startStack, type Stack } from './support/stack';
 
 // The web build from first paint to the first real page, in a fresh browser
-// profile each time.
+// profile each time, with both local servers on free ports.
 
-let browser: Browser;
+let stack: Stack;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  stack = await startStack();
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await stack?.close();
 });
 
 afterEach(async () => {
@@ -24,7 +25,7 @@ afterEach(async () => {
 async function open(
   options: { seed?: SeedEntries; colorScheme?: 'light' | 'dark'; locale?: string } = {},
 ) {
-  const made = await freshPage(browser, {
+  const made = await stack.newPage({
     colorScheme: options.colorScheme,
     locale: options.locale,
   });

@@ -99,6 +99,13 @@ describe('the package boundary', () => {
       1,
     ],
     ['chat/screens/x.ts', "export { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';", 1],
+    // Tests are not the app: the app's tests may reach into the package, never the reverse.
+    [
+      'chat/screens/x.test.ts',
+      "import { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';",
+      0,
+    ],
+    ['ozmi_sdk/src/utils/x.test.ts', "import { S } from '../../../chat/generated/l10n';", 1],
     // JavaScript files are held to the same boundary.
     ['chat/screens/x.js', "import { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';", 1],
     ['chat/screens/x.jsx', "import { OzmiConfig } from '../../ozmi_sdk/src/utils/ozmi_config';", 1],
@@ -120,6 +127,7 @@ describe('static imports only in product code', () => {
     // Assets and outside packages may still be required.
     ['chat/screens/x.ts', "const icon = require('../../assets/icon.png');", 0],
     ['ozmi_sdk/src/utils/x.ts', "const icons = require('@expo/vector-icons');", 0],
+    ['ozmi_sdk/src/utils/x.ts', "const m = import('expo-sharing');", 0],
   ])('%s: %s gives %d errors', async (file, source, expected) => {
     const messages = await lintTree({ ...stubs, [file]: `${source}\nexport { m };\n` }, file);
     const refused = messages.filter((m) => m.ruleId === 'no-restricted-syntax');
@@ -207,9 +215,7 @@ describe("the chat package's layers", () => {
         );
     const sources = walk(sdkRoot)
       .map((f) => path.relative(sdkRoot, f).split(path.sep).join('/'))
-      .filter((f) => /\.(ts|tsx|js|jsx)$/.test(f) && !/\.test\.(ts|tsx|js|jsx)$/.test(f))
-      // Test servers are no part of the product.
-      .filter((f) => !/_test_server\.ts$/.test(f));
+      .filter((f) => /\.(ts|tsx|js|jsx)$/.test(f) && !/\.test\.(ts|tsx|js|jsx)$/.test(f));
     const placement = sources
       .map((file) => ({
         file,

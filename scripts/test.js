@@ -1,10 +1,13 @@
 // Runs every test: the unit and integration projects, then the browser tests
-// against the web build. Ends with one line "N passed, M failed".
+// against the web build. Ends with one line "N passed, M failed" summed over
+// both (", K skipped" added when tests were skipped with a reason; a test not
+// run without one counts as failed: see test_counts.js).
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 const { ensureInstall, root } = require('./ensure_install');
+const { addCounts, countReport, summaryLines } = require('./test_counts');
 
 ensureInstall();
 
@@ -18,8 +21,7 @@ const runs = [
   },
 ];
 
-let passed = 0;
-let failed = 0;
+let total = addCounts(undefined, countReport({}));
 let broken = false;
 const extra = process.argv.slice(2);
 
@@ -39,19 +41,14 @@ for (const run of runs) {
   if (!fs.existsSync(out)) {
     console.error(`${run.name} tests did not report (exit ${r.status})`);
     broken = true;
-    failed += 1;
+    total = addCounts(total, { ...countReport({}), failed: 1 });
     continue;
   }
   const result = JSON.parse(fs.readFileSync(out, 'utf8'));
-  passed += result.numPassedTests;
-  failed += result.numFailedTests;
-  // A suite that fails to load counts as a failure even though no test in it ran.
-  const suiteErrors = result.testResults.filter(
-    (s) => s.status === 'failed' && s.assertionResults.length === 0,
-  ).length;
-  failed += suiteErrors;
-  if (r.status !== 0 && result.numFailedTests === 0 && suiteErrors === 0) broken = true;
+  const counts = countReport(result);
+  total = addCounts(total, counts);
+  if (r.status !== 0 && counts.failed === 0) broken = true;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+console.log(`\n${summaryLines(total).join('\n')}`);
+process.exit(total.failed > 0 || broken ? 1 : 0);

@@ -1,7 +1,10 @@
 import Constants from 'expo-constants';
+import { backendOverride } from './backend_override';
+import type { BackendOverride } from './backend_override_types';
 
 // The four build settings (see app.config.ts). Outside a build, for instance
-// in tests, the same development defaults apply.
+// in tests, the same development defaults apply. On the web a test may point
+// the page at other back ends when it loads (see backend_override.web.ts).
 export interface AppSettings {
   /** Base URL of the academy service, ending in "/". */
   academyBaseUrl: string;
@@ -35,6 +38,34 @@ export function readAppSettings(extra: Record<string, unknown> | null | undefine
   };
 }
 
+/** An http(s) address, or undefined for anything else. */
+function address(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length === 0) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The build's settings with the addresses of `override` in their place; an
+ * address that is not http(s) is ignored, and the chat key is never replaced.
+ */
+export function withBackendOverride(
+  settings: AppSettings,
+  override: BackendOverride | null | undefined,
+): AppSettings {
+  if (!override) return settings;
+  return readAppSettings({
+    ...settings,
+    academyBaseUrl: address(override.academyBaseUrl) ?? settings.academyBaseUrl,
+    academySiteRoot: address(override.academySiteRoot) ?? settings.academySiteRoot,
+    chatServer: address(override.chatServer) ?? settings.chatServer,
+  });
+}
+
 function buildExtra(): Record<string, unknown> | undefined {
   try {
     return (Constants?.expoConfig?.extra ?? undefined) as Record<string, unknown> | undefined;
@@ -43,4 +74,6 @@ function buildExtra(): Record<string, unknown> | undefined {
   }
 }
 
-export const appSettings: Readonly<AppSettings> = Object.freeze(readAppSettings(buildExtra()));
+export const appSettings: Readonly<AppSettings> = Object.freeze(
+  withBackendOverride(readAppSettings(buildExtra()), backendOverride()),
+);

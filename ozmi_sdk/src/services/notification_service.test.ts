@@ -7,7 +7,7 @@ import {
 } from '../../../test_support/node_stubs/expo-notifications';
 import { taskManagerStub } from '../../../test_support/node_stubs/expo-task-manager';
 import { Platform } from '../../../test_support/node_stubs/react-native';
-import { messageMap, roomMap, userMap } from '../models/record_fixtures';
+import { messageMap, roomMap, userMap } from '../../../test_support/fixtures/records';
 import { OzmiUser } from '../models/ozmi_user';
 import { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';

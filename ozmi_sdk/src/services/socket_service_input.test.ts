@@ -1,12 +1,16 @@
 // What the rooms connection does with payloads no well-behaved server sends:
 // a refusal nested thousands of levels deep, fields that throw when read, and
 // room lists that hold the same room twice.
-import { roomMap } from '../models/record_fixtures';
+import { roomMap } from '../../../test_support/fixtures/records';
 import type { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { RoomLoaded } from '../modules/rooms/room_state';
 import { SocketService, type SocketServiceDeps } from './socket_service';
-import { startTestSocketServer, TEST_TOKEN, type TestSocketServer } from './socket_test_server';
+import {
+  startTestSocketServer,
+  TEST_TOKEN,
+  type TestSocketServer,
+} from '../../../test_support/servers/socket_test_server';
 
 function deepRefusal(levels: number): unknown {
   let value: unknown = 'auth must be provided ! ';

@@ -6,7 +6,7 @@ import path from 'path';
 
 import { sqliteTestDirectory } from '../../../test_support/expo_sqlite';
 import { OzmiRoom } from '../models/ozmi_room';
-import { roomMap } from '../models/record_fixtures';
+import { roomMap } from '../../../test_support/fixtures/records';
 import { LocalStorageService } from '../services/local_storage_service';
 import { OzmiAppService } from '../services/ozmi_app_service';
 import { DATABASE_NAME, DATABASE_VERSION, DBProvider } from './db_provider';

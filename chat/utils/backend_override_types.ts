@@ -1,0 +1,11 @@
+// Back-end addresses a page may be pointed at when it loads, in place of the
+// ones the build was made with. Only the addresses: the chat key always comes
+// from the build.
+export interface BackendOverride {
+  academyBaseUrl?: unknown;
+  academySiteRoot?: unknown;
+  chatServer?: unknown;
+}
+
+/** The global a browser test sets before the app's script runs. */
+export const BACKEND_OVERRIDE_GLOBAL = '__LORVANE_BACKEND_ADDRESSES__';
