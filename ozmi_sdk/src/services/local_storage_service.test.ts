@@ -268,6 +268,7 @@ describe('rooms', () => {
     ['a record the reader refuses', '{"_id":"bad"}'],
     ['JSON null', 'null'],
     ['no data at all', null],
+    ['a room of another id', JSON.stringify(roomRecord('good-1', 9))],
   ])(
     'a stored room row that is %s is logged, skipped and deleted; the others are shown',
     async (_name, data) => {

@@ -55,9 +55,10 @@ function decode<T>(
 
 /**
  * The records of the rows that can be read, in row order, and the ids of
- * those that cannot (each logged).
+ * those that cannot (each logged). A row whose record names another id than
+ * the row's own counts as unreadable.
  */
-function decodeRows<R, T>(
+function decodeRows<R, T extends { readonly id: string }>(
   what: string,
   rows: readonly R[],
   idOf: (row: R) => string | number,
@@ -68,7 +69,11 @@ function decodeRows<R, T>(
   const bad: (string | number)[] = [];
   for (const row of rows) {
     try {
-      records.push(decode(what, idOf(row), dataOf(row), read));
+      const record = decode(what, idOf(row), dataOf(row), read);
+      if (record.id !== String(idOf(row))) {
+        throw new TypeError(`the row ${String(idOf(row))} holds the record ${record.id}`);
+      }
+      records.push(record);
     } catch (error) {
       bad.push(idOf(row));
       console.warn(`LocalStorageService: dropped a cached ${what}: ${textForm(error)}`);
