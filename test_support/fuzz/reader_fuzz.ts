@@ -3,7 +3,7 @@
 // never throws anything but an Error, and the written form of a record it
 // accepts reads back (stable after one round).
 import { textForm } from '../../ozmi_sdk/src/utils/text_form';
-import { fuzzCaseCount, runFuzz } from './run_fuzz';
+import { fuzzCaseCount, fuzzTimeout, runFuzz } from './run_fuzz';
 import { anyValue, mutated } from './values';
 
 /** One record reader and a map it accepts. */
@@ -26,31 +26,35 @@ export function describeReaderFuzz(readers: FuzzedReader[]): void {
       expect(() => read(valid())).not.toThrow();
     });
 
-    test(`builds its record or refuses with an Error, over ${CASES} generated maps`, async () => {
-      let accepted = 0;
-      await runFuzz(`fromMap ${name}`, CASES, (rng) => {
-        const input = rng.chance(0.7) ? mutated(rng, valid()) : anyValue(rng);
-        let record: unknown;
-        try {
-          record = read(input);
-        } catch (error) {
-          if (!(error instanceof Error))
-            throw new Error(`refused with a non-error: ${textForm(error)}`);
-          if (error instanceof RangeError) throw error;
-          // Its text prints, bounded.
-          expect(textForm(error).length).toBeLessThanOrEqual(MAX_TEXT);
-          return;
-        }
-        accepted++;
-        if (written) {
-          // The written form reads back, and settles after one round (a
-          // missing attachment text is written as "null" and read as that text).
-          const once = read(JSON.parse(JSON.stringify(written(record as never))));
-          const twice = read(JSON.parse(JSON.stringify(written(once as never))));
-          expect(twice).toEqual(once);
-        }
-      });
-      expect(accepted).toBeGreaterThan(0);
-    });
+    test(
+      `builds its record or refuses with an Error, over ${CASES} generated maps`,
+      async () => {
+        let accepted = 0;
+        await runFuzz(`fromMap ${name}`, CASES, (rng) => {
+          const input = rng.chance(0.7) ? mutated(rng, valid()) : anyValue(rng);
+          let record: unknown;
+          try {
+            record = read(input);
+          } catch (error) {
+            if (!(error instanceof Error))
+              throw new Error(`refused with a non-error: ${textForm(error)}`);
+            if (error instanceof RangeError) throw error;
+            // Its text prints, bounded.
+            expect(textForm(error).length).toBeLessThanOrEqual(MAX_TEXT);
+            return;
+          }
+          accepted++;
+          if (written) {
+            // The written form reads back, and settles after one round (a
+            // missing attachment text is written as "null" and read as that text).
+            const once = read(JSON.parse(JSON.stringify(written(record as never))));
+            const twice = read(JSON.parse(JSON.stringify(written(once as never))));
+            expect(twice).toEqual(once);
+          }
+        });
+        expect(accepted).toBeGreaterThan(0);
+      },
+      fuzzTimeout(CASES, 1),
+    );
   });
 }

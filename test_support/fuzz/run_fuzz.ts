@@ -67,3 +67,8 @@ export async function countUnhandledRejections(run: () => Promise<void>): Promis
   }
   return seen;
 }
+
+/** A test time-out for `cases` cases of about `msPerCase` each (never under 30 s). */
+export function fuzzTimeout(cases: number, msPerCase: number): number {
+  return Math.max(30000, Math.ceil(cases * msPerCase * 3));
+}

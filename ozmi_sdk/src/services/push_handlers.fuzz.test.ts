@@ -9,6 +9,7 @@ import { messageMap, roomMap, userMap } from '../../../test_support/fixtures/rec
 import {
   countUnhandledRejections,
   fuzzCaseCount,
+  fuzzTimeout,
   runFuzz,
 } from '../../../test_support/fuzz/run_fuzz';
 import type { Prng } from '../../../test_support/fuzz/prng';
@@ -133,57 +134,61 @@ const messageRows = async () =>
     'SELECT tb_message_id AS id, tb_message_room_id AS room, tb_message_data AS data FROM tb_message',
   ))!;
 
-test(`the push handlers and the background task, ${CASES} generated deliveries`, async () => {
-  const user = OzmiUser.fromMap(userMap());
-  const rejections = await countUnhandledRejections(async () => {
-    await runFuzz('push handlers', CASES, async (rng) => {
-      const signedIn = rng.chance(0.7);
-      OzmiAppService.instance.currentUser = signedIn ? user : null;
-      rooms.openRoomId = rng.chance(0.3) ? rng.pick(USER_ROOMS) : null;
-      const shownBefore = pushStub.scheduled.length;
-      const rowsBefore = (await messageRows()).length;
-      const openedBefore = navigator.opened.length;
-      const payload = delivery(rng);
-      const handler = rng.int(5);
-      if (handler === 0) {
-        expect(() => pushStub.receive(payload as never)).not.toThrow();
-      } else if (handler === 1 || handler === 2) {
-        expect(() => pushStub.tap(payload as never, rng.pick(['default', 'x']))).not.toThrow();
-      } else if (handler === 3) {
-        pushStub.setLastResponse({ notification: payload as never, actionIdentifier: 'default' });
-        await service.initNotification();
-        pushStub.setLastResponse(null);
-      } else {
-        const result = await handleBackgroundPush(
-          rng.chance(0.5) ? { data: pushData(rng) } : anyValue(rng),
-          store(),
-          async () => signedIn,
-        );
-        expect([0, 1, 2]).toContain(result);
-      }
-      await settle();
-      if (!signedIn) {
-        expect(pushStub.scheduled.length).toBe(shownBefore);
-        expect((await messageRows()).length).toBe(rowsBefore);
-      }
-      // Only the user's rooms are ever opened.
-      for (const id of navigator.opened.slice(openedBefore)) expect(USER_ROOMS).toContain(id);
-      // Anything shown names one of the user's rooms, or no room.
-      for (const request of pushStub.scheduled.slice(shownBefore)) {
-        const roomId = (request.content.data as { roomId?: string }).roomId;
-        if (roomId !== undefined) expect(USER_ROOMS).toContain(roomId);
-      }
+test(
+  `the push handlers and the background task, ${CASES} generated deliveries`,
+  async () => {
+    const user = OzmiUser.fromMap(userMap());
+    const rejections = await countUnhandledRejections(async () => {
+      await runFuzz('push handlers', CASES, async (rng) => {
+        const signedIn = rng.chance(0.7);
+        OzmiAppService.instance.currentUser = signedIn ? user : null;
+        rooms.openRoomId = rng.chance(0.3) ? rng.pick(USER_ROOMS) : null;
+        const shownBefore = pushStub.scheduled.length;
+        const rowsBefore = (await messageRows()).length;
+        const openedBefore = navigator.opened.length;
+        const payload = delivery(rng);
+        const handler = rng.int(5);
+        if (handler === 0) {
+          expect(() => pushStub.receive(payload as never)).not.toThrow();
+        } else if (handler === 1 || handler === 2) {
+          expect(() => pushStub.tap(payload as never, rng.pick(['default', 'x']))).not.toThrow();
+        } else if (handler === 3) {
+          pushStub.setLastResponse({ notification: payload as never, actionIdentifier: 'default' });
+          await service.initNotification();
+          pushStub.setLastResponse(null);
+        } else {
+          const result = await handleBackgroundPush(
+            rng.chance(0.5) ? { data: pushData(rng) } : anyValue(rng),
+            store(),
+            async () => signedIn,
+          );
+          expect([0, 1, 2]).toContain(result);
+        }
+        await settle();
+        if (!signedIn) {
+          expect(pushStub.scheduled.length).toBe(shownBefore);
+          expect((await messageRows()).length).toBe(rowsBefore);
+        }
+        // Only the user's rooms are ever opened.
+        for (const id of navigator.opened.slice(openedBefore)) expect(USER_ROOMS).toContain(id);
+        // Anything shown names one of the user's rooms, or no room.
+        for (const request of pushStub.scheduled.slice(shownBefore)) {
+          const roomId = (request.content.data as { roomId?: string }).roomId;
+          if (roomId !== undefined) expect(USER_ROOMS).toContain(roomId);
+        }
+      });
     });
-  });
-  expect(rejections).toEqual([]);
-  // The deliveries did reach the handlers: some were shown, stored and opened.
-  expect(pushStub.scheduled.length).toBeGreaterThan(0);
-  expect((await messageRows()).length).toBeGreaterThan(0);
-  expect(navigator.opened.length).toBeGreaterThan(0);
-  // What was stored belongs to the user's rooms, each row to the room it is filed under.
-  expect(await rowsOf('r3')).toBe(0);
-  for (const row of await messageRows()) {
-    expect(USER_ROOMS).toContain(row.room);
-    expect((JSON.parse(row.data) as { roomId: string }).roomId).toBe(row.room);
-  }
-});
+    expect(rejections).toEqual([]);
+    // The deliveries did reach the handlers: some were shown, stored and opened.
+    expect(pushStub.scheduled.length).toBeGreaterThan(0);
+    expect((await messageRows()).length).toBeGreaterThan(0);
+    expect(navigator.opened.length).toBeGreaterThan(0);
+    // What was stored belongs to the user's rooms, each row to the room it is filed under.
+    expect(await rowsOf('r3')).toBe(0);
+    for (const row of await messageRows()) {
+      expect(USER_ROOMS).toContain(row.room);
+      expect((JSON.parse(row.data) as { roomId: string }).roomId).toBe(row.room);
+    }
+  },
+  fuzzTimeout(CASES, 1),
+);

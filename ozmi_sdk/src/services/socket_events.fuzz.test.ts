@@ -8,6 +8,7 @@ import { messageMap, roomMap, groupSettingMap } from '../../../test_support/fixt
 import {
   countUnhandledRejections,
   fuzzCaseCount,
+  fuzzTimeout,
   runFuzz,
 } from '../../../test_support/fuzz/run_fuzz';
 import type { Prng } from '../../../test_support/fuzz/prng';
@@ -43,6 +44,8 @@ beforeAll(async () => {
   OzmiAppService.instance.enableLog = false;
   await store().init();
   await DBProvider.instance.reCreateTables();
+  // Thousands of small writes: durability is not what is tested here.
+  await (await DBProvider.instance.database).execAsync('PRAGMA synchronous = OFF');
   server = await startTestSocketServer();
   server.io
     .of('/')
@@ -152,59 +155,67 @@ describe('the rooms connection', () => {
 
   afterAll(() => service.destroy());
 
-  test(`every event handler, ${CASES} generated payloads handed in directly`, async () => {
-    const events = [...ROOM_SOCKET_EVENTS, 'error'];
-    const rejections = await countUnhandledRejections(async () => {
-      await runFuzz('rooms connection events', CASES, (rng) => {
-        const event = rng.pick(events);
-        const payload = roomEventPayload(rng, event, false);
-        const stateBefore = cubit.state;
-        const roomsBefore = [...cubit.rooms];
-        const callsBefore = storeCalls.length;
-        const dropsBefore = drops();
-        for (const listener of service.socket!.listeners(event)) {
-          expect(() => listener(payload)).not.toThrow();
-        }
-        if (drops() > dropsBefore) {
-          expect(cubit.state).toBe(stateBefore);
-          expect(cubit.rooms).toEqual(roomsBefore);
-          expect(storeCalls.length).toBe(callsBefore);
-        }
-        // One row per id, always.
-        expect(new Set(cubit.rooms.map((r) => r.id)).size).toBe(cubit.rooms.length);
+  test(
+    `every event handler, ${CASES} generated payloads handed in directly`,
+    async () => {
+      const events = [...ROOM_SOCKET_EVENTS, 'error'];
+      const rejections = await countUnhandledRejections(async () => {
+        await runFuzz('rooms connection events', CASES, (rng) => {
+          const event = rng.pick(events);
+          const payload = roomEventPayload(rng, event, false);
+          const stateBefore = cubit.state;
+          const roomsBefore = [...cubit.rooms];
+          const callsBefore = storeCalls.length;
+          const dropsBefore = drops();
+          for (const listener of service.socket!.listeners(event)) {
+            expect(() => listener(payload)).not.toThrow();
+          }
+          if (drops() > dropsBefore) {
+            expect(cubit.state).toBe(stateBefore);
+            expect(cubit.rooms).toEqual(roomsBefore);
+            expect(storeCalls.length).toBe(callsBefore);
+          }
+          // One row per id, always.
+          expect(new Set(cubit.rooms.map((r) => r.id)).size).toBe(cubit.rooms.length);
+        });
+        await store().getRooms();
       });
-      await store().getRooms();
-    });
-    expect(rejections).toEqual([]);
-    // Whatever was stored reads back whole: no row had to be dropped.
-    const dropsBefore = drops();
-    const stored = new Set((await store().getRooms()).map((r) => r.id));
-    expect(drops()).toBe(dropsBefore);
-    for (const room of cubit.rooms) expect(stored.has(room.id)).toBe(true);
-  });
+      expect(rejections).toEqual([]);
+      // Whatever was stored reads back whole: no row had to be dropped.
+      const dropsBefore = drops();
+      const stored = new Set((await store().getRooms()).map((r) => r.id));
+      expect(drops()).toBe(dropsBefore);
+      for (const room of cubit.rooms) expect(stored.has(room.id)).toBe(true);
+    },
+    fuzzTimeout(CASES, 2),
+  );
 
-  test(`the join acknowledgement and the events over the wire, ${WIRE_CASES} payloads each`, async () => {
-    const rejections = await countUnhandledRejections(async () => {
-      await runFuzz('rooms connection over the wire', WIRE_CASES, async (rng) => {
-        const ack = rng.chance(0.8)
-          ? { data: roomEventPayload(rng, 'all_rooms', true) }
-          : roomEventPayload(rng, 'all_rooms', true);
-        nextAck = () => ack;
-        const event = rng.pick(ROOM_SOCKET_EVENTS);
-        const payload = roomEventPayload(rng, event, true);
-        service.initSockedEvents();
-        server.io.of('/').emit(event, payload);
-        await new Promise((resolve) => setTimeout(resolve, 2));
-        expect(new Set(cubit.rooms.map((r) => r.id)).size).toBe(cubit.rooms.length);
+  test(
+    `the join acknowledgement and the events over the wire, ${WIRE_CASES} payloads each`,
+    async () => {
+      const rejections = await countUnhandledRejections(async () => {
+        await runFuzz('rooms connection over the wire', WIRE_CASES, async (rng) => {
+          const ack = rng.chance(0.8)
+            ? { data: roomEventPayload(rng, 'all_rooms', true) }
+            : roomEventPayload(rng, 'all_rooms', true);
+          nextAck = () => ack;
+          const event = rng.pick(ROOM_SOCKET_EVENTS);
+          const payload = roomEventPayload(rng, event, true);
+          service.initSockedEvents();
+          server.io.of('/').emit(event, payload);
+          await new Promise((resolve) => setTimeout(resolve, 2));
+          expect(new Set(cubit.rooms.map((r) => r.id)).size).toBe(cubit.rooms.length);
+        });
+        nextAck = () => ({ data: [] });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await store().getRooms();
       });
-      nextAck = () => ({ data: [] });
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      await store().getRooms();
-    });
-    expect(rejections).toEqual([]);
-    expect(service.isConnected).toBe(true);
-    expect(new Set(cubit.rooms.map((r) => r.id)).size).toBe(cubit.rooms.length);
-  });
+      expect(rejections).toEqual([]);
+      expect(service.isConnected).toBe(true);
+      expect(new Set(cubit.rooms.map((r) => r.id)).size).toBe(cubit.rooms.length);
+    },
+    fuzzTimeout(WIRE_CASES, 5),
+  );
 });
 
 describe('the message connection', () => {
@@ -253,34 +264,38 @@ describe('the message connection', () => {
 
   afterAll(() => socket.dispose());
 
-  test(`both event handlers, ${CASES} generated payloads handed in directly and ${WIRE_CASES} over the wire`, async () => {
-    const rejections = await countUnhandledRejections(async () => {
-      await runFuzz('message connection events', CASES, async (rng, index) => {
-        const event = rng.pick(['all_messages', 'new_message'] as const);
-        const payload = messagePayload(rng, event === 'all_messages');
-        const callsBefore = calls;
-        const dropsBefore = drops();
-        if (index < WIRE_CASES && typeof payload === 'string') {
-          server.io.of('/message').to(OWN_ROOM).emit(event, payload);
-          await server.waitFor(
-            () => calls > callsBefore || drops() > dropsBefore,
-            'the event',
-            2000,
-          );
-        } else {
-          for (const listener of socket.socket!.listeners(event)) {
-            expect(() => listener(payload)).not.toThrow();
+  test(
+    `both event handlers, ${CASES} generated payloads handed in directly and ${WIRE_CASES} over the wire`,
+    async () => {
+      const rejections = await countUnhandledRejections(async () => {
+        await runFuzz('message connection events', CASES, async (rng, index) => {
+          const event = rng.pick(['all_messages', 'new_message'] as const);
+          const payload = messagePayload(rng, event === 'all_messages');
+          const callsBefore = calls;
+          const dropsBefore = drops();
+          if (index < WIRE_CASES && typeof payload === 'string') {
+            server.io.of('/message').to(OWN_ROOM).emit(event, payload);
+            await server.waitFor(
+              () => calls > callsBefore || drops() > dropsBefore,
+              'the event',
+              2000,
+            );
+          } else {
+            for (const listener of socket.socket!.listeners(event)) {
+              expect(() => listener(payload)).not.toThrow();
+            }
           }
-        }
-        // A refused delivery reaches neither the conversation nor the store.
-        if (drops() > dropsBefore && event === 'new_message') expect(calls).toBe(callsBefore);
+          // A refused delivery reaches neither the conversation nor the store.
+          if (drops() > dropsBefore && event === 'new_message') expect(calls).toBe(callsBefore);
+        });
+        await store().getRoomMessages(OWN_ROOM);
       });
-      await store().getRoomMessages(OWN_ROOM);
-    });
-    expect(rejections).toEqual([]);
-    expect(delivered.length).toBeGreaterThan(0);
-    expect(delivered.every((m) => m.roomId === OWN_ROOM)).toBe(true);
-    expect(stored.every((m) => m.roomId === OWN_ROOM)).toBe(true);
-    expect(await store().getRoomMessages('r2')).toEqual([]);
-  });
+      expect(rejections).toEqual([]);
+      expect(delivered.length).toBeGreaterThan(0);
+      expect(delivered.every((m) => m.roomId === OWN_ROOM)).toBe(true);
+      expect(stored.every((m) => m.roomId === OWN_ROOM)).toBe(true);
+      expect(await store().getRoomMessages('r2')).toEqual([]);
+    },
+    fuzzTimeout(CASES, 4),
+  );
 });
