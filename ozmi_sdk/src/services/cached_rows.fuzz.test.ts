@@ -9,27 +9,19 @@ import {
   runFuzz,
 } from '../../../test_support/fuzz/run_fuzz';
 import type { Prng } from '../../../test_support/fuzz/prng';
+import { openScratchStore } from '../../../test_support/fuzz/scratch_store';
 import { anyJson, mutated } from '../../../test_support/fuzz/values';
 import { OzmiMessage } from '../models/ozmi_message';
 import { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { RoomLoaded, RoomLoading } from '../modules/rooms/room_state';
 import { DBProvider } from '../sqlite/db_provider';
-import { OzmiConfig } from '../utils/ozmi_config';
 import { LocalStorageService } from './local_storage_service';
-import { OzmiAppService } from './ozmi_app_service';
 
 const CASES = fuzzCaseCount(2000);
 const store = () => LocalStorageService.instance;
 
-beforeAll(async () => {
-  OzmiConfig.serverIp = 'http://127.0.0.1:3001';
-  OzmiAppService.instance.enableLog = false;
-  await store().init();
-  await DBProvider.instance.reCreateTables();
-  // Thousands of small writes: durability is not what is tested here.
-  await (await DBProvider.instance.database).execAsync('PRAGMA synchronous = OFF');
-});
+beforeAll(openScratchStore);
 afterAll(async () => {
   await DBProvider.instance.close();
 });

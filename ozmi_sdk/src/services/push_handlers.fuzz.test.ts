@@ -13,12 +13,12 @@ import {
   runFuzz,
 } from '../../../test_support/fuzz/run_fuzz';
 import type { Prng } from '../../../test_support/fuzz/prng';
+import { openScratchStore } from '../../../test_support/fuzz/scratch_store';
 import { anyJson, anyValue, mutated } from '../../../test_support/fuzz/values';
 import { OzmiRoom } from '../models/ozmi_room';
 import { OzmiUser } from '../models/ozmi_user';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { DBProvider } from '../sqlite/db_provider';
-import { OzmiConfig } from '../utils/ozmi_config';
 import { OzmiNotificationSettings } from '../utils/ozmi_notification_settings';
 import { handleBackgroundPush } from './background_push_task';
 import type { OzmiChatNavigator } from './chat_navigator';
@@ -52,14 +52,12 @@ const navigator = new Navigator();
 let warn: jest.SpyInstance;
 
 beforeAll(async () => {
-  OzmiConfig.serverIp = 'http://127.0.0.1:3001';
-  const app = OzmiAppService.instance;
-  app.enableLog = false;
-  app.ozmiNotificationSettings = new OzmiNotificationSettings('@mipmap/ic_launcher', true, true);
-  await store().init();
-  const db = await DBProvider.instance.database;
-  await db.execAsync('PRAGMA synchronous = OFF');
-  await DBProvider.instance.reCreateTables();
+  OzmiAppService.instance.ozmiNotificationSettings = new OzmiNotificationSettings(
+    '@mipmap/ic_launcher',
+    true,
+    true,
+  );
+  await openScratchStore();
   await store().setRooms(USER_ROOMS.map((id) => OzmiRoom.fromMap(roomMap({ _id: id }))));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   pushStub.reset();

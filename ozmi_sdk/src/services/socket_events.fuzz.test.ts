@@ -12,6 +12,7 @@ import {
   runFuzz,
 } from '../../../test_support/fuzz/run_fuzz';
 import type { Prng } from '../../../test_support/fuzz/prng';
+import { openScratchStore } from '../../../test_support/fuzz/scratch_store';
 import { anyJson, anyValue, deepMap, mutated } from '../../../test_support/fuzz/values';
 import {
   startTestSocketServer,
@@ -21,11 +22,10 @@ import {
 import type { OzmiMessage } from '../models/ozmi_message';
 import type { OzmiRoom } from '../models/ozmi_room';
 import { MessageSocket } from '../modules/message/message_socket';
-import { RoomCubit } from '../modules/rooms/room_cubit';
+import type { RoomCubit } from '../modules/rooms/room_cubit';
+import { quietRoomCubit } from '../../../test_support/state/quiet_room_cubit';
 import { DBProvider } from '../sqlite/db_provider';
-import { OzmiConfig } from '../utils/ozmi_config';
 import { LocalStorageService } from './local_storage_service';
-import { OzmiAppService } from './ozmi_app_service';
 import { ROOM_SOCKET_EVENTS, SocketService } from './socket_service';
 
 const CASES = fuzzCaseCount(2000);
@@ -40,12 +40,7 @@ let warn: jest.SpyInstance;
 let nextAck: () => unknown = () => ({ data: [] });
 
 beforeAll(async () => {
-  OzmiConfig.serverIp = 'http://127.0.0.1:3001';
-  OzmiAppService.instance.enableLog = false;
-  await store().init();
-  await DBProvider.instance.reCreateTables();
-  // Thousands of small writes: durability is not what is tested here.
-  await (await DBProvider.instance.database).execAsync('PRAGMA synchronous = OFF');
+  await openScratchStore();
   server = await startTestSocketServer();
   server.io
     .of('/')
@@ -109,27 +104,13 @@ function messagePayload(rng: Prng, list: boolean): unknown {
   return rng.chance(0.9) ? JSON.stringify(value) : value;
 }
 
-function quietCubit(): RoomCubit {
-  return new RoomCubit({
-    readRooms: async () => [],
-    api: {
-      loadMore: async () => [],
-      blockOrUnBlock: async () => null,
-      leaveGroupChat: async () => null,
-      changeNotifaictions: async () => null,
-    },
-    showError: () => undefined,
-    showDone: () => undefined,
-  });
-}
-
 describe('the rooms connection', () => {
   let service: SocketService;
   let cubit: RoomCubit;
   const storeCalls: string[] = [];
 
   beforeAll(async () => {
-    cubit = quietCubit();
+    cubit = quietRoomCubit();
     service = new SocketService({
       serverIp: () => server.url,
       accessToken: () => TEST_TOKEN,

@@ -3,7 +3,7 @@
 // room lists that hold the same room twice.
 import { roomMap } from '../../../test_support/fixtures/records';
 import type { OzmiRoom } from '../models/ozmi_room';
-import { RoomCubit } from '../modules/rooms/room_cubit';
+import { quietRoomCubit } from '../../../test_support/state/quiet_room_cubit';
 import { RoomLoaded } from '../modules/rooms/room_state';
 import { SocketService, type SocketServiceDeps } from './socket_service';
 import {
@@ -16,20 +16,6 @@ function deepRefusal(levels: number): unknown {
   let value: unknown = 'auth must be provided ! ';
   for (let i = 0; i < levels; i++) value = { message: value };
   return value;
-}
-
-function quietCubit(): RoomCubit {
-  return new RoomCubit({
-    readRooms: async () => [],
-    api: {
-      loadMore: async () => [],
-      blockOrUnBlock: async () => null,
-      leaveGroupChat: async () => null,
-      changeNotifaictions: async () => null,
-    },
-    showError: () => undefined,
-    showDone: () => undefined,
-  });
 }
 
 describe('the rooms connection against hostile payloads', () => {
@@ -48,7 +34,7 @@ describe('the rooms connection against hostile payloads', () => {
   });
 
   function connect(overrides: Partial<SocketServiceDeps> = {}) {
-    const cubit = quietCubit();
+    const cubit = quietRoomCubit();
     const setRooms = jest.fn(async (_rooms: readonly OzmiRoom[]) => undefined);
     const showError = jest.fn();
     const service = new SocketService({
