@@ -57,6 +57,14 @@ const layers = [
       'utils/widget_builder/ozmi_look.ts',
       'services/ozmi_app_service.ts',
       'services/storage/**',
+      'services/message_drafts.ts',
+      // What the chat screens compute from records: summaries, day labels,
+      // links, media boxes and addresses.
+      'utils/message_body.ts',
+      'utils/util_dates.ts',
+      'utils/message_link.ts',
+      'utils/media_box_size.ts',
+      'utils/media_url.ts',
     ],
   },
   {
@@ -104,6 +112,10 @@ const layers = [
     name: 'screens and views',
     files: [
       'modules/**/*.tsx',
+      'modules/chat_screens.ts',
+      'modules/image_viewer/image_viewer_route.ts',
+      'modules/message/items/*.ts',
+      'modules/rooms/room_actions.ts',
       'utils/custom_alert.tsx',
       'utils/alert/ozmi_alert_host.tsx',
       'utils/alert/ozmi_dialog_stack.ts',

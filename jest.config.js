@@ -51,6 +51,9 @@ module.exports = {
         '^react-native$': '<rootDir>/test_support/node_stubs/react-native.ts',
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        // The chat screens' modules load (undrawn) with the package's index.
+        '^@expo/react-native-action-sheet$':
+          '<rootDir>/test_support/node_stubs/expo-react-native-action-sheet.ts',
         // Every other native module used by logic under test has a small stub
         // named after it in test_support/node_stubs/.
         '^((?:expo-|react-native-)[\\w-]+)$': '<rootDir>/test_support/node_stubs/$1.ts',

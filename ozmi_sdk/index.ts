@@ -162,3 +162,20 @@ export {
   type OzmiTransferPhase,
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
+
+// The chat screens: the rooms view for the host's tab, and every full-page
+// route the package pushes (register each of `ozmiChatScreens` in the root
+// stack). The host mounts the action-sheet provider and, around its
+// navigation container, the locale provider.
+export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
+export { MessageView } from './src/modules/message/message_view';
+export { ImageViewerView } from './src/modules/image_viewer/image_viewer_view';
+export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
+export {
+  IMAGE_VIEWER_ROUTE,
+  type ImageViewerParams,
+} from './src/modules/image_viewer/image_viewer_route';
+export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
+export { CircleImage, type CircleImageProps } from './src/utils/custom_views/circle_image';
+export { OzmiDrafts, DRAFT_KEY_PREFIX } from './src/services/message_drafts';
