@@ -224,9 +224,10 @@ export class MessageCubit extends Cubit<MessageState> {
   readonly onAllMessages = (messages: OzmiMessage[]): void => {
     if (this.isClosed) return;
     this._delivered = true;
-    const oldest = messages[messages.length - 1];
+    const own = this._ownMessages('all_messages', messages);
+    const oldest = own[own.length - 1];
     const gapBelow = this._list.length > 0 && oldest !== undefined && !this._list.has(oldest.id);
-    this._list.addNewer(messages);
+    this._list.addNewer(own);
     this._emitLoaded();
     const anchors = new Set(this._unfilledGaps);
     if (gapBelow) anchors.add(oldest.id);
@@ -236,6 +237,7 @@ export class MessageCubit extends Cubit<MessageState> {
   /** One new message: shown in front unless a message with its id is shown already. */
   readonly onNewMessage = (message: OzmiMessage): void => {
     if (this.isClosed) return;
+    if (this._ownMessages('new_message', [message]).length === 0) return;
     this._delivered = true;
     if (this._list.addNewest(message)) this._emitLoaded();
   };
@@ -267,7 +269,7 @@ export class MessageCubit extends Cubit<MessageState> {
       if (this.isClosed) return;
       const fresh: OzmiMessage[] = [];
       let reached = page.length === 0;
-      for (const m of page) {
+      for (const m of this._ownMessages('gap page', page)) {
         if (this._list.has(m.id)) {
           reached = true;
           break;
@@ -286,6 +288,17 @@ export class MessageCubit extends Cubit<MessageState> {
     }
     this._unfilledGaps.add(anchor);
     console.warn(`MessageCubit: the gap below ${anchor} is longer than ${GAP_PAGE_LIMIT} pages`);
+  }
+
+  /** The messages of this conversation's room; any others are logged and left out. */
+  private _ownMessages(what: string, messages: readonly OzmiMessage[]): readonly OzmiMessage[] {
+    const own = messages.filter((m) => m.roomId === this.roomId);
+    if (own.length !== messages.length) {
+      console.warn(
+        `MessageCubit: ${messages.length - own.length} messages of another room in "${what}" were dropped`,
+      );
+    }
+    return own;
   }
 
   /** Pages older messages when the reversed list is scrolled past half of its extent. */
@@ -314,7 +327,7 @@ export class MessageCubit extends Cubit<MessageState> {
       if (this.isClosed) return;
       this.loadMoreStatus = page.length === 0 ? LoadMoreStatus.completed : LoadMoreStatus.loaded;
       this._delivered = true;
-      this._list.addOlder(page);
+      this._list.addOlder(this._ownMessages('page', page));
       this._emitLoaded();
     } catch (e) {
       this.loadMoreStatus = LoadMoreStatus.completed;
