@@ -4,8 +4,9 @@ import os from 'os';
 import path from 'path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { isUpToDate } = require('./build_web') as {
+const { buildWeb, isUpToDate } = require('./build_web') as {
   isUpToDate: (root: string, options?: { dir?: string; env?: NodeJS.ProcessEnv }) => boolean;
+  buildWeb: (options: { dir: string; env: NodeJS.ProcessEnv; quiet: boolean }) => boolean;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsStamp } = require('./build_settings') as {
@@ -113,5 +114,32 @@ describe("Metro's cache and the build settings", () => {
     expect(cacheVersion({ LORVANE_CHAT_KEY: 'parents' })).not.toBe(plain);
     expect(cacheVersion(defaults)).toBe(plain);
     expect(cacheVersion({ ...otherPorts })).toBe(cacheVersion(otherPorts));
+  });
+});
+
+describe('a real export with other server addresses', () => {
+  // One real export: the first run on a machine transforms every file (about
+  // a minute); later runs reuse Metro's cache for these settings.
+  jest.setTimeout(300000);
+
+  test('carries the addresses it was built with, and a second call skips the export', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'build-web-export-'));
+    try {
+      const env = { ...process.env, ...otherPorts };
+      expect(buildWeb({ dir, env, quiet: true })).toBe(true);
+      const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+      const bundle = fs
+        .readdirSync(scripts)
+        .map((name) => fs.readFileSync(path.join(scripts, name), 'utf8'))
+        .join('\n');
+      // the app's settings are inlined as (escaped) JSON
+      const inlined = (name: string) =>
+        new RegExp(`${name}\\\\?":\\\\?"([^"\\\\]*)`).exec(bundle)?.[1];
+      expect(inlined('chatServer')).toBe('http://127.0.0.1:4001');
+      expect(inlined('academyBaseUrl')).toBe('http://127.0.0.1:4002/');
+      expect(buildWeb({ dir, env, quiet: true })).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
