@@ -5,13 +5,15 @@ import path from 'path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { buildWeb, isUpToDate } = require('./build_web') as {
-  isUpToDate: (root: string, options?: { dir?: string; env?: NodeJS.ProcessEnv }) => boolean;
-  buildWeb: (options: { dir: string; env: NodeJS.ProcessEnv; quiet: boolean }) => boolean;
+  isUpToDate: (root: string, options?: { dir?: string; env?: Env }) => boolean;
+  buildWeb: (options: { dir: string; env: Env; quiet: boolean }) => boolean;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsStamp } = require('./build_settings') as {
-  settingsStamp: (env?: NodeJS.ProcessEnv) => string;
+  settingsStamp: (env?: Env) => string;
 };
+
+type Env = Record<string, string | undefined>;
 
 function touch(file: string, secondsAgo: number) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -20,15 +22,15 @@ function touch(file: string, secondsAgo: number) {
   fs.utimesSync(file, t, t);
 }
 
-const defaults: NodeJS.ProcessEnv = {};
-const otherPorts: NodeJS.ProcessEnv = {
+const defaults: Env = {};
+const otherPorts: Env = {
   LORVANE_CHAT_SERVER: 'http://127.0.0.1:4001',
   LORVANE_ACADEMY_URL: 'http://127.0.0.1:4002/',
   LORVANE_ACADEMY_SITE: 'http://127.0.0.1:4002/',
 };
 
 /** An export in `dir` made `secondsAgo`, recorded as built with `env`. */
-function exported(dir: string, secondsAgo: number, env: NodeJS.ProcessEnv) {
+function exported(dir: string, secondsAgo: number, env: Env) {
   touch(path.join(dir, 'index.html'), secondsAgo);
   fs.writeFileSync(path.join(dir, '.build_settings'), settingsStamp(env));
 }
@@ -97,14 +99,14 @@ describe('skipping an up-to-date web export', () => {
 describe("Metro's cache and the build settings", () => {
   // Metro reuses a transformed file when its cache key is unchanged; the
   // settings are read into the bundle at transform time, so they must be in the key.
-  const cacheVersion = (env: NodeJS.ProcessEnv) => {
-    const clean = Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !name.startsWith('LORVANE_')),
-    );
+  const cacheVersion = (env: Env) => {
+    const childEnv = { ...process.env, ...env };
+    for (const name of Object.keys(childEnv))
+      if (name.startsWith('LORVANE_') && !(name in env)) delete childEnv[name];
     return execFileSync(
       process.execPath,
       ['-e', "process.stdout.write(String(require('./metro.config.js').cacheVersion))"],
-      { cwd: path.join(__dirname, '..'), env: { ...clean, ...env }, encoding: 'utf8' },
+      { cwd: path.join(__dirname, '..'), env: childEnv, encoding: 'utf8' },
     );
   };
 
