@@ -15,7 +15,7 @@ const DIST = path.join(ROOT, 'dist');
 const EXPORT_STAMP = '.build_settings';
 
 // What the bundle is made of: the two packages, assets and the build files.
-const SOURCE_DIRS = ['chat', 'ozmi_sdk', 'assets'];
+const SOURCE_DIRS = ['chat', 'ozmi_sdk', 'assets', 'scripts/web_shims'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
