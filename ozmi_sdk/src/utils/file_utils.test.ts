@@ -259,16 +259,46 @@ describe('uploadFile', () => {
     expect([...files[1].bytes]).toEqual([0, 1, 2, 255, 13, 10]);
   });
 
-  test('the status is not examined, but an answer that is not JSON fails', async () => {
+  test("a failure status fails with the server's message, and an answer that is not JSON fails", async () => {
     fileSystemStub.writeFile('file:///cache/a.m4a', 'x');
     uploadReply = { status: 500, body: '{"data":"server said no"}' };
     await expect(
       FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' }),
-    ).resolves.toBe('server said no');
-    uploadReply = { status: 502, body: '<html>bad gateway</html>' };
+    ).rejects.toThrow('server said no');
+    uploadReply = { status: 200, body: '<html>bad gateway</html>' };
     await expect(
       FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' }),
-    ).rejects.toThrow('not JSON');
+    ).rejects.toThrow('not a JSON object');
+  });
+
+  test('reports its progress and stops when cancelled', async () => {
+    fileSystemStub.writeFile('file:///cache/big.bin', new Uint8Array(2_000_000));
+    const seen: number[] = [];
+    await FileUtils.uploadFile(
+      ['file:///cache/big.bin'],
+      'message/single',
+      { roomId: 'r' },
+      {
+        onProgress: (f) => seen.push(f),
+      },
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[seen.length - 1]).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    const cancel = new AbortController();
+    cancel.abort();
+    const before = received.length;
+    await expect(
+      FileUtils.uploadFile(
+        ['file:///cache/big.bin'],
+        'message/single',
+        { roomId: 'r' },
+        {
+          cancel: cancel.signal,
+        },
+      ),
+    ).rejects.toThrow();
+    expect(received.length).toBe(before);
   });
 
   test('a missing file fails before any request', async () => {

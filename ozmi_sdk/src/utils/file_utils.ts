@@ -31,6 +31,7 @@ import {
   thumbTargetSize,
   uploadMessageFiles,
   toFileUri,
+  type OzmiUploadOptions,
 } from './file_utils_common';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import { OzmiConfig } from './ozmi_config';
@@ -57,7 +58,7 @@ function androidApiLevel(): number {
 /** Stateless media file operations of the chat package. */
 export class FileUtils {
   /** Browsers upload blob: addresses under a recorded name; on devices a file's name is its path's last segment. */
-  static registerFileName(_path: string, _name: string): void {}
+  static registerFileName(_path: string, _name: string, _file?: Blob): void {}
 
   /** Pixel width and height of an image file. */
   static async getImageSize(path: string): Promise<OzmiImageSize> {
@@ -158,17 +159,16 @@ export class FileUtils {
   /**
    * Sends a new message with its files: a multipart POST to the chat REST
    * base + `urlPath`, the text fields first, then one "file" part per file in
-   * list order. Returns the member "data" of the server's JSON answer.
+   * list order, each streamed from its file by the platform's networking.
+   * Returns the member "data" of the server's JSON answer.
    */
   static async uploadFile(
     paths: readonly string[],
     urlPath: string,
     fields: OzmiUploadFields,
+    options: OzmiUploadOptions = {},
   ): Promise<unknown> {
-    return uploadMessageFiles(paths, urlPath, fields, async (path) => ({
-      fileName: lastPathSegment(path),
-      bytes: await existingFile(path).bytes(),
-    }));
+    return uploadMessageFiles(paths, urlPath, fields, lastPathSegment, options);
   }
 
   /**

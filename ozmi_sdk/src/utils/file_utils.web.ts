@@ -22,17 +22,23 @@ import {
   thumbFileName,
   thumbTargetSize,
   uploadMessageFiles,
+  type OzmiUploadOptions,
 } from './file_utils_common';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import { OzmiConfig } from './ozmi_config';
+import {
+  forgetPickedFile,
+  pickedFileBlob,
+  pickedFileName,
+  rememberPickedFile,
+} from './picked_files';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
 const VIDEO_INFO_TIMEOUT_MS = 15000;
 
-/** Names of files that only exist as blob: addresses (thumbnails, picked files). */
-const fileNames = new Map<string, string>();
-
 async function readBlob(path: string): Promise<Blob> {
+  const known = pickedFileBlob(path);
+  if (known) return known;
   const reply = await fetch(path);
   if (!reply.ok) throw new Error(`File not found: ${path}`);
   return reply.blob();
@@ -68,9 +74,9 @@ function releaseVideo(video: HTMLVideoElement): void {
 
 /** Stateless media file operations of the chat package, browser version. */
 export class FileUtils {
-  /** Records the name a blob: address is uploaded under (a picked file's own name). */
-  static registerFileName(path: string, name: string): void {
-    fileNames.set(path, name);
+  /** Records the name a blob: address is uploaded under (a picked file's own name) and, when given, the picked File itself. */
+  static registerFileName(path: string, name: string, file?: Blob): void {
+    rememberPickedFile(path, name, file);
   }
 
   static async getImageSize(path: string): Promise<OzmiImageSize> {
@@ -89,8 +95,8 @@ export class FileUtils {
       format: SaveFormat.JPEG,
     });
     // The re-encoded image is a bare blob: address; it goes up under the picked name with a JPEG extension.
-    const name = fileNames.get(path) ?? lastPathSegment(path);
-    fileNames.set(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
+    const name = pickedFileName(path) ?? lastPathSegment(path);
+    rememberPickedFile(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
     return saved.uri;
   }
 
@@ -126,7 +132,7 @@ export class FileUtils {
         ),
       );
       const url = URL.createObjectURL(blob);
-      fileNames.set(url, thumbFileName());
+      rememberPickedFile(url, thumbFileName());
       return url;
     } finally {
       releaseVideo(video);
@@ -154,7 +160,7 @@ export class FileUtils {
   static async deleteFile(path: string): Promise<void> {
     if (path.startsWith('blob:')) {
       URL.revokeObjectURL(path);
-      fileNames.delete(path);
+      forgetPickedFile(path);
     }
   }
 
@@ -162,11 +168,15 @@ export class FileUtils {
     paths: readonly string[],
     urlPath: string,
     fields: OzmiUploadFields,
+    options: OzmiUploadOptions = {},
   ): Promise<unknown> {
-    return uploadMessageFiles(paths, urlPath, fields, async (path) => ({
-      fileName: fileNames.get(path) ?? lastPathSegment(path),
-      bytes: new Uint8Array(await (await readBlob(path)).arrayBuffer()),
-    }));
+    return uploadMessageFiles(
+      paths,
+      urlPath,
+      fields,
+      (path) => pickedFileName(path) ?? lastPathSegment(path),
+      options,
+    );
   }
 
   /** Fetches the attachment and hands it to the browser's download under its own name. */

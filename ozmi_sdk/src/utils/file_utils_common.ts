@@ -2,8 +2,9 @@
 // and durations, the image re-encoding rule, safe local file names and the
 // multipart body of a message upload.
 import { OzmiAppService } from '../services/ozmi_app_service';
-import type { OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
-import { OzmiConfig } from './ozmi_config';
+import { CustomDio } from './custom_dio';
+import type { OzmiUploadFields } from './file_utils.types';
+import { appendLocalFile, localFileExists } from './local_file';
 
 /** Images of this many bytes or fewer are uploaded as they are. */
 export const IMAGE_COMPRESS_THRESHOLD = 150000;
@@ -176,108 +177,51 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_BY_EXTENSION[ext] ?? '*/*';
 }
 
-function quoteHeaderValue(value: string): string {
-  return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
-}
-
-function randomBoundary(): string {
-  let s = '';
-  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
-  return `----lorvane-${s}`;
-}
+/** How an upload reports its progress and may be stopped. */
+export type OzmiUploadOptions = {
+  /** Hears the share of the request sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Aborting it stops the upload; the call then fails with the cancel. */
+  cancel?: AbortSignal | null;
+};
 
 /**
- * A multipart/form-data body: the text fields in their order, then one part
- * named "file" for each file, in list order, typed "application/octet-stream".
+ * Sends a new message with its files: a multipart POST to the chat REST
+ * base + `urlPath` as the signed-in chat user, the text fields first, then
+ * one "file" part per file in list order, named by `fileNameOf` and sent
+ * from the file itself (streamed by the platform, never read into memory).
+ * Returns the member "data" of the server's JSON answer; an answer with a
+ * failure status fails with the server's message, one that is not a JSON
+ * object fails too.
  */
-export function buildMultipartBody(
+export async function uploadMessageFiles(
+  paths: readonly string[],
+  urlPath: string,
   fields: OzmiUploadFields,
-  parts: readonly OzmiUploadPart[],
-  boundary: string = randomBoundary(),
-): { body: Uint8Array; contentType: string } {
-  const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      encoder.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${quoteHeaderValue(name)}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  for (const part of parts) {
-    chunks.push(
-      encoder.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${quoteHeaderValue(part.fileName)}"\r\n` +
-          `Content-Type: application/octet-stream\r\n\r\n`,
-      ),
-    );
-    chunks.push(part.bytes);
-    chunks.push(encoder.encode('\r\n'));
-  }
-  chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  let length = 0;
-  for (const c of chunks) length += c.length;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.length;
-  }
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-/**
- * Posts a multipart body and returns the member "data" of the JSON answer.
- * The status is not examined; an answer that is not a JSON object fails.
- */
-export async function postMultipart(
-  url: string,
-  headers: Record<string, string>,
-  fields: OzmiUploadFields,
-  parts: readonly OzmiUploadPart[],
+  fileNameOf: (path: string) => string,
+  options: OzmiUploadOptions = {},
 ): Promise<unknown> {
-  const { body, contentType } = buildMultipartBody(fields, parts);
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': contentType },
-    body: body as unknown as BodyInit,
-  });
-  const text = await reply.text();
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new Error(`The server's answer to the upload is not JSON (status ${reply.status})`);
+  if (!OzmiAppService.instance.currentUser) throw new Error('No chat user is signed in');
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const path of paths) {
+    if (!(await localFileExists(path))) throw new Error(`File not found: ${path}`);
+    await appendLocalFile(form, 'file', path, fileNameOf(path));
   }
+  const { onProgress } = options;
+  const reply = await new CustomDio().postForm(urlPath, form, {
+    cancel: options.cancel,
+    onProgress: onProgress
+      ? (sent, total) => {
+          if (total && total > 0) onProgress(Math.min(1, sent / total));
+        }
+      : undefined,
+  });
+  const decoded = reply.data;
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new Error(
       `The server's answer to the upload is not a JSON object (status ${reply.status})`,
     );
   }
   return (decoded as Record<string, unknown>).data;
-}
-
-/**
- * Sends a new message with its files: a multipart POST to the chat REST
- * base + `urlPath` as the signed-in chat user, the text fields first, then
- * one "file" part per file in list order, each read by `readPart`. Returns
- * the member "data" of the server's JSON answer.
- */
-export async function uploadMessageFiles(
-  paths: readonly string[],
-  urlPath: string,
-  fields: OzmiUploadFields,
-  readPart: (path: string) => Promise<OzmiUploadPart>,
-): Promise<unknown> {
-  const service = OzmiAppService.instance;
-  const user = service.currentUser;
-  if (!user) throw new Error('No chat user is signed in');
-  const parts: OzmiUploadPart[] = [];
-  for (const path of paths) parts.push(await readPart(path));
-  return postMultipart(
-    `${OzmiConfig.serverBaseUrl}${urlPath}`,
-    { authorization: `Bearer ${user.accessToken}`, 'Accept-Language': service.language },
-    fields,
-    parts,
-  );
 }

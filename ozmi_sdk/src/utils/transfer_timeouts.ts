@@ -132,9 +132,11 @@ export class OzmiTimedTransfers {
     this._inFlight.add(controller);
     arm('connect');
 
+    const callerUploadProgress = config.onUploadProgress;
     const onUploadProgress = (event: AxiosProgressEvent) => {
       const done = event.total !== undefined && event.loaded >= event.total;
       arm(done ? 'receive' : 'send');
+      callerUploadProgress?.(event);
     };
     try {
       return await client.request<T>({

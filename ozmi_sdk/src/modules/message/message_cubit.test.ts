@@ -16,6 +16,7 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { SocketService } from '../../services/socket_service';
 import { ozmiDialogStack } from '../../utils/alert/ozmi_dialog_stack';
 import { CustomAlert } from '../../utils/custom_alert';
+import { CustomDio } from '../../utils/custom_dio';
 import { OzmiConfig } from '../../utils/ozmi_config';
 import { RoomCubit } from '../rooms/room_cubit';
 import { MessageCubit, NOT_CONNECTED_TEXT, type MessageCubitDeps } from './message_cubit';
@@ -433,7 +434,7 @@ describe('media sending', () => {
     expect(fileSystemStub.readFile('file:///data/picked/Week%20plan.pdf')).toBeUndefined();
 
     fileSystemStub.writeFile('file:///data/picked/b.pdf', 10);
-    jest.spyOn(global, 'fetch').mockRejectedValueOnce(new Error('socket hang up'));
+    jest.spyOn(CustomDio.prototype, 'postForm').mockRejectedValueOnce(new Error('socket hang up'));
     await expect(cubit.sendFile(null, 'file:///data/picked/b.pdf')).resolves.toBeUndefined();
     expect(toasts).toEqual(['socket hang up']);
     expect(fileSystemStub.readFile('file:///data/picked/b.pdf')).toBeDefined();
