@@ -502,3 +502,34 @@ describe('downloads', () => {
     });
   });
 });
+
+describe('picked files and the cache folder', () => {
+  test('a pick outside the cache is copied in under its name; the original is never deleted', async () => {
+    fileSystemStub.writeFile('file:///storage/emulated/0/DCIM/My%20photo.jpg', 'original');
+    const copy = await FileUtils.copyToCache('file:///storage/emulated/0/DCIM/My%20photo.jpg');
+    expect(FileUtils.isInCache(copy)).toBe(true);
+    expect(lastPathSegment(copy)).toBe('My photo.jpg');
+    expect(Buffer.from(fileSystemStub.readFile(copy)!).toString()).toBe('original');
+    await FileUtils.deleteFile('file:///storage/emulated/0/DCIM/My%20photo.jpg');
+    expect(fileSystemStub.readFile('file:///storage/emulated/0/DCIM/My%20photo.jpg')).toBeDefined();
+    await FileUtils.deleteFile(copy);
+    expect(fileSystemStub.readFile(copy)).toBeUndefined();
+  });
+
+  test.each([
+    ['file:///cache/ImagePicker/a.jpg', true],
+    ['file:///cache/../storage/emulated/0/a.jpg', false],
+    ['file:///cache', false],
+    ['file:///cachex/a.jpg', false],
+    ['content://media/external/images/1', false],
+  ])('%s is inside the cache: %s', (path, inside) => {
+    expect(FileUtils.isInCache(path)).toBe(inside);
+  });
+
+  test("a pick already in the cache is the picker's own copy and is used as it is", async () => {
+    fileSystemStub.writeFile('file:///cache/DocumentPicker/x.pdf', 'x');
+    await expect(FileUtils.copyToCache('file:///cache/DocumentPicker/x.pdf')).resolves.toBe(
+      'file:///cache/DocumentPicker/x.pdf',
+    );
+  });
+});

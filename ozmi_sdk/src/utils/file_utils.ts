@@ -1,7 +1,7 @@
 // Media file helpers on the device: image re-encoding, video thumbnails and
 // durations, size texts, message uploads, and saving a received file into the
 // download folder and opening it. The browser version is file_utils.web.ts.
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
@@ -24,8 +24,10 @@ import {
   compressTargetSize,
   downloadFileName,
   fileSizeText,
+  isInsideFolder,
   lastPathSegment,
   mimeTypeOf,
+  nowMicros,
   printDuration,
   thumbFileName,
   thumbTargetSize,
@@ -150,10 +152,44 @@ export class FileUtils {
     return fileSizeText(existingFile(path).size);
   }
 
-  /** Removes a local file; a file that is already gone is fine. */
+  /**
+   * Removes a file the app made in its cache folder (a picker's copy, a
+   * recording, a thumbnail); a file that is already gone is fine. A file
+   * anywhere else may be the user's own and is left alone.
+   */
   static async deleteFile(path: string): Promise<void> {
+    if (!FileUtils.isInCache(path)) {
+      console.warn(`not deleting ${path}: it lies outside the app's cache folder`);
+      return;
+    }
     const file = new File(toFileUri(path));
     if (file.exists) file.delete();
+  }
+
+  /** True when `path` lies inside the app's cache folder. */
+  static isInCache(path: string): boolean {
+    return isInsideFolder(toFileUri(path), Paths.cache.uri);
+  }
+
+  /** The length of a local file in bytes. */
+  static async getFileLength(path: string): Promise<number> {
+    return existingFile(path).size;
+  }
+
+  /**
+   * A copy of a picked file inside the app's cache folder, under the same
+   * name, so that sending it (and deleting it once sent) never touches the
+   * user's original. A file already in the cache is the picker's own copy
+   * and is returned as it is.
+   */
+  static async copyToCache(path: string): Promise<string> {
+    if (FileUtils.isInCache(path)) return path;
+    const source = existingFile(path);
+    const folder = new Directory(Paths.cache, 'picked', String(nowMicros()));
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, lastPathSegment(path) || 'file');
+    source.copySync(target);
+    return target.uri;
   }
 
   /**

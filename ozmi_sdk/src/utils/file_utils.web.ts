@@ -156,6 +156,20 @@ export class FileUtils {
     return fileSizeText((await readBlob(path)).size);
   }
 
+  /** In a browser every picked file is already the page's own copy. */
+  static isInCache(path: string): boolean {
+    return path.startsWith('blob:') || path.startsWith('data:');
+  }
+
+  static async getFileLength(path: string): Promise<number> {
+    return (await readBlob(path)).size;
+  }
+
+  /** A picked file in a browser is a blob: address of the page's own; nothing to copy. */
+  static async copyToCache(path: string): Promise<string> {
+    return path;
+  }
+
   /** Releases a blob: address; other addresses are not the app's to remove. */
   static async deleteFile(path: string): Promise<void> {
     if (path.startsWith('blob:')) {

@@ -145,6 +145,32 @@ export function toFileUri(path: string): string {
   return `file:///${segments.map((s) => encodeURIComponent(s)).join('/')}`;
 }
 
+/**
+ * True when the file address `uri` lies inside the folder address `folder`
+ * (both "file://" addresses), after "." and ".." segments are resolved.
+ */
+export function isInsideFolder(uri: string, folder: string): boolean {
+  const norm = (u: string) => {
+    let rest = u.replace(/^file:\/\//i, '');
+    try {
+      rest = decodeURIComponent(rest);
+    } catch {
+      // kept as it stands
+    }
+    const out: string[] = [];
+    for (const seg of rest.split('/')) {
+      if (seg === '' || seg === '.') continue;
+      if (seg === '..') out.pop();
+      else out.push(seg);
+    }
+    return out;
+  };
+  if (!/^file:\/\//i.test(uri) && !uri.startsWith('/')) return false;
+  const a = norm(uri);
+  const b = norm(folder);
+  return a.length > b.length && b.every((seg, i) => a[i] === seg);
+}
+
 const MIME_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
   doc: 'application/msword',
