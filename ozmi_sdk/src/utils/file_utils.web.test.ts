@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { userMap } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../test_support/node_stubs/fake_media';
 import { imageManipulatorStub } from '../../../test_support/node_stubs/expo-image-manipulator';
@@ -32,13 +33,9 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   OzmiConfig.serverIp = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: 'u1',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: 'tok',
-  });
+  OzmiAppService.instance.currentUser = OzmiUser.fromMap(
+    userMap({ imageThumb: 'm.png', email: 'm@x.kr', accessToken: 'tok' }),
+  );
 });
 
 beforeEach(() => {
