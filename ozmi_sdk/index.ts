@@ -110,3 +110,15 @@ export {
   type ImageViewerParams,
 } from './src/modules/image_viewer/image_viewer_route';
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export * from './src/modules/message/media_uploads';
+export * from './src/modules/message/composer/stopwatch';
+export * from './src/modules/message/composer/recorder_settings';
+export * from './src/modules/message/composer/media_picks';
+export * from './src/modules/message/composer/message_record_view';
+export * from './src/modules/message/composer/attachment_picker_widget';
+export * from './src/modules/message/composer/media_uploads_row';
+export * from './src/modules/message/composer/ozmi_media_composer';
+export * from './src/modules/voice_player/voice_player';
+export * from './src/modules/video_player/video_player_route';
+export * from './src/modules/video_player/video_player_view';
+export * from './src/utils/translator/media_texts';

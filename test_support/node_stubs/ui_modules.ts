@@ -2,7 +2,6 @@
 // for plain node tests that load screen modules through the chat package's
 // index without rendering them: every export is a component that draws
 // nothing, and a hook called outside a render is a mistake of the test.
-/* eslint-disable @typescript-eslint/no-explicit-any */
 function Nothing(): null {
   return null;
 }
