@@ -180,7 +180,13 @@ export function VoicePlayer({
         {duration}
       </Text>
       <View style={{ width: 20 }} />
-      <AudioWave bars={ozmiVoiceWaveBars()} height={32} width={waveWidth} spacing={2.5} />
+      <AudioWave
+        bars={ozmiVoiceWaveBars()}
+        height={32}
+        width={waveWidth}
+        spacing={2.5}
+        testID="voice-wave"
+      />
     </View>
   );
 }
