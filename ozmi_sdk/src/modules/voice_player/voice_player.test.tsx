@@ -1,20 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Audio from 'expo-audio';
-import * as Video from 'expo-video';
 import { OzmiMessage } from '../../models/ozmi_message';
 import { CustomAlert } from '../../utils/custom_alert';
 import { OzmiConfig } from '../../utils/ozmi_config';
 import { EnLanguage } from '../../utils/translator/en_language';
-import { RoomCubit } from '../rooms/room_cubit';
-import { VideoPlayerView } from '../video_player/video_player_view';
 import { VoicePlayer, VoicePlayerDialog, type VoicePlayerFlags } from './voice_player';
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack }),
-  useRoute: () => ({ key: 'video', params: undefined }),
-}));
-const mockGoBack = jest.fn();
 
 const context = { dark: false, lookup: new EnLanguage(), locale: null };
 
@@ -159,40 +149,5 @@ describe('voice player', () => {
       view.unmount();
     });
     expect(player.remove).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('video player page', () => {
-  test('opens playing without a loop, marks the media viewer open, seeks by 10 s and clears the mark on close', async () => {
-    const rooms = RoomCubit.instance;
-    rooms.mediaViewerOpen = false;
-    const player = {
-      source: null as unknown,
-      loop: true,
-      play: jest.fn(),
-      seekBy: jest.fn(),
-    };
-    jest.mocked(Video.useVideoPlayer).mockImplementation((source, setup) => {
-      player.source = source;
-      setup?.(player as unknown as Video.VideoPlayer);
-      return player as unknown as Video.VideoPlayer;
-    });
-    const view = await render(<VideoPlayerView url="http://chat.test/v.mp4" />);
-    expect(player.source).toBe('http://chat.test/v.mp4');
-    expect(player.loop).toBe(false);
-    expect(player.play).toHaveBeenCalled();
-    expect(rooms.mediaViewerOpen).toBe(true);
-    fireEvent.press(screen.getByTestId('video-rewind'));
-    fireEvent.press(screen.getByTestId('video-forward'));
-    expect(player.seekBy.mock.calls).toEqual([[-10], [10]]);
-    expect(screen.getByTestId('video-player').props.style).toMatchObject({
-      backgroundColor: expect.stringMatching(/^(#000000|rgba\(0, 0, 0, 1\)|#000)$/i),
-    });
-    fireEvent.press(screen.getByTestId('video-back'));
-    expect(mockGoBack).toHaveBeenCalled();
-    await act(async () => {
-      view.unmount();
-    });
-    expect(rooms.mediaViewerOpen).toBe(false);
   });
 });

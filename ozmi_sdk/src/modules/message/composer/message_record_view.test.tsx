@@ -13,10 +13,21 @@ import { Stopwatch, stopwatchText } from './stopwatch';
 const context = { dark: false, lookup: new EnLanguage(), locale: null };
 
 /** A recorder that starts recording `startDelayMs` after `record()` (never when null). */
-function fakeRecorder(startDelayMs: number | null = 0) {
-  const recorder = {
+type FakeRecorder = {
+  isRecording: boolean;
+  uri: string | null;
+  prepareToRecordAsync: jest.Mock;
+  record: jest.Mock;
+  stop: jest.Mock;
+  getStatus: jest.Mock;
+  addListener: jest.Mock;
+  release: jest.Mock;
+};
+
+function fakeRecorder(startDelayMs: number | null = 0): FakeRecorder {
+  const recorder: FakeRecorder = {
     isRecording: false,
-    uri: 'file:///cache/Audio/recording-1.m4a' as string | null,
+    uri: 'file:///cache/Audio/recording-1.m4a',
     prepareToRecordAsync: jest.fn(async () => undefined),
     record: jest.fn(() => {
       if (startDelayMs === null) return;
