@@ -12,6 +12,7 @@ import { OZMI_MY_MODEL_KEY, OzmiAppService } from './services/ozmi_app_service';
 import { defaultPlatformHooks } from './services/ozmi_platform_defaults';
 import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
+import { OzmiDrafts } from './services/message_drafts';
 import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
 import { textForm } from './services/text_form';
@@ -231,8 +232,8 @@ export class OzmiController {
 
   /**
    * Signs the chat user out: the push token goes, the rooms connection closes,
-   * the saved user, the chat cache, the room list and every shown notification
-   * are cleared.
+   * the saved user, the chat cache, the room list, the unsent drafts and every
+   * shown notification are cleared.
    */
   async logOut(): Promise<void> {
     const app = OzmiAppService.instance;
@@ -250,7 +251,13 @@ export class OzmiController {
     await app.platform.clearCache();
     // The next user of this device must not see the previous user's rooms.
     RoomCubit.instance.reset();
+    await OzmiDrafts.forgetAll();
     await app.platform.push.cancelAll();
+  }
+
+  /** Forgets every room's unsent text (sign-out does this too). */
+  forgetAllDrafts(): Promise<void> {
+    return OzmiDrafts.forgetAll();
   }
 
   /** Changes the chat language, saves it and tells the chat server. */
