@@ -1,9 +1,10 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { OzmiAlertHost, OzmiAppService, setFormattingLocale } from '../ozmi_sdk';
+import { OzmiAlertHost, OzmiAppService, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
@@ -11,7 +12,10 @@ import { AppLocalizationDelegate, LocalizationProvider, type S } from './generat
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
 import { LoginScreen } from './screens/login_screen';
-import { RoutePlaceholder } from './screens/route_placeholder';
+
+import { Home } from './screens/home/home_screen';
+import { UserProfile } from './screens/user_profile';
+import { UsersSearch } from './screens/users_search';
 import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
 import {
@@ -96,34 +100,49 @@ export function MyApp() {
   return (
     <LocalizationProvider value={texts}>
       <AppLocaleContext.Provider value={locale}>
-        <View
-          style={[
-            styles.fill,
-            { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
-          ]}
-          testID={`app-shell-${localeToString(locale)}`}
-        >
-          <NavigationContainer
-            ref={rootNavigation}
-            theme={theme}
-            documentTitle={{ formatter: () => 'lorvane' }}
-            onReady={markCurrentRoute}
-            onStateChange={markCurrentRoute}
+        <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+          <View
+            style={[
+              styles.fill,
+              { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
+            ]}
+            testID={`app-shell-${localeToString(locale)}`}
           >
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <Stack.Navigator
-              initialRouteName={Routes.SplashScreen}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
+            <View
+              style={[styles.fill, styles.column, { backgroundColor: theme.colors.background }]}
             >
-              <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
-              <Stack.Screen name={Routes.Home} component={RoutePlaceholder} />
-              <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ThemeFade background={theme.colors.background} />
-          <AppAlertHost dark={theme.dark} />
-          <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
-        </View>
+              <NavigationContainer
+                ref={rootNavigation}
+                theme={theme}
+                documentTitle={{ formatter: () => 'lorvane' }}
+                onReady={markCurrentRoute}
+                onStateChange={markCurrentRoute}
+              >
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <Stack.Navigator
+                  initialRouteName={Routes.SplashScreen}
+                  screenOptions={{ headerShown: false, animation: 'fade' }}
+                >
+                  <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
+                  <Stack.Screen name={Routes.Home} component={Home} />
+                  <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
+                  <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
+                  <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
+                  {ozmiChatScreens.map((screen) => (
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+            <ThemeFade background={theme.colors.background} />
+            <AppAlertHost dark={theme.dark} />
+            <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
+          </View>
+        </ActionSheetProvider>
       </AppLocaleContext.Provider>
     </LocalizationProvider>
   );
@@ -131,4 +150,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On a wide window (a desktop browser) the app is a centred column.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

@@ -11,7 +11,12 @@ import { ValueNotifier } from '../utils/state';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
-import { clearSocketManagerCache, closeSocket, logDroppedEvent } from './socket_support';
+import {
+  clearSocketManagerCache,
+  closeSocket,
+  logDroppedEvent,
+  reconnectAfterServerClose,
+} from './socket_support';
 import { textForm } from './text_form';
 
 /** The events of the rooms connection that carry data to the client. */
@@ -103,9 +108,10 @@ export class SocketService {
       this.connectionState.value = SocketStateType.connected;
       this.initSockedEvents();
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: unknown) => {
       if (this.socket !== socket) return;
       this.connectionState.value = SocketStateType.connecting;
+      reconnectAfterServerClose(socket, reason);
     });
     socket.on('reconnecting', () => {
       this._offAll(socket);

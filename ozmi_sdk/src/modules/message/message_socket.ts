@@ -7,6 +7,7 @@ import {
   clearSocketManagerCache,
   closeSocket,
   logDroppedEvent,
+  reconnectAfterServerClose,
 } from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
 import { textForm } from '../../services/text_form';
@@ -77,6 +78,9 @@ export class MessageSocket {
     socket.on('reconnecting', () => {
       this._offAll(socket);
       clearSocketManagerCache();
+    });
+    socket.on('disconnect', (reason: unknown) => {
+      if (this._socket === socket) reconnectAfterServerClose(socket, reason);
     });
     socket.on('connect', () => {
       if (this._socket !== socket) return;
