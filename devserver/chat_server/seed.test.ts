@@ -1,4 +1,4 @@
-import { chatCall } from '../testing/clients';
+import { chatCall } from '../../test_support/clients/wire_clients';
 import { startChatServer, type ChatServerHandle } from './index';
 
 // The demo seed gives a new parent a lived-in app: every kind of message and
