@@ -82,7 +82,7 @@ function barePost(): Promise<void> {
     'Content-Type: application/octet-stream\r\n\r\n';
   const tail = `\r\n--${boundary}--\r\n`;
   const length = Buffer.byteLength(head) + SIZE + Buffer.byteLength(tail);
-  const url = new URL(`${child.url}/api/v1/message/single`);
+  const url = `${child.url}/api/v1/message/single`;
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,

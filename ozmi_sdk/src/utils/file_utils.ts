@@ -166,6 +166,11 @@ export class FileUtils {
     if (file.exists) file.delete();
   }
 
+  /** The name a file is sent under: its path's last segment. */
+  static fileNameOf(path: string): string {
+    return lastPathSegment(path);
+  }
+
   /** True when `path` lies inside the app's cache folder. */
   static isInCache(path: string): boolean {
     return isInsideFolder(toFileUri(path), Paths.cache.uri);

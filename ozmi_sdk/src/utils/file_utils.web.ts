@@ -156,6 +156,11 @@ export class FileUtils {
     return fileSizeText((await readBlob(path)).size);
   }
 
+  /** The name a file is sent under: the picked file's own name, else the address's last segment. */
+  static fileNameOf(path: string): string {
+    return pickedFileName(path) ?? lastPathSegment(path);
+  }
+
   /** In a browser every picked file is already the page's own copy. */
   static isInCache(path: string): boolean {
     return path.startsWith('blob:') || path.startsWith('data:');

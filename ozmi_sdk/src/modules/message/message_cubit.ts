@@ -15,7 +15,6 @@ import { ozmiDialogStack } from '../../utils/alert/ozmi_dialog_stack';
 import { CustomAlert } from '../../utils/custom_alert';
 import { CustomDio, type OzmiJson } from '../../utils/custom_dio';
 import { FileUtils } from '../../utils/file_utils';
-import { lastPathSegment } from '../../utils/file_utils_common';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomCubit } from '../rooms/room_cubit';
@@ -386,7 +385,7 @@ export class MessageCubit extends Cubit<MessageState> {
         this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
         return {
           paths: [path],
-          attachment: new OzmiMessageAttachment({ fileSize, linkTitle: lastPathSegment(path) }),
+          attachment: new OzmiMessageAttachment({ fileSize, linkTitle: FileUtils.fileNameOf(path) }),
         };
       },
       () => FileUtils.deleteFile(path),
