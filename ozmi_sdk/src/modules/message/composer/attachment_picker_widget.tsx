@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
@@ -50,7 +50,8 @@ export function AttachmentPickerWidget({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      // A browser that loses focus to its file chooser may stop the slide half way.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={() => onClose(null)}
       testID="attachment-sheet"
     >
