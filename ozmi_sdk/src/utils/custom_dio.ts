@@ -261,11 +261,20 @@ export class CustomDio {
     cancelHandle: AbortController | null | undefined,
     savePath: string,
     url: string,
+    onProgress?: (received: number, total: number | undefined) => void,
   ): Promise<OzmiReply> {
     const headers = { ...this._headers };
     if (originOf(url) !== originOf(OzmiConfig.serverBaseUrl)) delete headers.authorization;
     const reply = await this._request(
-      { method: 'GET', url, responseType: 'arraybuffer', headers },
+      {
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        headers,
+        onDownloadProgress: onProgress
+          ? (event) => onProgress(event.loaded, event.total)
+          : undefined,
+      },
       cancelHandle?.signal ?? null,
     );
     if (reply.status < 200 || reply.status >= 300) {

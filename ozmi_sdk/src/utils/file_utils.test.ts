@@ -57,6 +57,12 @@ const server = http.createServer((req, res) => {
   const url = req.url ?? '';
   if (req.method === 'GET') {
     mediaHits.push(url);
+    if (url.endsWith('/slow.bin')) {
+      // Half the body at once, the rest never: the download waits until cancelled.
+      res.writeHead(200, { 'Content-Length': '2000000' });
+      res.write(Buffer.alloc(1_000_000));
+      return;
+    }
     if (url.endsWith('/broken.bin')) {
       // Starts a body, then drops the connection.
       res.writeHead(200, { 'Content-Length': '1000' });
@@ -413,6 +419,27 @@ describe('downloads', () => {
     expect(again).toEqual([]);
     expect(toasts).toHaveLength(1);
     expect(intentLauncherStub.started).toHaveLength(2);
+  });
+
+  test('the loading dialog shows how much arrived and its cancel stops the download without a failure dialog', async () => {
+    const alerts = jest.spyOn(CustomAlert, 'customAlertDialog');
+    let seen: number | null = null;
+    const unlisten = ozmiDialogStack.addListener(() => {
+      const entry = ozmiDialogStack.entries.find((e) => e.kind === 'loading');
+      if (entry?.kind !== 'loading' || !entry.progress) return;
+      entry.progress.addListener(() => {
+        seen = entry.progress!.value;
+        if (seen !== null && seen >= 0.5) entry.onCancel?.();
+      });
+    });
+    await expect(FileUtils.newDownloadFile(null, attachment('slow.bin'))).rejects.toThrow();
+    unlisten();
+    expect(seen).toBe(0.5);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(ozmiDialogStack.entries).toEqual([]);
+    expect(
+      fileSystemStub.readFile('file:///storage/emulated/0/Documents/lorvane/slow.bin'),
+    ).toBeUndefined();
   });
 
   test('a message cannot make the download write outside the download folder', async () => {

@@ -7,6 +7,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
 import { createVideoPlayer } from 'expo-video';
 import * as VideoThumbnails from 'expo-video-thumbnails';
+import { isCancel } from 'axios';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
@@ -37,6 +38,7 @@ import {
 } from './file_utils_common';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import { OzmiConfig } from './ozmi_config';
+import { ValueNotifier } from './state/value_notifier';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
 /** How long a video may take to report its length. */
@@ -230,14 +232,21 @@ export class FileUtils {
         await FileUtils.openFile(localPath);
         return;
       }
-      const loading = CustomAlert.customLoadingDialog(context);
       const cancel = new AbortController();
+      const progress = new ValueNotifier<number | null>(null);
+      const loading = CustomAlert.customLoadingDialog(context, {
+        progress,
+        onCancel: () => cancel.abort(),
+      });
       attachment.cancelToken = cancel;
       try {
         await new CustomDio().download(
           cancel,
           local.uri,
           `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
+          (received, total) => {
+            if (total) progress.value = Math.floor((received / total) * 100) / 100;
+          },
         );
       } catch (e) {
         // A half-written file would later be taken for the finished download.
@@ -257,7 +266,8 @@ export class FileUtils {
       });
       await FileUtils.openFile(localPath);
     } catch (e) {
-      CustomAlert.customAlertDialog(context, textForm(e));
+      // A download the user cancelled is no failure to report.
+      if (!isCancel(e)) CustomAlert.customAlertDialog(context, textForm(e));
       throw e;
     }
   }

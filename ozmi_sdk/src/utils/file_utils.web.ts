@@ -26,6 +26,7 @@ import {
 } from './file_utils_common';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import { OzmiConfig } from './ozmi_config';
+import { ValueNotifier } from './state/value_notifier';
 import {
   forgetPickedFile,
   pickedFileBlob,
@@ -42,6 +43,25 @@ async function readBlob(path: string): Promise<Blob> {
   const reply = await fetch(path);
   if (!reply.ok) throw new Error(`File not found: ${path}`);
   return reply.blob();
+}
+
+/** The reply's body as a blob, telling the share received when its length is known. */
+async function readWithProgress(reply: Response, onShare: (share: number) => void): Promise<Blob> {
+  const total = Number(reply.headers.get('content-length')) || 0;
+  const reader = reply.body?.getReader();
+  if (!reader || total <= 0) return reply.blob();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onShare(Math.min(1, Math.floor((received / total) * 100) / 100));
+  }
+  return new Blob(chunks as BlobPart[], {
+    type: reply.headers.get('content-type') ?? 'application/octet-stream',
+  });
 }
 
 /** A <video> element that has loaded the file's metadata; `done` releases it. */
@@ -206,8 +226,12 @@ export class FileUtils {
     try {
       await FileUtils._requestStoragePermission(context);
       const name = downloadFileName(attachment.playUrl);
-      const loading = CustomAlert.customLoadingDialog(context);
       const cancel = new AbortController();
+      const progress = new ValueNotifier<number | null>(null);
+      const loading = CustomAlert.customLoadingDialog(context, {
+        progress,
+        onCancel: () => cancel.abort(),
+      });
       attachment.cancelToken = cancel;
       let blob: Blob;
       try {
@@ -218,7 +242,9 @@ export class FileUtils {
           },
         );
         if (!reply.ok) throw new Error(`The file could not be downloaded (status ${reply.status})`);
-        blob = await reply.blob();
+        blob = await readWithProgress(reply, (share) => {
+          progress.value = share;
+        });
       } finally {
         attachment.cancelToken = null;
         loading.close();
@@ -229,7 +255,9 @@ export class FileUtils {
         msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
       });
     } catch (e) {
-      CustomAlert.customAlertDialog(context, textForm(e));
+      // A download the user cancelled is no failure to report.
+      if (!(e instanceof Error && e.name === 'AbortError'))
+        CustomAlert.customAlertDialog(context, textForm(e));
       throw e;
     }
   }

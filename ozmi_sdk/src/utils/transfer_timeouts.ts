@@ -143,7 +143,10 @@ export class OzmiTimedTransfers {
         ...config,
         signal: controller.signal,
         onUploadProgress: config.data !== undefined ? onUploadProgress : undefined,
-        onDownloadProgress: () => arm('receive'),
+        onDownloadProgress: (event: AxiosProgressEvent) => {
+          arm('receive');
+          config.onDownloadProgress?.(event);
+        },
       });
     } catch (error) {
       const timedOut: OzmiTransferPhase | null = expired;

@@ -385,7 +385,10 @@ export class MessageCubit extends Cubit<MessageState> {
         this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
         return {
           paths: [path],
-          attachment: new OzmiMessageAttachment({ fileSize, linkTitle: FileUtils.fileNameOf(path) }),
+          attachment: new OzmiMessageAttachment({
+            fileSize,
+            linkTitle: FileUtils.fileNameOf(path),
+          }),
         };
       },
       () => FileUtils.deleteFile(path),
