@@ -104,7 +104,10 @@ export function MyApp() {
           <View
             style={[
               styles.fill,
-              { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
+              {
+                direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr',
+                backgroundColor: theme.dark ? '#000000' : '#DADDE2',
+              },
             ]}
             testID={`app-shell-${localeToString(locale)}`}
           >

@@ -179,6 +179,9 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(a, 'app-chat-alert-send').click();
   await waitForRoute(a, 'MessageView');
   await visible(a.getByText('Hello Olivia, this is Seoyeon’s parent!'));
+  // Not read yet: parent2 has not opened the room.
+  await a.waitForTimeout(500);
+  await expect(testId(a, 'read-avatar').count()).resolves.toBe(0);
 
   // parent2 sees the room appear with the message and the unread badge.
   const row = roomRow(b, parent1Name);
@@ -242,6 +245,8 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await a.reload();
   await waitForRoute(a, 'Home');
   await testId(a, 'home-tab-1').click();
+  // The chat server has not answered: the rooms connection is still connecting.
+  await visible(testId(a, 'connection-banner'));
   await visible(testId(a, `room-item-${roomId}`));
   await testId(a, `room-item-${roomId}`).click();
   await waitForRoute(a, 'MessageView');
