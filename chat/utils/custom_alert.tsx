@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
   View,
   useColorScheme,
 } from 'react-native';
-import { textForm, useEntryStackHost } from '../../ozmi_sdk';
+import { ModalLayers, textForm, useEntryStackHost } from '../../ozmi_sdk';
 import { S } from '../generated/l10n';
 import { appDialogStack, type AppDialogContext, type AppDialogEntry } from './app_dialog_stack';
 
@@ -99,68 +98,45 @@ export function AppAlertHost({ dark }: { dark?: boolean }) {
   const hostDark = dark ?? scheme === 'dark';
 
   return (
-    <Modal
-      testID="app-dialog-modal"
-      visible={entries.length > 0}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => {
+    <ModalLayers
+      testIdPrefix="app-dialog"
+      entries={entries}
+      onBack={() => {
         appDialogStack.dismissTop();
       }}
-    >
-      {entries.map((entry, index) => (
-        <DialogLayer
-          key={entry.id}
+      // A tap outside closes every dialog but the loading layer.
+      onBarrierPress={(entry) => {
+        if (entry.kind !== 'loading') appDialogStack.close(entry.id);
+      }}
+      barrierColor="rgba(0, 0, 0, 0.502)"
+      padding={40}
+      renderEntry={(entry) => (
+        <DialogCard
           entry={entry}
-          active={index === entries.length - 1}
           s={entry.context?.s ?? hostTexts ?? S.current ?? new S()}
           dark={entry.context?.dark ?? hostDark}
         />
-      ))}
-    </Modal>
+      )}
+    />
   );
 }
 
-interface LayerProps {
+interface CardProps {
   entry: AppDialogEntry;
-  active: boolean;
   s: S;
   dark: boolean;
 }
 
-function DialogLayer({ entry, active, s, dark }: LayerProps) {
+function DialogCard({ entry, s, dark }: CardProps) {
   const palette = dark ? darkPalette : lightPalette;
-  const loading = entry.kind === 'loading';
+  if (entry.kind === 'loading') return <LoadingCard s={s} />;
   return (
     <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={active ? 'auto' : 'none'}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!active}
+      testID={`app-dialog-${entry.kind}`}
+      accessibilityViewIsModal
+      style={[styles.dialog, { backgroundColor: palette.surface }]}
     >
-      <Pressable
-        testID={`app-dialog-barrier-${entry.kind}`}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (!loading) appDialogStack.close(entry.id);
-        }}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        {entry.kind === 'loading' ? (
-          <LoadingCard s={s} />
-        ) : (
-          <View
-            testID={`app-dialog-${entry.kind}`}
-            accessibilityViewIsModal
-            style={[styles.dialog, { backgroundColor: palette.surface }]}
-          >
-            <DialogBody entry={entry} s={s} palette={palette} />
-          </View>
-        )}
-      </View>
+      <DialogBody entry={entry} s={s} palette={palette} />
     </View>
   );
 }
@@ -306,8 +282,6 @@ const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0' };
 const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9' };
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.502)' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {
     minWidth: 280,
     maxWidth: 560,

@@ -1,5 +1,5 @@
 import { PlainStore } from './storage/plain_store';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** Drafts are stored under this prefix followed by the room id. */
 export const DRAFT_KEY_PREFIX = 'ozmi_draft_';

@@ -1,6 +1,6 @@
 import io from 'socket.io-client';
 
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /**
  * Clears the Socket.IO client's shared cache of connections by address, so

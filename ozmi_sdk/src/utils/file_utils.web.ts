@@ -5,28 +5,21 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
-import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
-import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
 import { saveInBrowser } from './browser_download';
-import { CustomAlert } from './custom_alert';
+import { downloadAttachment } from './download_flow';
 import {
   IMAGE_COMPRESS_THRESHOLD,
   IMAGE_JPEG_QUALITY,
   THUMB_TIME_MS,
   compressTargetSize,
-  downloadFileName,
   fileSizeText,
   lastPathSegment,
   printDuration,
   thumbFileName,
   thumbTargetSize,
-  uploadMessageFiles,
-  type OzmiUploadOptions,
 } from './file_utils_common';
+import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
-import { OzmiConfig } from './ozmi_config';
-import { ValueNotifier } from './state/value_notifier';
 import {
   forgetPickedFile,
   pickedFileBlob,
@@ -223,43 +216,24 @@ export class FileUtils {
     context: OzmiDialogContext,
     attachment: OzmiMessageAttachment,
   ): Promise<void> {
-    try {
-      await FileUtils._requestStoragePermission(context);
-      const name = downloadFileName(attachment.playUrl);
-      const cancel = new AbortController();
-      const progress = new ValueNotifier<number | null>(null);
-      const loading = CustomAlert.customLoadingDialog(context, {
-        progress,
-        onCancel: () => cancel.abort(),
-      });
-      attachment.cancelToken = cancel;
-      let blob: Blob;
-      try {
-        const reply = await fetch(
-          `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
-          {
-            signal: cancel.signal,
+    await downloadAttachment(
+      context,
+      attachment,
+      (c) => FileUtils._requestStoragePermission(c),
+      async (name) => {
+        let blob: Blob | undefined;
+        return {
+          fetch: async (url, cancel, onProgress) => {
+            const reply = await fetch(url, { signal: cancel.signal });
+            if (!reply.ok) {
+              throw new Error(`The file could not be downloaded (status ${reply.status})`);
+            }
+            blob = await readWithProgress(reply, onProgress);
           },
-        );
-        if (!reply.ok) throw new Error(`The file could not be downloaded (status ${reply.status})`);
-        blob = await readWithProgress(reply, (share) => {
-          progress.value = share;
-        });
-      } finally {
-        attachment.cancelToken = null;
-        loading.close();
-      }
-      saveInBrowser(blob, name);
-      const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, {
-        msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
-      });
-    } catch (e) {
-      // A download the user cancelled is no failure to report.
-      if (!(e instanceof Error && e.name === 'AbortError'))
-        CustomAlert.customAlertDialog(context, textForm(e));
-      throw e;
-    }
+          keep: () => saveInBrowser(blob!, name),
+        };
+      },
+    );
   }
 
   /** Opens a file address in a new tab. */

@@ -15,7 +15,7 @@ import type { OzmiMessage } from '../../models/ozmi_message';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiDrafts } from '../../services/message_drafts';
 import { OzmiAppService } from '../../services/ozmi_app_service';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CircleImage } from '../../utils/custom_views/circle_image';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';

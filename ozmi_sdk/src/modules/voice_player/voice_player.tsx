@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OzmiMessage } from '../../models/ozmi_message';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CustomAlert } from '../../utils/custom_alert';
 import { AudioWave } from '../../utils/custom_views/audio_wave';

@@ -9,6 +9,7 @@ import {
 } from '../custom_views/auto_direction';
 import { ReadMoreText, TrimMode } from '../custom_views/read_more_text';
 import type { OzmiBuildContext } from './ozmi_build_context';
+import type { OzmiLook } from './ozmi_look';
 import { OzmiIcon } from './ozmi_icon';
 import { bodyLarge, caption, secondaryColor } from './ozmi_look_styles';
 
@@ -45,7 +46,7 @@ export const ozmiTextBubbleTrim = {
  * colours. Every hook has a default; a host app changes the look by
  * subclassing and overriding hooks.
  */
-export class OzmiWidgetBuilder {
+export class OzmiWidgetBuilder implements OzmiLook {
   /** The bubble of the user's own text message. */
   senderTextMessageWidget(context: OzmiBuildContext, text: string): ReactElement {
     return <TextBubble context={context} text={text} mine />;

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
-import { textForm } from '../../../services/text_form';
+import { textForm } from '../../../utils/text_form';
 import { CustomAlert } from '../../../utils/custom_alert';
 import { FileUtils } from '../../../utils/file_utils';
 import { lastPathSegment } from '../../../utils/file_utils_common';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RoomTypingType } from '../../../enums/room_typing_type';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { SocketService } from '../../../services/socket_service';
-import { textForm } from '../../../services/text_form';
+import { textForm } from '../../../utils/text_form';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
 import { CustomAlert } from '../../../utils/custom_alert';
 import type { OzmiLocale } from '../../../utils/ozmi_context';

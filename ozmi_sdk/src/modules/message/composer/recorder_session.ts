@@ -4,7 +4,7 @@ import {
   type AudioRecorder,
 } from 'expo-audio';
 import { Platform } from 'react-native';
-import { textForm } from '../../../services/text_form';
+import { textForm } from '../../../utils/text_form';
 import { CustomAlert } from '../../../utils/custom_alert';
 import { FileUtils } from '../../../utils/file_utils';
 import { nowMicros } from '../../../utils/file_utils_common';

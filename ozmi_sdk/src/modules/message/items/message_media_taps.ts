@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
-import { textForm } from '../../../services/text_form';
+import { textForm } from '../../../utils/text_form';
 import { FileUtils } from '../../../utils/file_utils';
 import type { OzmiDialogContext } from '../../../utils/widget_builder/ozmi_build_context';
 import { VIDEO_PLAYER_ROUTE } from '../../video_player/video_player_route';
