@@ -56,11 +56,9 @@ const layers = [
       'utils/message_link.ts',
       'utils/util_dates.ts',
       // Plain values of the screens: routes, settings, the stopwatch, corner radii.
-      'modules/image_viewer/image_viewer_route.ts',
       'modules/video_player/video_player_route.ts',
       'modules/message/composer/stopwatch.ts',
       'modules/message/composer/recorder_settings.ts',
-      'modules/message/items/media_corners.ts',
       'utils/ui_port.ts',
       'utils/alert/ozmi_entry_stack.ts',
       'utils/alert/ozmi_alerts_port.ts',
@@ -69,6 +67,14 @@ const layers = [
       'utils/widget_builder/ozmi_look.ts',
       'services/ozmi_app_service.ts',
       'services/storage/**',
+      'services/message_drafts.ts',
+      // What the chat screens compute from records: summaries, day labels,
+      // links, media boxes and addresses.
+      'utils/message_body.ts',
+      'utils/util_dates.ts',
+      'utils/message_link.ts',
+      'utils/media_box_size.ts',
+      'utils/media_url.ts',
     ],
   },
   {
@@ -120,8 +126,9 @@ const layers = [
     files: [
       'modules/**/*.tsx',
       'modules/chat_screens.ts',
+      'modules/image_viewer/image_viewer_route.ts',
+      'modules/message/items/*.ts',
       'modules/rooms/room_actions.ts',
-      'modules/message/items/message_media_taps.ts',
       'modules/message/composer/media_picks.ts',
       'modules/message/composer/recorder_session.ts',
       'utils/custom_alert.tsx',
