@@ -179,5 +179,3 @@ export {
 export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
 export { CircleImage, type CircleImageProps } from './src/utils/custom_views/circle_image';
 export { OzmiDrafts, DRAFT_KEY_PREFIX } from './src/services/message_drafts';
-export { stackChatNavigator, type OzmiChatNavigator } from './src/services/chat_navigator';
-export { OzmiConfig } from './src/utils/ozmi_config';

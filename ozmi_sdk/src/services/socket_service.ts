@@ -103,10 +103,9 @@ export class SocketService {
       this.connectionState.value = SocketStateType.connected;
       this.initSockedEvents();
     });
-    socket.on('disconnect', (reason: unknown) => {
+    socket.on('disconnect', () => {
       if (this.socket !== socket) return;
       this.connectionState.value = SocketStateType.connecting;
-      reconnectAfterServerClose(socket, reason);
     });
     socket.on('error', (error: unknown) => {
       if (this.socket !== socket) return;
