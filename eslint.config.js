@@ -50,11 +50,6 @@ const layers = [
       'utils/file_utils_common.ts',
       'utils/file_utils.types.ts',
       'utils/picked_files.ts',
-      'utils/media_box_size.ts',
-      'utils/media_url.ts',
-      'utils/message_body.ts',
-      'utils/message_link.ts',
-      'utils/util_dates.ts',
       // Plain values of the screens: routes, settings, the stopwatch, corner radii.
       'modules/video_player/video_player_route.ts',
       'modules/message/composer/stopwatch.ts',
@@ -103,7 +98,6 @@ const layers = [
       'utils/file_utils.web.ts',
       'utils/message_upload.ts',
       'utils/download_flow.ts',
-      'services/message_drafts.ts',
     ],
   },
   {
