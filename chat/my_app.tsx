@@ -16,6 +16,10 @@ import { LoginScreen } from './screens/login_screen';
 import { Home } from './screens/home/home_screen';
 import { UserProfile } from './screens/user_profile';
 import { UsersSearch } from './screens/users_search';
+import { AcademySub } from './screens/academy/academy_sub';
+import { AcademyView } from './screens/academy/academy_view';
+import { UpdatePass } from './screens/setting/update_pass';
+import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_screen';
 import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
 import {
@@ -131,6 +135,13 @@ export function MyApp() {
                   <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
                   <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
                   <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
+                  <Stack.Screen name={Routes.AcademySub} component={AcademySub} />
+                  <Stack.Screen name={Routes.AcademyView} component={AcademyView} />
+                  <Stack.Screen name={Routes.UpdatePass} component={UpdatePass} />
+                  <Stack.Screen
+                    name={Routes.UpdateUserProfileScreen}
+                    component={UpdateUserProfileScreen}
+                  />
                   {ozmiChatScreens.map((screen) => (
                     <Stack.Screen
                       key={screen.name}

@@ -179,3 +179,10 @@ export {
 export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
 export { CircleImage, type CircleImageProps } from './src/utils/custom_views/circle_image';
 export { OzmiDrafts, DRAFT_KEY_PREFIX } from './src/services/message_drafts';
+
+// The scroll position of a list that pages on scroll, owned by a state holder.
+export {
+  ScrollController,
+  type OzmiScrollable,
+  type OzmiScrollEvent,
+} from './src/modules/rooms/scroll_controller';

@@ -9,6 +9,10 @@ export const Routes = {
   UserProfile: 'UserProfile',
   UsersSearch: 'UsersSearch',
   MessageView: 'MessageView',
+  AcademySub: 'AcademySub',
+  AcademyView: 'AcademyView',
+  UpdatePass: 'UpdatePass',
+  UpdateUserProfileScreen: 'UpdateUserProfileScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -21,6 +25,12 @@ export type RootStackParamList = {
   UserProfile: { member: MemberMap };
   UsersSearch: undefined;
   MessageView: { roomId: string };
+  /** The entry list of one section, given as the section's map form. */
+  AcademySub: { academy: Record<string, string> };
+  /** The web page of one entry, given as the entry's map form. */
+  AcademyView: { detail: Record<string, string> };
+  UpdatePass: undefined;
+  UpdateUserProfileScreen: undefined;
   /** The chat package's other routes. */
   [chatRoute: string]: object | undefined;
 };

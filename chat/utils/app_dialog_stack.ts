@@ -28,13 +28,27 @@ export interface AppChatAlertEntry extends EntryBase {
   readonly kind: 'chatAlert';
 }
 
-export type AppDialogEntry = AppMessageEntry | AppLoadingEntry | AppChooseEntry | AppChatAlertEntry;
+export interface AppTextFieldEntry extends EntryBase {
+  readonly kind: 'textField';
+  /** The dialog's title. */
+  readonly title: string;
+  /** The label of the button that hands back the field's text. */
+  readonly confirm: string;
+  /** The field's text when the dialog opens. */
+  readonly initialText: string;
+  /** The field's hint, if any. */
+  readonly hint?: string;
+}
+
+export type AppDialogEntry =
+  AppMessageEntry | AppLoadingEntry | AppChooseEntry | AppChatAlertEntry | AppTextFieldEntry;
 
 type NewEntry =
   | Omit<AppMessageEntry, 'id'>
   | Omit<AppLoadingEntry, 'id'>
   | Omit<AppChooseEntry, 'id'>
-  | Omit<AppChatAlertEntry, 'id'>;
+  | Omit<AppChatAlertEntry, 'id'>
+  | Omit<AppTextFieldEntry, 'id'>;
 
 /** An open dialog: its promise settles once, with the dialog's result, when it closes. */
 export type AppDialogOpening<T> = {
