@@ -16,16 +16,16 @@ import { buildSocketOptions } from '../ozmi_sdk/src/services/socket_options';
 import { createChatPair, type PairUser } from '../test_support/fixtures/chat_pair';
 import { ignoredRoomList, ignoredRoomStore } from '../test_support/fixtures/ignored_rooms';
 import {
-  startChatServerProcess,
-  type ChatServerProcess,
-} from '../test_support/servers/chat_server_process';
+  startKillableChatServer,
+  type KillableChatServer,
+} from '../test_support/servers/killable_chat_server';
 import { pause, waitUntil } from '../test_support/wait_until';
 
 const OUTAGES = Number(process.env.BENCH_OUTAGES ?? 20);
 const GOAL_MS = 1500;
 
 let dataDir: string;
-let server: ChatServerProcess;
+let server: KillableChatServer;
 let mina: PairUser;
 
 beforeAll(async () => {
@@ -33,7 +33,7 @@ beforeAll(async () => {
   const seed = await startChatServer({ port: 0, seed: 'none', dataDir });
   ({ mina } = await createChatPair(seed));
   await seed.close();
-  server = await startChatServerProcess({ dataDir });
+  server = await startKillableChatServer({ dataDir });
 });
 
 afterAll(async () => {

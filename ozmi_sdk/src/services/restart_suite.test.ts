@@ -19,9 +19,9 @@ import {
 import { cachedMessageIds } from '../../../test_support/cached_rows';
 import { pause, waitUntil } from '../../../test_support/wait_until';
 import {
-  startChatServerProcess,
-  type ChatServerProcess,
-} from '../../../test_support/servers/chat_server_process';
+  startKillableChatServer,
+  type KillableChatServer,
+} from '../../../test_support/servers/killable_chat_server';
 import { MessageCubit } from '../modules/message/message_cubit';
 import { MESSAGE_SOCKET_EVENTS, MessageSocket } from '../modules/message/message_socket';
 import { RoomCubit } from '../modules/rooms/room_cubit';
@@ -49,7 +49,7 @@ function percentile(values: number[], p: number): number {
 }
 
 let dataDir: string;
-let server: ChatServerProcess;
+let server: KillableChatServer;
 let mina: PairUser;
 let joon: PairUser;
 let roomId: string;
@@ -61,7 +61,7 @@ beforeAll(async () => {
   ({ mina, joon, roomId } = await createChatPair(seed));
   await seed.close();
 
-  server = await startChatServerProcess({ dataDir });
+  server = await startKillableChatServer({ dataDir });
   OzmiConfig.serverIp = server.url;
   OzmiAppService.instance.enableLog = false;
   await LocalStorageService.instance.init();

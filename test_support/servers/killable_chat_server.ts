@@ -6,10 +6,10 @@ import path from 'node:path';
 import { freePort } from '../free_port';
 
 const ROOT = path.resolve(__dirname, '../..');
-const CHILD = path.join(__dirname, 'chat_server_child.ts');
+const CHILD = path.join(__dirname, 'chat_server_outage_child.ts');
 const READY = 'CHAT_SERVER_READY';
 
-export interface ChatServerProcess {
+export interface KillableChatServer {
   readonly url: string;
   readonly port: number;
   readonly running: boolean;
@@ -23,11 +23,11 @@ export interface ChatServerProcess {
 }
 
 /** Starts the chat server process on `port` (free when omitted) with the data in `dataDir`. */
-export async function startChatServerProcess(options: {
+export async function startKillableChatServer(options: {
   dataDir: string;
   port?: number;
   startTimeoutMs?: number;
-}): Promise<ChatServerProcess> {
+}): Promise<KillableChatServer> {
   const port = options.port ?? (await freePort());
   const startTimeoutMs = options.startTimeoutMs ?? 20000;
   let child: ChildProcess | null = null;
