@@ -3,6 +3,11 @@ export const Routes = {
   SplashScreen: 'SplashScreen',
   Home: 'Home',
   LoginScreen: 'LoginScreen',
+  UsersSearch: 'UsersSearch',
+  AcademySub: 'AcademySub',
+  AcademyView: 'AcademyView',
+  UpdatePass: 'UpdatePass',
+  UpdateUserProfileScreen: 'UpdateUserProfileScreen',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -11,4 +16,11 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   Home: undefined;
   LoginScreen: undefined;
+  UsersSearch: undefined;
+  /** The entry list of one section, given as the section's map form. */
+  AcademySub: { academy: Record<string, string> };
+  /** The web page of one entry, given as the entry's map form. */
+  AcademyView: { detail: Record<string, string> };
+  UpdatePass: undefined;
+  UpdateUserProfileScreen: undefined;
 };
