@@ -10,6 +10,8 @@ import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
+import { ChooseGroupMembersPage } from './screens/choose_group_members/choose_group_members_page';
+import { GroupChatInfo } from './screens/group_chat_info/group_chat_info';
 import { LoginScreen } from './screens/login_screen';
 import { RoutePlaceholder } from './screens/route_placeholder';
 import { ThemeFade } from './theme_fade';
@@ -118,6 +120,8 @@ export function MyApp() {
               <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
               <Stack.Screen name={Routes.Home} component={RoutePlaceholder} />
               <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
+              <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
+              <Stack.Screen name={Routes.ChooseGroupMembers} component={ChooseGroupMembersPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <ThemeFade background={theme.colors.background} />

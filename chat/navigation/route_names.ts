@@ -1,3 +1,5 @@
+import type { OzmiGroupChatInfoMap } from '../../ozmi_sdk';
+
 // The full-page routes of the app's root stack.
 export const Routes = {
   SplashScreen: 'SplashScreen',
@@ -8,6 +10,8 @@ export const Routes = {
   AcademyView: 'AcademyView',
   UpdatePass: 'UpdatePass',
   UpdateUserProfileScreen: 'UpdateUserProfileScreen',
+  GroupChatInfo: 'GroupChatInfo',
+  ChooseGroupMembers: 'ChooseGroupMembers',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -23,4 +27,8 @@ export type RootStackParamList = {
   AcademyView: { detail: Record<string, string> };
   UpdatePass: undefined;
   UpdateUserProfileScreen: undefined;
+  /** One group's information: its room id and its settings in their map form. */
+  GroupChatInfo: { roomId: string; groupSetting: OzmiGroupChatInfoMap };
+  /** The member picker; it answers the request with this id. */
+  ChooseGroupMembers: { requestId: number };
 };
