@@ -11,7 +11,7 @@ import {
   serverMessage,
   startChatTestServer,
   type ChatTestServer,
-} from '../ozmi_sdk/src/modules/message/message_test_server';
+} from '../test_support/servers/message_test_server';
 import { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
 import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
 import { OzmiUser } from '../ozmi_sdk/src/models/ozmi_user';
@@ -19,6 +19,7 @@ import { LocalStorageService } from '../ozmi_sdk/src/services/local_storage_serv
 import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { buildSocketOptions } from '../ozmi_sdk/src/services/socket_options';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { roomMap, userMap } from '../test_support/fixtures/records';
 import { clockNow, elapsedMs, median } from './support/measure';
 
 const EVENTS = 10000;
@@ -50,24 +51,22 @@ function emitAll(roomId: string, texts: string[]): void {
 }
 
 function roomOf(id: string): OzmiRoom {
-  return OzmiRoom.fromMap({
-    _id: id,
-    roomType: 'single',
-    blockerId: null,
-    updatedAt: 1700000000000,
-    creatorId: 'me',
-    isMute: 0,
-    isOnline: 0,
-    title: id,
-    thumbImage: 't.png',
-    peerId: 'peer',
-    peerEmail: 'peer@x.kr',
-    groupSetting: null,
-    lastMessage: serverMessage(`last-${id}`, id),
-    roomMembersCount: 2,
-    unReadCount: 0,
-    ifPeerReadMyLastMessage: 0,
-  });
+  return OzmiRoom.fromMap(
+    roomMap({
+      _id: id,
+      updatedAt: 1700000000000,
+      creatorId: 'me',
+      isOnline: 0,
+      title: id,
+      thumbImage: 't.png',
+      peerId: 'peer',
+      peerEmail: 'peer@x.kr',
+      groupSetting: null,
+      lastMessage: serverMessage(`last-${id}`, id),
+      unReadCount: 0,
+      ifPeerReadMyLastMessage: 0,
+    }),
+  );
 }
 
 async function joined(roomId: string, count: number): Promise<void> {
@@ -142,13 +141,9 @@ beforeAll(async () => {
   OzmiConfig.serverIp = server.url;
   const service = OzmiAppService.instance;
   service.enableLog = false;
-  service.currentUser = new OzmiUser({
-    id: 'me',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: CHAT_TEST_TOKEN,
-  });
+  service.currentUser = OzmiUser.fromMap(
+    userMap({ _id: 'me', imageThumb: 'm.png', email: 'm@x.kr', accessToken: CHAT_TEST_TOKEN }),
+  );
   await LocalStorageService.instance.init();
 });
 

@@ -8,6 +8,7 @@
 import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
 import { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { groupSettingMap, messageMap, roomMap } from '../test_support/fixtures/records';
 import { clockNow, elapsedMs, median } from './support/measure';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:3001';
@@ -17,44 +18,39 @@ const EVENTS = 2000;
 const ROUNDS = 7;
 const GOAL = 1.5;
 
-function roomMap(i: number, updatedAt: number) {
+function roomRecord(i: number, updatedAt: number) {
   const group = i % 4 === 0;
-  return {
+  return roomMap({
     _id: `r${String(i).padStart(6, '0')}`,
     roomType: group ? 'groupChat' : 'single',
-    blockerId: null,
     updatedAt,
-    creatorId: 'u1',
-    isMute: 0,
     isOnline: i % 2,
     title: group ? `Class ${i}` : `Parent ${i}`,
     thumbImage: `t${i}.png`,
     peerId: group ? null : `u${i}`,
     peerEmail: group ? null : `parent${i}@example.com`,
     groupSetting: group
-      ? {
+      ? groupSettingMap({
           name: `Class ${i}`,
           imageThumb: `g${i}.png`,
           roomMembersCount: 30,
           role: 'member',
           isGroupCreator: false,
-        }
+        })
       : null,
-    lastMessage: {
+    lastMessage: messageMap({
       _id: `m${i}`,
-      messageType: 'text',
-      messageAttachment: null,
       createdAt: updatedAt,
       content: `Last message of room ${i}`,
       senderId: `u${i}`,
       senderName: `Parent ${i}`,
       senderImageThumb: `p${i}.png`,
       roomId: `r${i}`,
-    },
+    }),
     roomMembersCount: group ? 30 : 2,
     unReadCount: i % 3,
     ifPeerReadMyLastMessage: 0,
-  };
+  });
 }
 
 let seed = 12345;
@@ -80,7 +76,7 @@ async function fixture(size: number): Promise<Fixture> {
   await new Promise((r) => setImmediate(r));
   // Newest first, as the list stands after the first single-room update.
   const rooms = Array.from({ length: size }, (_, i) =>
-    OzmiRoom.fromMap(roomMap(i, 1_700_000_000_000 - i * 1000)),
+    OzmiRoom.fromMap(roomRecord(i, 1_700_000_000_000 - i * 1000)),
   );
   cubit.setSocketRooms(rooms);
   cubit.sort();

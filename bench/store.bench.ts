@@ -16,6 +16,7 @@ import { DBProvider } from '../ozmi_sdk/src/sqlite/db_provider';
 import { MessageTable } from '../ozmi_sdk/src/sqlite/tables/message_table';
 import { RoomTable } from '../ozmi_sdk/src/sqlite/tables/room_table';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { groupSettingMap, messageMap, roomMap } from '../test_support/fixtures/records';
 import { median, timeMs } from './support/measure';
 
 const ROOMS = 10000;
@@ -24,8 +25,8 @@ const MESSAGE_ROOMS = 400; // 25 messages each, read back room by room
 const ROUNDS = 7;
 const GOAL = 1.25;
 
-function messageMap(i: number, roomId: string) {
-  return {
+function messageRecord(i: number, roomId: string) {
+  return messageMap({
     _id: `65f0${String(i).padStart(8, '0')}`,
     messageType: i % 5 === 0 ? 'image' : 'text',
     messageAttachment:
@@ -38,18 +39,16 @@ function messageMap(i: number, roomId: string) {
     senderName: `Parent ${i % 7}`,
     senderImageThumb: `p${i % 7}.png`,
     roomId,
-  };
+  });
 }
 
-function roomMap(i: number) {
+function roomRecord(i: number) {
   const id = `r${String(i).padStart(6, '0')}`;
   const group = i % 4 === 0;
-  return {
+  return roomMap({
     _id: id,
     roomType: group ? 'groupChat' : 'single',
-    blockerId: null,
     updatedAt: 1700000000000 + ((i * 7919) % ROOMS) * 1000,
-    creatorId: 'u1',
     isMute: i % 9 === 0 ? 1 : 0,
     isOnline: i % 2,
     title: group ? `Class ${i}` : `Parent ${i}`,
@@ -57,19 +56,19 @@ function roomMap(i: number) {
     peerId: group ? null : `u${i}`,
     peerEmail: group ? null : `parent${i}@example.com`,
     groupSetting: group
-      ? {
+      ? groupSettingMap({
           name: `Class ${i}`,
           imageThumb: `g${i}.png`,
           roomMembersCount: 30,
           role: 'member',
           isGroupCreator: false,
-        }
+        })
       : null,
-    lastMessage: messageMap(i, id),
+    lastMessage: messageRecord(i, id),
     roomMembersCount: group ? 30 : 2,
     unReadCount: i % 3,
     ifPeerReadMyLastMessage: i % 2,
-  };
+  });
 }
 
 let rooms: OzmiRoom[];
@@ -90,10 +89,10 @@ function resetBaseline(): void {
 beforeAll(async () => {
   OzmiConfig.serverIp = 'http://127.0.0.1:3001';
   OzmiAppService.instance.enableLog = false;
-  rooms = Array.from({ length: ROOMS }, (_, i) => OzmiRoom.fromMap(roomMap(i)));
+  rooms = Array.from({ length: ROOMS }, (_, i) => OzmiRoom.fromMap(roomRecord(i)));
   messageRoomIds = Array.from({ length: MESSAGE_ROOMS }, (_, i) => `room-${i}`);
   messages = Array.from({ length: MESSAGES }, (_, i) =>
-    OzmiMessage.fromMap(messageMap(i, messageRoomIds[i % MESSAGE_ROOMS])),
+    OzmiMessage.fromMap(messageRecord(i, messageRoomIds[i % MESSAGE_ROOMS])),
   );
   await store().init();
   baseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-store-bench-'));

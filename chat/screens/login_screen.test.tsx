@@ -1,3 +1,4 @@
+import { userMap } from '../../test_support/fixtures/records';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -33,13 +34,15 @@ const member = {
   email: 'parent1@lorvane.test',
   campus_seq: '1',
 };
-const chatUser = new OzmiUser({
-  id: '64b000000000000000000001',
-  name: 'Kim',
-  imageThumb: 'default_user.png',
-  email: 'parent1@lorvane.test',
-  accessToken: 'chat-token',
-});
+const chatUser = OzmiUser.fromMap(
+  userMap({
+    _id: '64b000000000000000000001',
+    name: 'Kim',
+    imageThumb: 'default_user.png',
+    email: 'parent1@lorvane.test',
+    accessToken: 'chat-token',
+  }),
+);
 
 const json = (data: unknown): HttpReply => ({ status: 200, headers: {}, data });
 const signIn = async (call: Call) =>

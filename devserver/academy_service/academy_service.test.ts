@@ -1,6 +1,6 @@
 import { DEMO_ACADEMIES, DEMO_MEMBERS } from '../demo_data';
 import { startChatServer } from '../chat_server/index';
-import { academyCall } from '../testing/clients';
+import { academyCall } from '../../test_support/clients/wire_clients';
 import { type AcademyServiceHandle, startAcademyService } from './index';
 
 let svc: AcademyServiceHandle;

@@ -28,7 +28,7 @@ import {
   emitWithAck,
   nextEvent,
   openSocket,
-} from '../testing/clients';
+} from '../../test_support/clients/wire_clients';
 import { type ChatServerHandle, startChatServer } from './index';
 
 let server: ChatServerHandle;

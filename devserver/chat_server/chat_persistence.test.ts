@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEMO_GROUPS, DEMO_MEMBERS } from '../demo_data';
 import { avatarPng } from '../common/png';
-import { chatCall, chatUpload } from '../testing/clients';
+import { chatCall, chatUpload } from '../../test_support/clients/wire_clients';
 import { startChatServer } from './index';
 
 describe('a chat server with a data folder', () => {

@@ -1,4 +1,4 @@
-import { chatCall } from '../testing/clients';
+import { chatCall } from '../../test_support/clients/wire_clients';
 import { type ChatServerHandle, startChatServer } from './index';
 
 let server: ChatServerHandle;

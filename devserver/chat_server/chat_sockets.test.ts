@@ -7,7 +7,7 @@ import {
   nextEvent,
   openSocket,
   settle,
-} from '../testing/clients';
+} from '../../test_support/clients/wire_clients';
 import { type ChatServerHandle, startChatServer } from './index';
 
 let server: ChatServerHandle;

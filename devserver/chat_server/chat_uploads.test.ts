@@ -1,5 +1,11 @@
 import { avatarPng } from '../common/png';
-import { chatCall, chatUpload, connected, nextEvent, openSocket } from '../testing/clients';
+import {
+  chatCall,
+  chatUpload,
+  connected,
+  nextEvent,
+  openSocket,
+} from '../../test_support/clients/wire_clients';
 import { type ChatServerHandle, startChatServer } from './index';
 
 let server: ChatServerHandle;

@@ -7,7 +7,7 @@ import {
 import type { OzmiLoginDto } from './dto/ozmi_login_dto';
 import { OzmiNotificationType } from './enums/ozmi_notification_type';
 import { OzmiUser } from './models/ozmi_user';
-import { roomMap } from './models/record_fixtures';
+import { roomMap, userMap } from '../../test_support/fixtures/records';
 import {
   CHAT_USER_NOT_FOUND_TEXT,
   OzmiController,
@@ -92,13 +92,9 @@ const app = OzmiAppService.instance;
 app.platform = platform;
 const controller = OzmiController.instance;
 const look = { name: 'look' } as unknown as OzmiWidgetBuilder;
-const mina = new OzmiUser({
-  id: 'u1',
-  name: 'Mina',
-  imageThumb: 'm.png',
-  email: 'mina@example.org',
-  accessToken: 'tok',
-});
+const mina = OzmiUser.fromMap(
+  userMap({ imageThumb: 'm.png', email: 'mina@example.org', accessToken: 'tok' }),
+);
 const context = { locale: { languageCode: 'en' }, navigation: { push: jest.fn() } };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));

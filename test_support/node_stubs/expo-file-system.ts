@@ -2,17 +2,56 @@
 // plain node tests. URIs are normalised the way a device's file system would
 // see them ("file://" dropped, percent escapes decoded, "." and ".." resolved),
 // so a test can tell where a write really lands. `fileSystemStub` lets tests
-// seed files, list what exists and reset between tests.
+// seed files, list what exists and reset between tests. A real folder can be
+// mounted: everything at or under it is the real disk, read and written with
+// node's fs, so a test can hand the same file to code that reads it by path.
+import nodeFs from 'node:fs';
 
 type UriPart = string | File | Directory;
 
 const files = new Map<string, Uint8Array>();
 const copyHooks: ((fromPath: string, toPath: string) => void)[] = [];
 const dirs = new Set<string>();
+const mounts = new Set<string>();
+
+function mounted(path: string): boolean {
+  for (const m of mounts) if (path === m || path.startsWith(`${m}/`)) return true;
+  return false;
+}
+
+function statOf(path: string): nodeFs.Stats | undefined {
+  return nodeFs.statSync(path, { throwIfNoEntry: false });
+}
+
+function hasFile(path: string): boolean {
+  return mounted(path) ? statOf(path)?.isFile() === true : files.has(path);
+}
+
+function hasDir(path: string): boolean {
+  return mounted(path) ? statOf(path)?.isDirectory() === true : dirs.has(path);
+}
+
+function readBytes(path: string): Uint8Array | undefined {
+  if (!mounted(path)) return files.get(path);
+  return hasFile(path) ? new Uint8Array(nodeFs.readFileSync(path)) : undefined;
+}
+
+function setFile(path: string, bytes: Uint8Array): void {
+  if (mounted(path)) nodeFs.writeFileSync(path, bytes);
+  else files.set(path, bytes);
+}
+
+function deleteFile(path: string): boolean {
+  if (!mounted(path)) return files.delete(path);
+  if (!hasFile(path)) return false;
+  nodeFs.unlinkSync(path);
+  return true;
+}
 
 function resetTree(): void {
   files.clear();
   dirs.clear();
+  mounts.clear();
   for (const d of [
     '/',
     '/cache',
@@ -77,11 +116,11 @@ export class File {
   }
 
   get exists(): boolean {
-    return files.has(this.path);
+    return hasFile(this.path);
   }
 
   get size(): number {
-    return files.get(this.path)?.length ?? 0;
+    return readBytes(this.path)?.length ?? 0;
   }
 
   get name(): string {
@@ -111,7 +150,7 @@ export class File {
   }
 
   private read(): Uint8Array {
-    const data = files.get(this.path);
+    const data = readBytes(this.path);
     if (!data) throw new Error(`file not found: ${this.uri}`);
     return data;
   }
@@ -141,26 +180,26 @@ export class File {
     options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {},
   ): void {
     const path = this.path;
-    if (files.has(path)) {
+    if (hasFile(path)) {
       if (options.idempotent) return;
       if (!options.overwrite) throw new Error(`file already exists: ${this.uri}`);
     }
-    if (!dirs.has(parentOf(path))) {
+    if (!hasDir(parentOf(path))) {
       if (!options.intermediates) throw new Error(`directory does not exist: ${parentOf(path)}`);
       makeDirs(parentOf(path));
     }
-    files.set(path, new Uint8Array(0));
+    setFile(path, new Uint8Array(0));
   }
 
   write(content: string | Uint8Array): void {
     const path = this.path;
-    if (!dirs.has(parentOf(path))) throw new Error(`directory does not exist: ${parentOf(path)}`);
-    if (dirs.has(path)) throw new Error(`a directory is in the way: ${path}`);
-    files.set(path, toBytes(content));
+    if (!hasDir(parentOf(path))) throw new Error(`directory does not exist: ${parentOf(path)}`);
+    if (hasDir(path)) throw new Error(`a directory is in the way: ${path}`);
+    setFile(path, toBytes(content));
   }
 
   delete(): void {
-    if (!files.delete(this.path)) throw new Error(`file not found: ${this.uri}`);
+    if (!deleteFile(this.path)) throw new Error(`file not found: ${this.uri}`);
   }
 
   copySync(destination: File | Directory): void {
@@ -177,7 +216,7 @@ export class File {
 
   moveSync(destination: File | Directory): void {
     this.copySync(destination);
-    files.delete(this.path);
+    deleteFile(this.path);
     (this as { uri: string }).uri =
       destination instanceof Directory ? new File(destination, this.name).uri : destination.uri;
   }
@@ -214,8 +253,9 @@ function makeDirs(path: string): void {
   let cur = '';
   for (const s of segs) {
     cur += `/${s}`;
-    if (files.has(cur)) throw new Error(`a file is in the way: ${cur}`);
-    dirs.add(cur);
+    if (hasFile(cur)) throw new Error(`a file is in the way: ${cur}`);
+    if (mounted(cur)) nodeFs.mkdirSync(cur, { recursive: true });
+    else dirs.add(cur);
   }
 }
 
@@ -231,7 +271,7 @@ export class Directory {
   }
 
   get exists(): boolean {
-    return dirs.has(this.path);
+    return hasDir(this.path);
   }
 
   get name(): string {
@@ -242,11 +282,11 @@ export class Directory {
     options: { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean } = {},
   ): void {
     const path = this.path;
-    if (dirs.has(path)) {
+    if (hasDir(path)) {
       if (options.idempotent || options.overwrite) return;
       throw new Error(`directory already exists: ${this.uri}`);
     }
-    if (!dirs.has(parentOf(path)) && !options.intermediates) {
+    if (!hasDir(parentOf(path)) && !options.intermediates) {
       throw new Error(`directory does not exist: ${parentOf(path)}`);
     }
     makeDirs(path);
@@ -254,11 +294,24 @@ export class Directory {
 
   delete(): void {
     const path = this.path;
+    if (mounted(path)) {
+      nodeFs.rmSync(path, { recursive: true, force: true });
+      return;
+    }
     for (const f of [...files.keys()]) if (f.startsWith(`${path}/`)) files.delete(f);
     for (const d of [...dirs]) if (d === path || d.startsWith(`${path}/`)) dirs.delete(d);
   }
 
   list(): (File | Directory)[] {
+    if (mounted(this.path)) {
+      return nodeFs
+        .readdirSync(this.path, { withFileTypes: true })
+        .map((e) =>
+          e.isDirectory()
+            ? new Directory(`file://${this.path}/${e.name}`)
+            : new File(`file://${this.path}/${e.name}`),
+        );
+    }
     const path = this.path === '/' ? '' : this.path;
     const out: (File | Directory)[] = [];
     for (const d of dirs)
@@ -302,16 +355,22 @@ export const fileSystemStub = {
   writeFile(uri: string, content: string | Uint8Array | number): File {
     const path = toPath(uri);
     makeDirs(parentOf(path));
-    files.set(
-      path,
-      typeof content === 'number' ? new Uint8Array(content).fill(7) : toBytes(content),
-    );
+    setFile(path, typeof content === 'number' ? new Uint8Array(content).fill(7) : toBytes(content));
     return new File(uri);
   },
   readFile(uri: string): Uint8Array | undefined {
-    return files.get(toPath(uri));
+    return readBytes(toPath(uri));
   },
-  /** Every file path, sorted. */
+  /**
+   * Makes the real folder `dir` (an absolute path that exists) and all under
+   * it the real disk until the next reset.
+   */
+  mount(dir: string): void {
+    const path = toPath(dir);
+    if (statOf(path)?.isDirectory() !== true) throw new Error(`no such folder to mount: ${dir}`);
+    mounts.add(path);
+  },
+  /** Every in-memory file path, sorted. */
   listFiles(): string[] {
     return [...files.keys()].sort();
   },
@@ -320,7 +379,7 @@ export const fileSystemStub = {
     copyHooks.push(hook);
   },
   hasDirectory(uri: string): boolean {
-    return dirs.has(toPath(uri));
+    return hasDir(toPath(uri));
   },
   toPath,
 };

@@ -9,7 +9,12 @@ export type ToastShowParams = {
   [key: string]: unknown;
 };
 export type ToastConfig = Record<string, (params: unknown) => unknown>;
-export type ToastConfigParams<T = unknown> = { text1?: string; text2?: string; props: T; [key: string]: unknown };
+export type ToastConfigParams<T = unknown> = {
+  text1?: string;
+  text2?: string;
+  props: T;
+  [key: string]: unknown;
+};
 
 const shown: ToastShowParams[] = [];
 

@@ -2,7 +2,7 @@ import { OzmiUserGroupRole } from '../enums/ozmi_user_group_role';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { OzmiMapFormatError } from './map_reader';
 import { OzmiGroupChatInfo } from './ozmi_group_chat_info';
-import { PROFILE_BASE, groupSettingMap, without } from './record_fixtures';
+import { PROFILE_BASE, groupSettingMap, without } from '../../../test_support/fixtures/records';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:3001';
 

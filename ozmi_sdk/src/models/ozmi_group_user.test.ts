@@ -1,7 +1,7 @@
 import { OzmiUserGroupRole } from '../enums/ozmi_user_group_role';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { OzmiGroupUser } from './ozmi_group_user';
-import { PROFILE_BASE, without } from './record_fixtures';
+import { PROFILE_BASE, without } from '../../../test_support/fixtures/records';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:3001';
 

@@ -3,7 +3,7 @@ import { setFormattingLocale } from '../utils/format_locale';
 import { OzmiMapFormatError } from './map_reader';
 import { OzmiMessage } from './ozmi_message';
 import { OzmiMessageAttachment } from './ozmi_message_attachment';
-import { messageMap, without } from './record_fixtures';
+import { messageMap, without } from '../../../test_support/fixtures/records';
 
 afterEach(() => {
   setFormattingLocale('en_US');

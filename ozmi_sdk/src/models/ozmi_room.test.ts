@@ -8,7 +8,13 @@ import { OzmiGroupChatInfo } from './ozmi_group_chat_info';
 import { OzmiMessage } from './ozmi_message';
 import { OzmiRoom } from './ozmi_room';
 import { OzmiRoomTyping } from './ozmi_room_typing';
-import { PROFILE_BASE, groupSettingMap, messageMap, roomMap, without } from './record_fixtures';
+import {
+  PROFILE_BASE,
+  groupSettingMap,
+  messageMap,
+  roomMap,
+  without,
+} from '../../../test_support/fixtures/records';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:3001';
 

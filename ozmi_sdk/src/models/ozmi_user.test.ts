@@ -1,19 +1,13 @@
 import { OzmiLoginDto } from '../dto/ozmi_login_dto';
 import { OzmiMapFormatError } from './map_reader';
 import { OzmiUser } from './ozmi_user';
-import { without } from './record_fixtures';
+import { userMap, without } from '../../../test_support/fixtures/records';
 
-const userMap = {
-  _id: 'u1',
-  name: 'Mina',
-  imageThumb: 'mina.png',
-  email: 'mina@example.com',
-  accessToken: 'token-abc',
-};
+const USER = userMap();
 
 describe('OzmiUser', () => {
   it('reads and writes the same five keys and texts', () => {
-    const user = OzmiUser.fromMap(userMap);
+    const user = OzmiUser.fromMap(USER);
     expect(user).toMatchObject({
       id: 'u1',
       name: 'Mina',
@@ -21,25 +15,25 @@ describe('OzmiUser', () => {
       email: 'mina@example.com',
     });
     expect(user.accessToken).toBe('token-abc');
-    expect(user.toMap()).toEqual(userMap);
-    expect(Object.keys(user.toMap())).toEqual(Object.keys(userMap));
+    expect(user.toMap()).toEqual(USER);
+    expect(Object.keys(user.toMap())).toEqual(Object.keys(USER));
     // The stored copy is JSON text of the map.
-    expect(OzmiUser.fromMap(JSON.parse(JSON.stringify(user.toMap()))).toMap()).toEqual(userMap);
+    expect(OzmiUser.fromMap(JSON.parse(JSON.stringify(user.toMap()))).toMap()).toEqual(USER);
   });
 
-  it.each(Object.keys(userMap))('refuses a user without "%s"', (key) => {
-    expect(() => OzmiUser.fromMap(without(userMap, key))).toThrow(OzmiMapFormatError);
-    expect(() => OzmiUser.fromMap(without(userMap, key))).toThrow(`OzmiUser: "${key}" is missing`);
+  it.each(Object.keys(USER))('refuses a user without "%s"', (key) => {
+    expect(() => OzmiUser.fromMap(without(USER, key))).toThrow(OzmiMapFormatError);
+    expect(() => OzmiUser.fromMap(without(USER, key))).toThrow(`OzmiUser: "${key}" is missing`);
   });
 
   it('refuses a mistyped token without echoing it', () => {
-    expect(() => OzmiUser.fromMap({ ...userMap, accessToken: 12345 })).toThrow(
+    expect(() => OzmiUser.fromMap({ ...USER, accessToken: 12345 })).toThrow(
       'OzmiUser: "accessToken" must be text, got an integer',
     );
   });
 
   it('prints without its access token', () => {
-    expect(String(OzmiUser.fromMap(userMap))).not.toContain('token-abc');
+    expect(String(OzmiUser.fromMap(USER))).not.toContain('token-abc');
   });
 });
 

@@ -4,6 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import vm from 'vm';
 
+import { messageMap, roomMap } from '../../../test_support/fixtures/records';
 import { OzmiMessage } from '../models/ozmi_message';
 import { OzmiRoom } from '../models/ozmi_room';
 import { DATABASE_NAME, DBProvider } from '../sqlite/db_provider';
@@ -14,46 +15,31 @@ import { OzmiAppService } from './ozmi_app_service';
 
 type Db = SQLiteDatabase;
 
-function messageMap(id: string, roomId: string, content = `text ${id}`) {
-  return {
-    _id: id,
-    messageType: 'text',
-    messageAttachment: null,
-    createdAt: 1700000000000,
-    content,
-    senderId: 'u1',
-    senderName: 'Mina',
-    senderImageThumb: 'mina.png',
-    roomId,
-  };
+/** A cached message: the shared message record with this id, room and text. */
+function messageRecord(id: string, roomId: string, content = `text ${id}`) {
+  return messageMap({ _id: id, content, roomId });
 }
 
-function roomMap(id: string, updatedAt: number, extra: Record<string, unknown> = {}) {
-  return {
+/** A cached room: the shared room record, titled after its id, with no unread messages. */
+function roomRecord(id: string, updatedAt: number, extra: Record<string, unknown> = {}) {
+  return roomMap({
     _id: id,
-    roomType: 'single',
-    blockerId: null,
     updatedAt,
-    creatorId: 'u1',
-    isMute: 0,
-    isOnline: 1,
     title: `room ${id}`,
     thumbImage: 'room.png',
-    peerId: 'u2',
     peerEmail: 'peer@example.com',
     groupSetting: null,
-    lastMessage: messageMap(`last-${id}`, id),
-    roomMembersCount: 2,
+    lastMessage: messageRecord(`last-${id}`, id),
     unReadCount: 0,
     ifPeerReadMyLastMessage: 0,
     ...extra,
-  };
+  });
 }
 
 const room = (id: string, updatedAt: number, extra?: Record<string, unknown>) =>
-  OzmiRoom.fromMap(roomMap(id, updatedAt, extra));
+  OzmiRoom.fromMap(roomRecord(id, updatedAt, extra));
 const message = (id: string, roomId: string, content?: string) =>
-  OzmiMessage.fromMap(messageMap(id, roomId, content));
+  OzmiMessage.fromMap(messageRecord(id, roomId, content));
 
 const store = () => LocalStorageService.instance;
 let db: Db;
@@ -140,7 +126,7 @@ describe('rooms', () => {
   });
 
   test('each row holds the local form of its record beside the columns that select and order it', async () => {
-    const stored = room('a', 1700000000123, { lastMessage: messageMap('m1', 'a', 'hi') });
+    const stored = room('a', 1700000000123, { lastMessage: messageRecord('m1', 'a', 'hi') });
     await store().setRoomOrUpdate(stored);
     expect(await db.getAllAsync('SELECT * FROM tb_room')).toEqual([
       {
@@ -200,7 +186,7 @@ describe('rooms', () => {
   test('setRoomOrUpdate stores the last message and then the room, replacing the old row', async () => {
     await store().setRoomOrUpdate(room('a', 1, { title: 'first' }));
     await store().setRoomOrUpdate(
-      room('a', 2, { title: 'second', lastMessage: messageMap('m9', 'a', 'hi') }),
+      room('a', 2, { title: 'second', lastMessage: messageRecord('m9', 'a', 'hi') }),
     );
     const rooms = await store().getRooms();
     expect(rooms.map((r) => [r.id, r.title, r.updatedAt])).toEqual([['a', 'second', 2]]);

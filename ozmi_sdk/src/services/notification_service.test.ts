@@ -7,7 +7,7 @@ import {
 } from '../../../test_support/node_stubs/expo-notifications';
 import { taskManagerStub } from '../../../test_support/node_stubs/expo-task-manager';
 import { Platform } from '../../../test_support/node_stubs/react-native';
-import { messageMap, roomMap } from '../models/record_fixtures';
+import { messageMap, roomMap } from '../../../test_support/fixtures/records';
 import { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { DBProvider } from '../sqlite/db_provider';

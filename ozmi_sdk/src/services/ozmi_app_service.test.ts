@@ -1,3 +1,4 @@
+import { userMap } from '../../../test_support/fixtures/records';
 import {
   __clearSecureStore,
   setItemAsync,
@@ -73,13 +74,9 @@ describe('OzmiAppService before configuration', () => {
 });
 
 describe('OzmiAppService.init', () => {
-  const user = new OzmiUser({
-    id: 'u1',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'mina@example.org',
-    accessToken: 't0k',
-  });
+  const user = OzmiUser.fromMap(
+    userMap({ imageThumb: 'm.png', email: 'mina@example.org', accessToken: 't0k' }),
+  );
 
   it('opens the database, then the push platform, then restores the saved user', async () => {
     const calls: string[] = [];

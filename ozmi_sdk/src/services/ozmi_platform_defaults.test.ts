@@ -4,7 +4,7 @@ import {
   __unregisterCount,
 } from '../../../test_support/node_stubs/expo-notifications';
 import { OzmiRoom } from '../models/ozmi_room';
-import { roomMap } from '../models/record_fixtures';
+import { roomMap } from '../../../test_support/fixtures/records';
 import { DBProvider } from '../sqlite/db_provider';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';

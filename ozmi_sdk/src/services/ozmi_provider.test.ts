@@ -2,6 +2,7 @@ import Busboy from 'busboy';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
+import { messageMap, roomMap, userMap, without } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { OzmiLoginDto } from '../dto/ozmi_login_dto';
 import { OzmiUserGroupRole } from '../enums/ozmi_user_group_role';
@@ -79,41 +80,38 @@ beforeEach(() => {
   seen.length = 0;
   answers.clear();
   fileSystemStub.reset();
-  OzmiAppService.instance.currentUser = OzmiUser.fromMap({
-    _id: 'u1',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'mina@example.com',
-    accessToken: 'tok',
-  });
+  OzmiAppService.instance.currentUser = OzmiUser.fromMap(
+    userMap({ imageThumb: 'm.png', accessToken: 'tok' }),
+  );
 });
 
-const message = (id: string, roomId = 'r1') => ({
-  _id: id,
-  messageType: 'text',
-  createdAt: 1700000000000,
-  content: `text ${id}`,
-  senderId: 'u2',
-  senderName: 'Jun',
-  senderImageThumb: 'j.png',
-  roomId,
-});
-const room = (id: string) => ({
-  _id: id,
-  roomType: 'single',
-  updatedAt: 5,
-  creatorId: 'u1',
-  isMute: 0,
-  isOnline: 1,
-  title: `room ${id}`,
-  thumbImage: 't.png',
-  peerId: 'u2',
-  peerEmail: 'jun@example.com',
-  lastMessage: message(`last-${id}`, id),
-  roomMembersCount: 2,
-  unReadCount: 1,
-  ifPeerReadMyLastMessage: 0,
-});
+// Replies as the server writes them, without the keys it may leave out.
+const message = (id: string, roomId = 'r1') =>
+  without(
+    messageMap({
+      _id: id,
+      content: `text ${id}`,
+      senderId: 'u2',
+      senderName: 'Jun',
+      senderImageThumb: 'j.png',
+      roomId,
+    }),
+    'messageAttachment',
+  );
+const room = (id: string) =>
+  without(
+    roomMap({
+      _id: id,
+      updatedAt: 5,
+      title: `room ${id}`,
+      thumbImage: 't.png',
+      peerEmail: 'jun@example.com',
+      lastMessage: message(`last-${id}`, id),
+      unReadCount: 1,
+      ifPeerReadMyLastMessage: 0,
+    }),
+    'blockerId',
+  );
 const member = (id: string, role: string) => ({
   _id: id,
   email: `${id}@x.org`,
@@ -154,13 +152,7 @@ describe('each operation sends its request and reads its answer', () => {
           platform: 'Android',
         },
       ],
-      data: {
-        _id: 'u1',
-        name: 'Mina',
-        imageThumb: 'm.png',
-        email: 'mina@example.com',
-        accessToken: 'fresh',
-      },
+      data: userMap({ imageThumb: 'm.png', accessToken: 'fresh' }),
       result: (r) => expect((r as OzmiUser).accessToken).toBe('fresh'),
     },
     {

@@ -1,7 +1,7 @@
 // The rooms and message connections with the process-wide collaborators
 // (configuration, signed-in user, SQLite store, room list holder) against the
 // local chat server.
-import { chatCall } from '../../../devserver/testing/clients';
+import { chatCall } from '../../../test_support/clients/wire_clients';
 import { startChatServer, type ChatServerHandle } from '../../../devserver/chat_server/index';
 import { RoomTypingType } from '../enums/room_typing_type';
 import { SocketStateType } from '../enums/socket_state_type';

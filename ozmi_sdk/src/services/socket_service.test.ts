@@ -1,5 +1,5 @@
 import { SocketStateType } from '../enums/socket_state_type';
-import { roomMap } from '../models/record_fixtures';
+import { roomMap } from '../../../test_support/fixtures/records';
 import type { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { RoomLoaded } from '../modules/rooms/room_state';
@@ -11,7 +11,7 @@ import {
   startTestSocketServer,
   TEST_TOKEN,
   type TestSocketServer,
-} from './socket_test_server';
+} from '../../../test_support/servers/socket_test_server';
 
 jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 

@@ -1,4 +1,5 @@
 import busboy from 'busboy';
+import { userMap } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { imageManipulatorStub } from '../../../test_support/node_stubs/expo-image-manipulator';
 import { intentLauncherStub } from '../../../test_support/node_stubs/expo-intent-launcher';
@@ -86,13 +87,9 @@ beforeAll(async () => {
   const service = OzmiAppService.instance;
   service.appName = 'lorvane';
   service.language = 'ko_KR';
-  service.currentUser = new OzmiUser({
-    id: 'u1',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: 'tok-123',
-  });
+  service.currentUser = OzmiUser.fromMap(
+    userMap({ imageThumb: 'm.png', email: 'm@x.kr', accessToken: 'tok-123' }),
+  );
 });
 
 afterAll(async () => {

@@ -1,3 +1,4 @@
+import { userMap } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../test_support/node_stubs/fake_media';
 import { imageManipulatorStub } from '../../../test_support/node_stubs/expo-image-manipulator';
@@ -14,13 +15,9 @@ let uploaded = '';
 
 beforeAll(() => {
   OzmiConfig.serverIp = 'http://chat.test';
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: 'u1',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: 'tok',
-  });
+  OzmiAppService.instance.currentUser = OzmiUser.fromMap(
+    userMap({ imageThumb: 'm.png', email: 'm@x.kr', accessToken: 'tok' }),
+  );
 });
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { OzmiMessage } from '../../models/ozmi_message';
 import { BatchedMessageStore } from './batched_message_store';
 import type { OzmiMessageStore } from './message_socket';
-import { serverMessage } from './message_test_server';
+import { serverMessage } from '../../../../test_support/servers/message_test_server';
 
 const msg = (id: string, content = `text ${id}`) =>
   OzmiMessage.fromMap(serverMessage(id, 'r1', { content }));

@@ -1,3 +1,4 @@
+import { groupSettingMap, roomMap, userMap } from '../../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../../test_support/node_stubs/fake_media';
 import { imageManipulatorStub } from '../../../../test_support/node_stubs/expo-image-manipulator';
@@ -26,7 +27,7 @@ import {
   startChatTestServer,
   type ChatTestServer,
   type ServerMessage,
-} from './message_test_server';
+} from '../../../../test_support/servers/message_test_server';
 
 let server: ChatTestServer;
 let rooms: SocketService | null = null;
@@ -39,33 +40,26 @@ const registry = () => OzmiAppService.instance.registry;
 const message = (m: ServerMessage) => OzmiMessage.fromMap(m);
 
 function roomOf(id: string, roomType: 'single' | 'groupChat'): OzmiRoom {
-  return OzmiRoom.fromMap({
-    _id: id,
-    roomType,
-    blockerId: null,
-    updatedAt: 1700000000000,
-    creatorId: 'me',
-    isMute: 0,
-    isOnline: 0,
-    title: `room ${id}`,
-    thumbImage: 'room.png',
-    peerId: 'peer',
-    peerEmail: 'peer@x.kr',
-    groupSetting:
-      roomType === 'single'
-        ? null
-        : {
-            name: 'G',
-            imageThumb: 'g.png',
-            roomMembersCount: 3,
-            role: 'admin',
-            isGroupCreator: true,
-          },
-    lastMessage: serverMessage(`last-${id}`, id),
-    roomMembersCount: 2,
-    unReadCount: 0,
-    ifPeerReadMyLastMessage: 0,
-  });
+  return OzmiRoom.fromMap(
+    roomMap({
+      _id: id,
+      roomType,
+      updatedAt: 1700000000000,
+      creatorId: 'me',
+      isOnline: 0,
+      title: `room ${id}`,
+      thumbImage: 'room.png',
+      peerId: 'peer',
+      peerEmail: 'peer@x.kr',
+      groupSetting:
+        roomType === 'single'
+          ? null
+          : groupSettingMap({ name: 'G', imageThumb: 'g.png', roomMembersCount: 3 }),
+      lastMessage: serverMessage(`last-${id}`, id),
+      unReadCount: 0,
+      ifPeerReadMyLastMessage: 0,
+    }),
+  );
 }
 
 /** A fresh room id, listed in the room list and recorded as the open room. */
@@ -118,13 +112,9 @@ beforeAll(async () => {
   const service = OzmiAppService.instance;
   service.enableLog = false;
   service.appName = 'lorvane';
-  service.currentUser = new OzmiUser({
-    id: 'me',
-    name: 'Mina',
-    imageThumb: 'm.png',
-    email: 'm@x.kr',
-    accessToken: CHAT_TEST_TOKEN,
-  });
+  service.currentUser = OzmiUser.fromMap(
+    userMap({ _id: 'me', imageThumb: 'm.png', email: 'm@x.kr', accessToken: CHAT_TEST_TOKEN }),
+  );
   await store().init();
 });
 

@@ -1,4 +1,4 @@
-import { messageMap } from '../../models/record_fixtures';
+import { messageMap } from '../../../../test_support/fixtures/records';
 import type { OzmiMessage } from '../../models/ozmi_message';
 import {
   dropTransport,
@@ -6,7 +6,7 @@ import {
   startTestSocketServer,
   TEST_TOKEN,
   type TestSocketServer,
-} from '../../services/socket_test_server';
+} from '../../../../test_support/servers/socket_test_server';
 import { MESSAGE_SOCKET_EVENTS, MessageSocket, type MessageSocketDeps } from './message_socket';
 
 type Harness = {

@@ -2,7 +2,7 @@ import { LoadMoreStatus } from '../../enums/load_more_status';
 import { RoomTypingType } from '../../enums/room_typing_type';
 import { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiRoomTyping } from '../../models/ozmi_room_typing';
-import { roomMap } from '../../models/record_fixtures';
+import { roomMap } from '../../../../test_support/fixtures/records';
 import { CustomAlert } from '../../utils/custom_alert';
 import { OzmiSdkException } from '../../utils/ozmi_sdk_exception';
 import {

@@ -7,6 +7,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import createServer from 'socket.io';
 
+import { messageMap } from '../fixtures/records';
+
 export const CHAT_TEST_TOKEN = 'conversation-token';
 
 export type ServerMessage = {
@@ -62,10 +64,8 @@ export function serverMessage(
   roomId: string,
   extra: Partial<ServerMessage> = {},
 ): ServerMessage {
-  return {
+  return messageMap({
     _id: id,
-    messageType: 'text',
-    messageAttachment: null,
     createdAt: 1700000000000 + serial++,
     content: `text ${id}`,
     senderId: 'peer',
@@ -73,7 +73,7 @@ export function serverMessage(
     senderImageThumb: 'peer.png',
     roomId,
     ...extra,
-  };
+  }) as ServerMessage;
 }
 
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
