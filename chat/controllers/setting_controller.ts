@@ -291,3 +291,33 @@ export class SettingController {
     return academyMessageText(message, this._s);
   }
 }
+
+/** The home screen's state, as sign-out empties it. */
+export type HomeSessionState = {
+  readonly members: unknown[];
+  readonly siblings: unknown[];
+  selectedTab: number;
+  campus_seq: string;
+  member_seq: string;
+  campus_name: string;
+  user_name: string;
+  center_logo: string;
+  loadingMembers: boolean;
+  membersLoaded: boolean;
+  notifyListeners(): void;
+};
+
+/** Empties what the home screen's state holds of the parent who signed out. */
+export function forgetHomeSession(home: HomeSessionState): void {
+  home.members.splice(0, home.members.length);
+  home.siblings.splice(0, home.siblings.length);
+  home.selectedTab = 0;
+  home.campus_seq = '';
+  home.member_seq = '';
+  home.campus_name = '';
+  home.user_name = '';
+  home.center_logo = '';
+  home.loadingMembers = false;
+  home.membersLoaded = false;
+  home.notifyListeners();
+}

@@ -1,7 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useTheme } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,21 +18,20 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useNotifier } from '../../ozmi_sdk';
+import { HomeController } from '../controllers/home_controller';
+import { useRead } from '../controllers/notifier_scope';
 import { UsersSearchController } from '../controllers/users_search_controller';
 import { S } from '../generated/l10n';
 import type { Member } from '../models/member';
-import { appSettings } from '../utils/app_settings';
 import type { AppDialogContext } from '../utils/custom_alert';
 import type { CustomDioWeb } from '../utils/custom_dio_web';
 import { LoadMoreStatus } from '../utils/load_more_status';
+import { Routes } from '../navigation/route_names';
+import { UserItem } from './home/user_item';
 import { PageTitleBar } from './page_title_bar';
+import { useScreenContext } from './screen_context';
 
 const LIST_MAX_WIDTH = 760;
-
-/** The address of a member's chat profile picture. */
-export function profileImageUrl(imageThumb: string, chatServer = appSettings.chatServer): string {
-  return `${chatServer}/api/v1/public/profile/${encodeURIComponent(imageThumb)}`;
-}
 
 /** The screen's latest texts and brightness, for dialogs opened after a reply. */
 class LatestContext {
@@ -41,32 +46,12 @@ class LatestContext {
   }
 }
 
-/** One result: the member's picture, name and class. */
-function SearchRow({ member }: { member: Member }) {
-  const { colors } = useTheme();
-  return (
-    <View
-      style={styles.row}
-      testID={`search-member-${member.member_seq}`}
-      accessible
-      accessibilityLabel={`${member.user_name}, ${member.class_name}`}
-    >
-      <Image
-        source={{ uri: profileImageUrl(member.imageThumb) }}
-        style={styles.avatar}
-        contentFit="cover"
-        accessibilityIgnoresInvertColors
-      />
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: colors.text }]}>{member.user_name}</Text>
-        <Text style={[styles.subtitle, { color: colors.text }]}>{member.class_name}</Text>
-      </View>
-    </View>
-  );
-}
+/** The academy client the search screen makes for each request; tests install their own. */
+export const UsersSearchAcademyContext = createContext<(() => CustomDioWeb) | undefined>(undefined);
 
 /** The member search: a keyword, the matching members, more on scroll. */
-export function UsersSearch({ academy }: { academy?: () => CustomDioWeb } = {}) {
+export function UsersSearch() {
+  const academy = useContext(UsersSearchAcademyContext);
   const navigation = useNavigation();
   const { colors, dark } = useTheme();
   const s = S.of();
@@ -89,6 +74,12 @@ export function UsersSearch({ academy }: { academy?: () => CustomDioWeb } = {}) 
       content.current - viewport.current,
     );
   };
+
+  const home = useRead(HomeController);
+  const screenContext = useScreenContext();
+  const openProfile = (member: Member) =>
+    navigation.dispatch(StackActions.push(Routes.UserProfile, { member: member.toMap() }));
+  const message = (member: Member) => void home.startChat(member.email, screenContext);
 
   const results = controller.results;
   const empty = controller.searching ? (
@@ -141,7 +132,9 @@ export function UsersSearch({ academy }: { academy?: () => CustomDioWeb } = {}) 
           ItemSeparatorComponent={() => (
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}
-          renderItem={({ item }) => <SearchRow member={item} />}
+          renderItem={({ item }) => (
+            <UserItem member={item} onPress={openProfile} onMessage={message} />
+          )}
           ListEmptyComponent={empty}
           ListFooterComponent={
             controller.pagingState === LoadMoreStatus.loading &&
@@ -178,10 +171,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 16,
   },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#E0E0E0' },
-  texts: { flex: 1 },
-  name: { fontSize: 16 },
-  subtitle: { fontSize: 14, opacity: 0.7, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 76 },
   state: { marginTop: 48, alignSelf: 'center' },
   stateText: { fontSize: 16, opacity: 0.7 },

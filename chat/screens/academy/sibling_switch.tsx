@@ -35,18 +35,16 @@ export async function chooseSibling(
 }
 
 /**
- * The academy tab's title actions: the campus and the member's name, and
- * the drop-down button of the sibling switch.
+ * The sibling switch's control: the record on show (for the academy tab's
+ * title, the campus, " ▶ " and the member's name) and its drop-down button.
  */
 export function SiblingSwitch({
-  campusName,
-  userName,
+  label,
   siblings,
   currentMemberSeq,
   relogin,
 }: {
-  campusName: string;
-  userName: string;
+  label: string;
   siblings: readonly Brother[];
   currentMemberSeq: string | null;
   relogin: (userid: string) => Promise<void>;
@@ -61,7 +59,7 @@ export function SiblingSwitch({
         style={[styles.label, { color: colors.text }]}
         testID="sibling-current"
       >
-        {`${campusName} ▶ ${userName}`}
+        {label}
       </Text>
       <Pressable
         testID="sibling-switch"

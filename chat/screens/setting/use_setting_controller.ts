@@ -7,28 +7,21 @@ import {
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { AppController } from '../../controllers/app_controller';
 import { useRead } from '../../controllers/notifier_scope';
+import { HomeController } from '../../controllers/home_controller';
 import {
+  forgetHomeSession,
   SettingController,
   type SettingContext,
+  type HomeSessionState,
   type SettingDependencies,
 } from '../../controllers/setting_controller';
+import { forgetSession } from '../../utils/session_reset';
 import { S } from '../../generated/l10n';
-import type { RouteName } from '../../navigation/route_names';
+import { rootNavigatorOf } from '../../navigation/root_navigator';
 import { useAppLocale } from '../../utils/app_locale_context';
 
 /** What the settings screens' controller talks to; tests install their own. */
 export const SettingDependenciesContext = createContext<Partial<SettingDependencies>>({});
-
-type Resettable = { reset(state: { index: number; routes: { name: RouteName }[] }): void };
-
-/** The outermost navigator above a screen: the root stack that sign-out replaces. */
-function rootOf(navigation: NavigationProp<ParamListBase>): Resettable {
-  let current = navigation;
-  for (let parent = current.getParent(); parent; parent = current.getParent()) {
-    current = parent as NavigationProp<ParamListBase>;
-  }
-  return current as unknown as Resettable;
-}
 
 /** The screen as the settings controller sees it; follows the latest render. */
 class ScreenContext implements SettingContext {
@@ -63,9 +56,19 @@ export function useSettingController(): SettingController {
   const locale = useAppLocale();
   const app = useRead(AppController);
   const dependencies = useContext(SettingDependenciesContext);
-  const current = { navigation: rootOf(navigation), s, dark, locale };
+  const current = { navigation: rootNavigatorOf(navigation), s, dark, locale };
   const [context] = useState(() => new ScreenContext(current));
   useLayoutEffect(() => context.update(current));
-  const [controller] = useState(() => new SettingController(context, app, dependencies));
+  const home = useRead(HomeController);
+  const [controller] = useState(
+    () =>
+      new SettingController(context, app, {
+        forgetSession: async () => {
+          await forgetSession();
+          forgetHomeSession(home as unknown as HomeSessionState);
+        },
+        ...dependencies,
+      }),
+  );
   return controller;
 }
