@@ -25,11 +25,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.RECORD_AUDIO',
       'android.permission.POST_NOTIFICATIONS',
     ],
-    ...(process.env.LORVANE_GOOGLE_SERVICES ? { googleServicesFile: process.env.LORVANE_GOOGLE_SERVICES } : {}),
+    ...(process.env.LORVANE_GOOGLE_SERVICES
+      ? { googleServicesFile: process.env.LORVANE_GOOGLE_SERVICES }
+      : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     'expo-sqlite',

@@ -113,8 +113,9 @@ function failureText(error: unknown): string {
  */
 export class HomeController extends ChangeNotifier {
   selectedTab: HomeTabIndex = HomeTab.members;
-  readonly members: Member[] = [];
-  readonly siblings: Brother[] = [];
+  /** Replaced as a whole on every load, so a screen can tell a new list by its identity. */
+  members: readonly Member[] = [];
+  siblings: readonly Brother[] = [];
   campus_seq = '';
   member_seq = '';
   campus_name = '';
@@ -188,7 +189,7 @@ export class HomeController extends ChangeNotifier {
       };
       const reply = await this._deps.academy().send(AcademyEndpoint.memberMain, 'POST', fields);
       const members = academyDataList(reply).map((entry) => Member.fromMap(entry));
-      this.members.splice(0, this.members.length, ...members);
+      this.members = members;
       this.membersLoaded = true;
     } catch (error) {
       this._deps.showError(context, failureText(error));
@@ -208,7 +209,7 @@ export class HomeController extends ChangeNotifier {
           member_seq: member.requireText('member_seq'),
         });
       const siblings = academyDataList(reply).map((entry) => Brother.fromMap(entry));
-      this.siblings.splice(0, this.siblings.length, ...siblings);
+      this.siblings = siblings;
       this.notifyListeners();
     } catch (error) {
       this._deps.showError(context, failureText(error));

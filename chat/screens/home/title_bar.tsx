@@ -39,8 +39,8 @@ export function TitleBar({ title, leading, actions, testID }: TitleBarProps) {
         {typeof title === 'string' ? (
           <Text
             accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.title, { color: colors.text }]}
+            numberOfLines={2}
+            style={[styles.title, title.length > 16 && styles.longTitle, { color: colors.text }]}
           >
             {title}
           </Text>
@@ -82,10 +82,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   // Both sides are as wide, so the title stays centred.
-  side: { minWidth: 100, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 96, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  longTitle: { fontSize: 16, lineHeight: 20 },
   button: {
     width: 48,
     height: 48,
