@@ -29,11 +29,8 @@ import {
   ChooseGroupMembersDependenciesContext,
   ChooseGroupMembersPage,
 } from '../choose_group_members/choose_group_members_page';
-import {
-  GroupChatInfo,
-  GroupChatInfoDependenciesContext,
-  groupChatInfoParams,
-} from './group_chat_info';
+import { GroupChatInfo, GroupChatInfoDependenciesContext } from './group_chat_info';
+import { groupChatInfoParams } from './open_group_chat_info';
 
 // Group info on a stack with the member picker, the chat package's group
 // operations and the gallery stubbed where the controller calls them.

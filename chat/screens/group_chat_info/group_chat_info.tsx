@@ -35,14 +35,6 @@ export const GroupChatInfoDependenciesContext = createContext<Partial<GroupChatI
   {},
 );
 
-/** The route parameters that open group info for a room and its settings. */
-export function groupChatInfoParams(
-  roomId: string,
-  groupSetting: OzmiGroupChatInfo,
-): RootStackParamList['GroupChatInfo'] {
-  return { roomId, groupSetting: groupSetting.toMap() };
-}
-
 function HeaderBar({
   title,
   subtitle,

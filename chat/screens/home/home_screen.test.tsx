@@ -9,7 +9,8 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { OzmiConfig, OzmiSdkException, type PlainStore } from '../../../ozmi_sdk';
 import { HomeController, type HomeDependencies } from '../../controllers/home_controller';
-import { NotifierProvider } from '../../controllers/notifier_scope';
+import { AcademyController } from '../../controllers/academy_controller';
+import { MultiNotifierProvider } from '../../controllers/notifier_scope';
 import { LocalizationProvider, S } from '../../generated/l10n';
 import { Member } from '../../models/member';
 import { rootNavigation } from '../../navigation/navigation_ref';
@@ -101,7 +102,7 @@ async function renderHome() {
   await render(
     <LocalizationProvider value={new S()}>
       <AppLocaleContext.Provider value={{ languageCode: 'en' }}>
-        <NotifierProvider type={HomeController}>
+        <MultiNotifierProvider types={[HomeController, AcademyController]}>
           <NavigationContainer
             ref={rootNavigation as NavigationContainerRefWithCurrent<RootStackParamList>}
             theme={DefaultTheme}
@@ -111,7 +112,7 @@ async function renderHome() {
               <Stack.Screen name="UserProfile" component={ProfileWithDeps} />
             </Stack.Navigator>
           </NavigationContainer>
-        </NotifierProvider>
+        </MultiNotifierProvider>
       </AppLocaleContext.Provider>
     </LocalizationProvider>,
   );
