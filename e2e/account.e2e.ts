@@ -274,4 +274,80 @@ describe("a parent's account in the browser", () => {
     await signIn(page, 'parent1', 'new-pass-1');
     expect(errors).toEqual([]);
   });
+
+  test.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['ko', 'light'],
+    ['ko', 'dark'],
+  ] as const)('every account and academy screen, in %s, %s', async (language, scheme) => {
+    const { page, errors } = await stack.newPage({
+      locale: language === 'ko' ? 'ko-KR' : 'en-US',
+      colorScheme: scheme,
+    });
+    const name = (screen: string) => `${screen}_${language}_${scheme}`;
+    await page.goto(appUrl());
+    await signIn(page, parent2.userid, parent2.password);
+
+    await openTab(page, 3);
+    await visible(page, 'setting-screen');
+    await snap(page, name('settings'));
+    await testId(page, 'setting-language').click();
+    await visible(page, 'app-dialog-choose');
+    await snap(page, name('settings_language_dialog'));
+    await testId(page, 'app-dialog-barrier-choose').click({ position: { x: 5, y: 5 } });
+    await testId(page, 'app-dialog-choose').waitFor({ state: 'detached', timeout: 10000 });
+
+    await testId(page, 'setting-password').click();
+    await waitForRoute(page, 'UpdatePass');
+    await visible(page, 'update-pass-button');
+    await snap(page, name('update_pass'));
+    await back(page, 'UpdatePass');
+    await testId(page, 'setting-profile').click();
+    await waitForRoute(page, 'UpdateUserProfileScreen');
+    await visible(page, 'update-image-button');
+    await snap(page, name('update_profile'));
+    await back(page, 'UpdateUserProfileScreen');
+
+    await openTab(page, 2);
+    await visible(page, 'academy-card-1');
+    await snap(page, name('academy'));
+    await testId(page, 'sibling-switch').click();
+    await visible(page, 'app-dialog-choose');
+    await snap(page, name('sibling_dialog'));
+    await testId(page, 'app-dialog-barrier-choose').click({ position: { x: 5, y: 5 } });
+    await testId(page, 'app-dialog-choose').waitFor({ state: 'detached', timeout: 10000 });
+    await testId(page, 'academy-card-7').click();
+    await waitForRoute(page, 'AcademySub');
+    await testId(page, 'route-AcademySub')
+      .locator('[data-testid^="detail-item-"]')
+      .first()
+      .waitFor({ timeout: 20000 });
+    await snap(page, name('academy_sub'));
+    await testId(page, 'route-AcademySub').locator('[data-testid^="detail-item-"]').first().click();
+    await waitForRoute(page, 'AcademyView');
+    await page.frameLocator('[data-testid="academy-web-view"]').locator('body').waitFor();
+    await snap(page, name('academy_view'));
+    await back(page, 'AcademyView');
+    await waitForRoute(page, 'AcademySub');
+    await back(page, 'AcademySub');
+    await waitForRoute(page, 'Home');
+
+    await openTab(page, 0);
+    await testId(page, 'home-search').click();
+    await waitForRoute(page, 'UsersSearch');
+    await snap(page, name('users_search_empty'));
+    await testId(page, 'search-field').fill('김');
+    await testId(page, 'search-field').press('Enter');
+    await testId(page, 'route-UsersSearch')
+      .locator('[data-testid^="user-item-"]')
+      .first()
+      .waitFor({ timeout: 20000 });
+    await snap(page, name('users_search'));
+    await testId(page, 'search-field').fill('nobody-of-that-name');
+    await testId(page, 'search-field').press('Enter');
+    await visible(page, 'search-empty');
+    await snap(page, name('users_search_none'));
+    expect(errors).toEqual([]);
+  });
 });
