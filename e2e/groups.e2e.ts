@@ -266,4 +266,47 @@ describe('group administration in the browser', () => {
 
     for (const made of [admin, second, teacher]) expect(made.errors).toEqual([]);
   });
+
+  test.each([
+    ['en', 'dark'],
+    ['ko', 'light'],
+    ['ko', 'dark'],
+  ] as const)('group info and the picker read well (%s, %s)', async (language, colorScheme) => {
+    const made = await stack.newPage({
+      locale: language === 'ko' ? 'ko-KR' : 'en-US',
+      colorScheme,
+    });
+    const { page } = made;
+    const p1 = user('parent1@lorvane.test');
+    await signIn(made, 'parent1');
+    await openChats(page);
+    await openGroupInfo(page, groupId('Math Olympiad Parents', p1.email));
+    await visible(page, `group-member-${p1._id}`);
+    await snap(page, `group_info_${language}_${colorScheme}`);
+    await testId(page, 'group-info-add').click();
+    await waitForRoute(page, 'ChooseGroupMembers');
+    await visible(page, `picker-user-${p1._id}`);
+    await testId(page, `picker-user-${p1._id}`).click();
+    await snap(page, `choose_members_${language}_${colorScheme}`);
+    // Choosing oneself is refused with one's own name.
+    await testId(page, 'picker-next').click();
+    await visible(page, 'app-dialog-error');
+    await expect(testId(page, 'app-dialog-message').innerText()).resolves.toBe(
+      `Remove your self from the list your name is ${p1.name}`,
+    );
+    await snap(page, `choose_members_refused_${language}_${colorScheme}`);
+    await testId(page, 'app-dialog-ok').click();
+    await testId(page, 'page-back').click();
+    await waitForRoute(page, 'GroupChatInfo');
+    await testId(page, 'group-info-title-button').click();
+    await visible(page, 'app-text-field-input');
+    await snap(page, `group_title_dialog_${language}_${colorScheme}`);
+    await testId(page, 'app-text-field-cancel').click();
+    if (language === 'en' && colorScheme === 'dark') {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await snap(page, 'group_info_wide_en_dark');
+    }
+    expect(made.errors).toEqual([]);
+    await made.context.close();
+  });
 });

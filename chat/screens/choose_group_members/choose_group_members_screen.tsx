@@ -65,7 +65,7 @@ function UserRow({
       <MaterialIcons
         name={user.isSelect ? 'check-circle' : 'radio-button-unchecked'}
         size={26}
-        color={user.isSelect ? colors.primary : colors.border}
+        color={user.isSelect ? colors.primary : dark ? '#8E8E93' : '#9E9E9E'}
         testID={user.isSelect ? `picker-check-${user.id}` : undefined}
       />
     </Pressable>
