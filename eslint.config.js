@@ -1,95 +1,263 @@
-// Flat config on top of the Expo rules. Two boundaries are enforced: the app
-// reaches the chat package only through its public index (and the chat
-// client that the group member picker needs), and the chat package never
-// imports the app.
+// Flat config on top of the Expo rules. Imports are checked on resolved
+// paths, so no spelling of a path slips past:
+// - the app reaches the chat package through its public index only, and the
+//   chat package never imports the app;
+// - inside the chat package the layers below point one way: a file may import
+//   its own layer and the layers under it, never one above;
+// - no import cycles, and product code imports statically only.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-module.exports = defineConfig([
-  expoConfig,
-  prettierConfig,
+const sourceExtensions = 'ts,tsx,js,jsx';
+const testFiles = ['**/*.test.{ts,tsx,js,jsx}'];
+const sdk = 'ozmi_sdk/src';
+// A module path of the project's own (relative, or naming either package), as a selector regex.
+const ownPath = '/^\\.|(^|\\/)(ozmi_sdk|chat)(\\/|$)/';
+
+/**
+ * The chat package's layers, lowest first, as globs under ozmi_sdk/src.
+ * A new file goes in the lowest layer whose imports it needs.
+ */
+const layers = [
   {
-    ignores: [
-      'dist/*',
-      'android/*',
-      'ios/*',
-      'node_modules/*',
-      '.expo/*',
-      'coverage/*',
-      'devserver/data/*',
-    ],
-  },
-  {
-    files: ['chat/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)ozmi_sdk/src/(?!utils/custom_dio(\\.ts)?$)',
-              message: 'The app uses the chat package through ozmi_sdk/index.ts only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['ozmi_sdk/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)chat/',
-              message: 'The chat package must not depend on the app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
+    name: 'records',
     files: [
-      '**/*.test.{ts,tsx}',
-      'test_support/**',
-      'e2e/**',
-      'bench/**',
-      'devserver/**',
-      'scripts/**',
-      '*.config.js',
+      'enums/**',
+      'dto/**',
+      'models/**',
+      // The leaves the records read: the clock, date formatting, the server address.
+      'utils/local_time.ts',
+      'utils/format_locale.ts',
+      'utils/ozmi_config.ts',
     ],
-    languageOptions: {
-      globals: {
-        ...Object.fromEntries(
-          [
-            'jest',
-            'describe',
-            'it',
-            'test',
-            'expect',
-            'beforeAll',
-            'afterAll',
-            'beforeEach',
-            'afterEach',
-          ].map((name) => [name, 'readonly']),
-        ),
-        ...Object.fromEntries(
-          [
-            '__dirname',
-            '__filename',
-            'require',
-            'module',
-            'exports',
-            'process',
-            'Buffer',
-            'global',
-          ].map((name) => [name, 'readonly']),
-        ),
+  },
+  {
+    name: 'utilities, texts and configuration',
+    files: [
+      'utils/debug_log.ts',
+      'utils/helpers.ts',
+      'utils/text_form.ts',
+      'utils/state/**',
+      'utils/translator/**',
+      'utils/ozmi_context.ts',
+      'utils/ozmi_notification_settings.ts',
+      'utils/ozmi_sdk_exception.ts',
+      'utils/transfer_timeouts.ts',
+      'utils/local_file*.ts',
+      'utils/browser_download.ts',
+      'utils/dir_helper*.ts',
+      'utils/file_utils_common.ts',
+      'utils/file_utils.types.ts',
+      'utils/ui_port.ts',
+      'utils/alert/ozmi_entry_stack.ts',
+      'utils/alert/ozmi_alerts_port.ts',
+      'utils/alert/ozmi_colors.ts',
+      'utils/widget_builder/ozmi_build_context.ts',
+      'utils/widget_builder/ozmi_look.ts',
+      'utils/media_box_size.ts',
+      'utils/media_url.ts',
+      'utils/message_body.ts',
+      'utils/message_link.ts',
+      'utils/util_dates.ts',
+      'modules/image_viewer/image_viewer_route.ts',
+      'modules/message/items/media_corners.ts',
+      'modules/message/items/message_media_taps.ts',
+      'services/ozmi_app_service.ts',
+      'services/storage/**',
+      'services/message_drafts.ts',
+    ],
+  },
+  {
+    name: 'the SQLite store and the REST client',
+    files: ['sqlite/**', 'utils/custom_dio.ts', 'utils/reply_data.ts'],
+  },
+  {
+    name: 'sockets, push and stores',
+    files: [
+      'services/local_storage_service.ts',
+      'services/shared_prefs_instance.ts',
+      'services/socket_*.ts',
+      'services/connection_lifecycle.ts',
+      'services/room_list_port.ts',
+      'services/push_token_sender.ts',
+      'services/rooms_connection_port.ts',
+      'services/notification_service.ts',
+      'services/background_push_task.ts',
+      'services/push_payload.ts',
+      'services/chat_navigator.ts',
+      'services/ozmi_platform_defaults.ts',
+      'modules/message/message_socket.ts',
+      'modules/message/batched_message_store*.ts',
+      'modules/message/message_store_types.ts',
+      'utils/file_utils.ts',
+      'utils/file_utils.web.ts',
+      'utils/download_flow.ts',
+    ],
+  },
+  {
+    name: 'state holders',
+    files: [
+      'services/auth_provider.ts',
+      'services/ozmi_provider.ts',
+      'modules/*/*_cubit.ts',
+      'modules/*/*_provider.ts',
+      'modules/*/*_state.ts',
+      'modules/*/*_controller.ts',
+      'modules/*/*_ports.ts',
+      'modules/message/app_lifecycle.ts',
+      'modules/message/message_list.ts',
+    ],
+  },
+  {
+    name: 'screens and views',
+    files: [
+      'modules/**/*.tsx',
+      'utils/custom_alert.tsx',
+      'utils/alert/ozmi_alert_host.tsx',
+      'utils/alert/ozmi_dialog_stack.ts',
+      'utils/alert/ozmi_toast_config.tsx',
+      'utils/alert/use_entry_stack_host.ts',
+      'utils/alert/install_custom_alerts.ts',
+      'utils/alert/modal_layers.tsx',
+      'utils/custom_views/**',
+      'utils/widget_builder/ozmi_widget_builder.tsx',
+      'utils/widget_builder/ozmi_icon.tsx',
+      'utils/widget_builder/ozmi_look_styles.ts',
+      'modules/rooms/room_actions.ts',
+      'modules/chat_screens.ts',
+    ],
+  },
+  { name: 'the controller', files: ['ozmi_controller.ts', 'package_wiring.ts'] },
+];
+
+// Every entry becomes a glob: the rule takes globs or plain paths, not both.
+const inSdk = (glob) =>
+  `./${sdk}/${/[*?{]/.test(glob) ? glob : glob.replace(/\.([a-z]+)$/, '.@($1)')}`;
+
+// Each layer may not import any layer above it.
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: layer.files.map(inSdk),
+  from: layers
+    .slice(index + 1)
+    .flatMap((above) => above.files)
+    .map(inSdk),
+  message: `The ${layer.name} layer must not import a layer above it; offer a callback or take an injected port instead.`,
+}));
+
+const sdkAloneZone = {
+  target: './ozmi_sdk',
+  from: './chat',
+  message: 'The chat package must not depend on the app.',
+};
+
+const boundaryZones = [
+  {
+    target: './chat',
+    from: `./${sdk}`,
+    message: 'The app uses the chat package through ozmi_sdk/index.ts only.',
+  },
+  sdkAloneZone,
+];
+
+/** The config, with the zones' paths taken from `basePath` (the project's folder). */
+function projectConfig(basePath) {
+  return defineConfig([
+    expoConfig,
+    prettierConfig,
+    {
+      ignores: [
+        'dist/*',
+        'android/*',
+        'ios/*',
+        'node_modules/*',
+        '.expo/*',
+        'coverage/*',
+        'devserver/data/*',
+      ],
+    },
+    {
+      // The chat package never imports the app, not even in its tests. (The
+      // app's tests may reach into the package: tests are not the app.)
+      files: [`{chat,ozmi_sdk}/**/*.{${sourceExtensions}}`],
+      rules: {
+        'import/no-restricted-paths': ['error', { basePath, zones: [sdkAloneZone] }],
       },
     },
-  },
-]);
+    {
+      // Product code of both packages (tests excepted).
+      files: [`{chat,ozmi_sdk}/**/*.{${sourceExtensions}}`],
+      ignores: testFiles,
+      rules: {
+        // Every import of product code is static, so that the checks below see it.
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: `ImportExpression[source.type='Literal'][source.value=${ownPath}]`,
+            message: 'Import modules statically, so that the layer checks see them.',
+          },
+          {
+            selector: "ImportExpression[source.type!='Literal']",
+            message: 'Import modules statically, so that the layer checks see them.',
+          },
+          {
+            selector: `CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=${ownPath}]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])`,
+            message: 'Import modules statically, so that the layer checks see them.',
+          },
+          {
+            selector: "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
+            message: 'Import modules statically, so that the layer checks see them.',
+          },
+        ],
+        'import/no-cycle': ['error', { ignoreExternal: true }],
+        'import/no-restricted-paths': [
+          'error',
+          { basePath, zones: [...boundaryZones, ...layerZones] },
+        ],
+      },
+    },
+    {
+      files: [
+        '**/*.test.{ts,tsx}',
+        'test_support/**',
+        'e2e/**',
+        'bench/**',
+        'devserver/**',
+        'scripts/**',
+        '*.config.js',
+      ],
+      languageOptions: {
+        globals: {
+          ...Object.fromEntries(
+            [
+              'jest',
+              'describe',
+              'it',
+              'test',
+              'expect',
+              'beforeAll',
+              'afterAll',
+              'beforeEach',
+              'afterEach',
+            ].map((name) => [name, 'readonly']),
+          ),
+          ...Object.fromEntries(
+            [
+              '__dirname',
+              '__filename',
+              'require',
+              'module',
+              'exports',
+              'process',
+              'Buffer',
+              'global',
+            ].map((name) => [name, 'readonly']),
+          ),
+        },
+      },
+    },
+  ]);
+}
+
+// The layer list and the config's maker travel with it, for the lint tests.
+module.exports = Object.assign(projectConfig(__dirname), { sdkLayers: layers, projectConfig });

@@ -10,6 +10,26 @@ if (!config.resolver.assetExts.includes('wasm')) {
   config.resolver.assetExts.push('wasm');
 }
 
+// On the web, the push library's token-change module only warns; use a silent one.
+const path = require('path');
+const silentPushTokenManager = path.join(
+  __dirname,
+  'scripts',
+  'web_shims',
+  'silent_push_token_manager.js',
+);
+const previousResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './PushTokenManager' &&
+    /[\\/]expo-notifications[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: silentPushTokenManager };
+  }
+  return (previousResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 const previousEnhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const inner = previousEnhance ? previousEnhance(middleware, server) : middleware;

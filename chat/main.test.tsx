@@ -115,7 +115,8 @@ describe('what start-up hands the chat package', () => {
   test('the default steps open the default store, then start the chat package with the app settings', async () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { defaultStartupSteps } = require('./startup_steps');
-    const { OzmiController, OzmiConfig, PlainStore } = require('../ozmi_sdk');
+    const { OzmiController, PlainStore } = require('../ozmi_sdk');
+    const { OzmiConfig } = require('../ozmi_sdk/src/utils/ozmi_config');
     const { OzmiCustomWidgets } = require('./utils/ozmi_custom_widgets');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const init = jest.spyOn(OzmiController.instance, 'init').mockResolvedValue(undefined);

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { OzmiAlertHost, OzmiAppService, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
+import { OzmiAlertHost, OzmiController, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
@@ -96,7 +96,7 @@ export function MyApp() {
   const texts = useAppTexts(locale);
   useDocumentLanguage(locale);
   // The chat package's dialogs speak the language the screens are shown in.
-  const chatTexts = useCallback(() => OzmiAppService.instance.getTrans(locale), [locale]);
+  const chatTexts = useCallback(() => OzmiController.instance.chatTexts(locale), [locale]);
 
   if (texts === null) {
     return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
@@ -105,11 +105,14 @@ export function MyApp() {
   return (
     <LocalizationProvider value={texts}>
       <AppLocaleContext.Provider value={locale}>
-        <ActionSheetProvider>
+        <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
           <View
             style={[
               styles.fill,
-              { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
+              {
+                direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr',
+                backgroundColor: theme.dark ? '#000000' : '#DADDE2',
+              },
             ]}
             testID={`app-shell-${localeToString(locale)}`}
           >

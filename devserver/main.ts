@@ -1,12 +1,19 @@
 // Starts the local chat server and academy service with the demo data.
 //
 //   tsx devserver/main.ts [--host 127.0.0.1] [--chat-port 3001] [--academy-port 3002]
-//                         [--data-dir devserver/data] [--memory]
+//                         [--data-dir devserver/data] [--memory] [--push-log]
+//                         [--cors-origins http://127.0.0.1:8081,http://localhost:8081]
+//
+// --push-log serves the pushes the chat server would have sent (texts and push
+// tokens included) under /api/v1/dev/pushes to anyone who asks; leave it off
+// unless a test needs it. --cors-origins lists the web pages' origins that may
+// call both servers from a browser (default the demo web app's).
 //
 // When both are up it prints one line "LORVANE_SERVERS_READY <json>" with their
 // addresses, then runs until it is interrupted.
 import path from 'node:path';
 import { startAcademyService } from './academy_service/index';
+import { DEFAULT_WEB_ORIGINS, allowedOrigins, parseOriginList } from './common/cors';
 import { startChatServer } from './chat_server/index';
 import { DEMO_ACCOUNTS } from './demo_data';
 
@@ -34,12 +41,24 @@ async function main(): Promise<void> {
     ? undefined
     : path.resolve(option('data-dir', path.join(__dirname, 'data')));
   const log = (text: string) => console.error(`[server] ${text}`);
+  const pushLog = process.argv.includes('--push-log');
+  const corsOrigins = process.argv.includes('--cors-origins')
+    ? parseOriginList(option('cors-origins', ''))
+    : [...DEFAULT_WEB_ORIGINS];
+  try {
+    allowedOrigins(corsOrigins);
+  } catch (e) {
+    console.error(`--cors-origins: ${(e as Error).message}`);
+    process.exit(2);
+  }
 
   const chat = await startChatServer({
     host,
     port: chatPort,
     seed: 'demo',
     dataDir: dataDir && path.join(dataDir, 'chat'),
+    pushLog,
+    corsOrigins,
     log,
   });
   let academy;
@@ -50,6 +69,7 @@ async function main(): Promise<void> {
       seed: 'demo',
       dataDir: dataDir && path.join(dataDir, 'academy'),
       chatServerUrl: chat.url,
+      corsOrigins,
       log,
     });
   } catch (e) {
@@ -61,6 +81,8 @@ async function main(): Promise<void> {
       chat: chat.url,
       academy: academy.url,
       dataDir: dataDir ?? null,
+      pushLog,
+      corsOrigins,
       accounts: DEMO_ACCOUNTS,
     })}`,
   );

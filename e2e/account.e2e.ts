@@ -348,6 +348,24 @@ describe("a parent's account in the browser", () => {
     await testId(page, 'search-field').press('Enter');
     await visible(page, 'search-empty');
     await snap(page, name('users_search_none'));
+
+    // A wide browser window keeps the lists and the grid at a readable width.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await testId(page, 'search-field').fill('김');
+    await testId(page, 'search-field').press('Enter');
+    await testId(page, 'route-UsersSearch')
+      .locator('[data-testid^="user-item-"]')
+      .first()
+      .waitFor({ timeout: 20000 });
+    await snap(page, name('wide_users_search'));
+    await back(page, 'UsersSearch');
+    await waitForRoute(page, 'Home');
+    await openTab(page, 2);
+    await snap(page, name('wide_academy'));
+    const card = await testId(page, 'academy-card-1').boundingBox();
+    expect(card!.width).toBeLessThan(400);
+    await openTab(page, 3);
+    await snap(page, name('wide_settings'));
     expect(errors).toEqual([]);
   });
 });

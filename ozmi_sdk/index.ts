@@ -1,84 +1,169 @@
 // The chat package's public surface: the app reaches the package only through
-// this file. Each module adds its exports below.
-export * from './src/utils/state';
-export * from './src/enums/message_type';
-export * from './src/enums/room_type';
-export * from './src/enums/room_typing_type';
-export * from './src/enums/ozmi_user_group_role';
-export * from './src/enums/socket_state_type';
-export * from './src/enums/ozmi_notification_type';
-export * from './src/enums/load_more_status';
-export * from './src/models/map_reader';
-export * from './src/models/ozmi_user';
-export * from './src/models/ozmi_message_attachment';
-export * from './src/models/ozmi_message';
-export * from './src/models/ozmi_room_typing';
-export * from './src/models/ozmi_group_chat_info';
-export * from './src/models/ozmi_group_user';
-export * from './src/models/ozmi_room';
-export * from './src/dto/ozmi_login_dto';
-export * from './src/utils/format_locale';
-export * from './src/utils/local_time';
-export * from './src/utils/translator/ozmi_lookup_string';
-export * from './src/utils/translator/en_language';
-export * from './src/utils/translator/ozmi_add_language_model';
-export * from './src/utils/custom_alert';
-export * from './src/utils/alert/ozmi_alert_host';
-export * from './src/utils/alert/ozmi_dialog_stack';
-export * from './src/utils/alert/ozmi_toast_config';
-export * from './src/utils/alert/ozmi_colors';
-export * from './src/utils/widget_builder/ozmi_build_context';
-export * from './src/sqlite/db_provider';
-export * from './src/sqlite/tables/room_table';
-export * from './src/sqlite/tables/message_table';
-export * from './src/services/local_storage_service';
-export * from './src/utils/ozmi_config';
-export * from './src/utils/helpers';
-export * from './src/utils/ozmi_context';
-export * from './src/utils/ozmi_notification_settings';
-export * from './src/services/ozmi_app_service';
-export * from './src/services/shared_prefs_instance';
-export * from './src/services/storage/store_types';
-export * from './src/services/storage/plain_store';
-export * from './src/services/storage/preference_store';
-export * from './src/services/storage/secure_store';
-export * from './src/utils/custom_views/text_direction';
-export * from './src/utils/custom_views/auto_direction';
-export * from './src/utils/custom_views/read_more_text';
-export * from './src/utils/custom_views/audio_wave';
-export * from './src/utils/widget_builder/ozmi_widget_builder';
-export * from './src/utils/widget_builder/ozmi_look_styles';
-export * from './src/ozmi_controller';
-export * from './src/utils/ozmi_sdk_exception';
-export * from './src/utils/custom_dio';
-export * from './src/services/auth_provider';
-export * from './src/services/ozmi_provider';
-export * from './src/modules/rooms/rooms_api_provider';
-export * from './src/modules/message/message_provider';
-export * from './src/utils/file_utils.types';
-export * from './src/utils/file_utils';
-export * from './src/utils/dir_helper';
-export * from './src/modules/message/text_editing_controller';
-export * from './src/modules/message/app_lifecycle';
-export * from './src/modules/message/message_list';
-export * from './src/modules/message/message_state';
-export * from './src/modules/message/message_cubit';
-export * from './src/utils/widget_builder/ozmi_icon';
-export * from './src/services/socket_options_types';
-export * from './src/services/socket_service';
-export * from './src/modules/message/message_socket';
-export * from './src/modules/rooms/scroll_controller';
-export * from './src/modules/rooms/room_state';
-export * from './src/modules/rooms/room_cubit';
-export * from './src/services/text_form';
-export * from './src/services/chat_navigator';
-export * from './src/services/push_payload';
-export * from './src/services/background_push_task';
-export * from './src/services/notification_service';
-export * from './src/modules/message/batched_message_store';
-export * from './src/utils/transfer_timeouts';
-export * from './src/utils/alert/ozmi_entry_stack';
-export * from './src/utils/alert/use_entry_stack_host';
+// this file, and only what is named here. The store, its tables, the socket
+// classes, the state holders and the REST client stay inside. A new screen adds
+// its exports below.
+
+// The controller: start-up, sign-in, the chat user's settings and group calls.
+export {
+  OzmiController,
+  DEFAULT_PASSWORD_HASH_KEY,
+  type OzmiInitOptions,
+} from './src/ozmi_controller';
+export type { OzmiContext, OzmiLocale, OzmiNavigator } from './src/utils/ozmi_context';
+export { OzmiSdkException } from './src/utils/ozmi_sdk_exception';
+
+// Records and enumerations.
+export { LoadMoreStatus } from './src/enums/load_more_status';
+export { MessageType, MessageTypeEnum } from './src/enums/message_type';
+export { OzmiNotificationType } from './src/enums/ozmi_notification_type';
+export { OzmiUserGroupRole, OzmiUserGroupRoleEnum } from './src/enums/ozmi_user_group_role';
+export { RoomType, RoomTypeEnum } from './src/enums/room_type';
+export { RoomTypingType, RoomTypingTypeEnum } from './src/enums/room_typing_type';
+export { SocketStateType } from './src/enums/socket_state_type';
+export {
+  MapReader,
+  OzmiMapFormatError,
+  isJsonMap,
+  jsonKind,
+  type JsonMap,
+} from './src/models/map_reader';
+export { OzmiUser, type OzmiUserFields, type OzmiUserMap } from './src/models/ozmi_user';
+export {
+  OzmiMessage,
+  messageTimeText,
+  type OzmiMessageFields,
+  type OzmiMessageLocalMap,
+} from './src/models/ozmi_message';
+export {
+  OzmiMessageAttachment,
+  type OzmiMessageAttachmentFields,
+  type OzmiMessageAttachmentMap,
+} from './src/models/ozmi_message_attachment';
+export { OzmiRoom, type OzmiRoomFields, type OzmiRoomLocalMap } from './src/models/ozmi_room';
+export {
+  OzmiRoomTyping,
+  type OzmiRoomTypingFields,
+  type OzmiRoomTypingMap,
+} from './src/models/ozmi_room_typing';
+export {
+  OzmiGroupChatInfo,
+  type OzmiGroupChatInfoFields,
+  type OzmiGroupChatInfoMap,
+} from './src/models/ozmi_group_chat_info';
+export { OzmiGroupUser, type OzmiGroupUserFields } from './src/models/ozmi_group_user';
+export { OzmiLoginDto, type OzmiLoginDtoMap } from './src/dto/ozmi_login_dto';
+
+// Views and the look of the chat screens.
+export {
+  OzmiWidgetBuilder,
+  ozmiTextBubbleTrim,
+  ozmiVoiceWaveBars,
+} from './src/utils/widget_builder/ozmi_widget_builder';
+export type { OzmiLook } from './src/utils/widget_builder/ozmi_look';
+export type {
+  OzmiBuildContext,
+  OzmiDialogContext,
+} from './src/utils/widget_builder/ozmi_build_context';
+export { OzmiIcon, type OzmiIconName } from './src/utils/widget_builder/ozmi_icon';
+export { bodyLarge, caption, secondaryColor } from './src/utils/widget_builder/ozmi_look_styles';
+export { OzmiColors, ozmiArgb } from './src/utils/alert/ozmi_colors';
+export {
+  isLtrChar,
+  isRtlChar,
+  isRtlText,
+  startsRtl,
+} from './src/utils/custom_views/text_direction';
+export {
+  AutoDirection,
+  directionTextStyle,
+  useAutoDirection,
+  type AutoDirectionProps,
+  type OzmiTextDirection,
+} from './src/utils/custom_views/auto_direction';
+export {
+  ReadMoreText,
+  TrimMode,
+  type ReadMoreTextProps,
+} from './src/utils/custom_views/read_more_text';
+export {
+  AudioWave,
+  AudioWaveBar,
+  audioWaveBarWidth,
+  type AudioWaveAlignment,
+  type AudioWaveProps,
+} from './src/utils/custom_views/audio_wave';
+export {
+  TextEditingController,
+  type TextSelection,
+} from './src/modules/message/text_editing_controller';
+
+// Texts, dates and the text form of values.
+export {
+  OzmiLookupString,
+  ozmiLookupKeys,
+  type OzmiLookupKey,
+} from './src/utils/translator/ozmi_lookup_string';
+export { EnLanguage } from './src/utils/translator/en_language';
+export { OzmiAddLanguageModel } from './src/utils/translator/ozmi_add_language_model';
+export {
+  formattingLocale,
+  formattingLocaleTag,
+  setFormattingLocale,
+} from './src/utils/format_locale';
+export { formatHourMinute, getLocalTime } from './src/utils/local_time';
+export { textForm } from './src/utils/text_form';
+
+// State holders' base classes and their hooks.
+export {
+  ChangeNotifier,
+  Cubit,
+  ServiceRegistry,
+  ValueNotifier,
+  useCubitState,
+  useNotifier,
+  useValueNotifier,
+} from './src/utils/state';
+
+// Dialogs and toasts.
+export { CustomAlert } from './src/utils/custom_alert';
+export { OzmiAlertHost, type OzmiAlertHostProps } from './src/utils/alert/ozmi_alert_host';
+export {
+  ozmiToastConfig,
+  OzmiToastType,
+  ozmiLongToastMs,
+} from './src/utils/alert/ozmi_toast_config';
+export type {
+  OzmiAlertPress,
+  OzmiAskResult,
+  OzmiBackOutcome,
+  OzmiDialogFuture,
+} from './src/utils/alert/ozmi_dialog_stack';
+export { OzmiEntryStack, type OzmiStackEntry } from './src/utils/alert/ozmi_entry_stack';
+export { useEntryStackHost } from './src/utils/alert/use_entry_stack_host';
+export { ModalLayers, type ModalLayersProps } from './src/utils/alert/modal_layers';
+
+// The key-value stores the app keeps its own entries in.
+export { PlainStore } from './src/services/storage/plain_store';
+export { secureStore } from './src/services/storage/secure_store';
+export {
+  StoreError,
+  type EncryptedStore,
+  type PreferenceValue,
+} from './src/services/storage/store_types';
+
+// The phased transfer time-outs the app's HTTP clients run their requests under.
+export {
+  DEFAULT_TRANSFER_TIMEOUTS,
+  OzmiTimedTransfers,
+  OzmiTransferTimeoutError,
+  plainHeaderMap,
+  transferTimeoutOf,
+  type OzmiTimedRequestOptions,
+  type OzmiTransferPhase,
+  type OzmiTransferTimeouts,
+} from './src/utils/transfer_timeouts';
+
+// The chat screens, their look and the helpers the app's screens share with them.
 export { OzmiDrafts, DRAFT_KEY_PREFIX, type OzmiDraftStore } from './src/services/message_drafts';
 export { getMessageBody } from './src/utils/message_body';
 export { UtilDates } from './src/utils/util_dates';
@@ -110,3 +195,17 @@ export {
   type ImageViewerParams,
 } from './src/modules/image_viewer/image_viewer_route';
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+
+// The chat server's address as configured at start-up (member pictures).
+export { OzmiConfig } from './src/utils/ozmi_config';
+// How the chat package opens its screens on the app's stack.
+export {
+  stackChatNavigator,
+  type OzmiChatNavigator,
+} from './src/services/chat_navigator';
+// The scroll position of a list that pages on scroll, owned by a state holder.
+export {
+  ScrollController,
+  type OzmiScrollable,
+  type OzmiScrollEvent,
+} from './src/modules/rooms/scroll_controller';

@@ -2,11 +2,17 @@
 // service with the demo data, and the web app.
 //
 //   npm run demo [-- --host 127.0.0.1 --chat-port 3001 --academy-port 3002 --web-port 8081
-//                    --public-host <name> --memory --no-web]
+//                    --public-host <name> --memory --no-web --push-log
+//                    --cors-origins <origin>,<origin>]
 //
 // The same settings can come from LORVANE_HOST, LORVANE_CHAT_PORT,
-// LORVANE_ACADEMY_PORT and LORVANE_WEB_PORT. Data is kept in devserver/data/
-// (delete that folder to start over), or in memory with --memory.
+// LORVANE_ACADEMY_PORT, LORVANE_WEB_PORT and LORVANE_CORS_ORIGINS. Data is kept
+// in devserver/data/ (delete that folder to start over), or in memory with
+// --memory. Browsers may call the servers only from the web app's own origins
+// (http://127.0.0.1:<web port>, http://localhost:<web port> and the public
+// host's), or from exactly the --cors-origins list. --push-log serves the
+// pushes the chat server would have sent under /api/v1/dev/pushes, to anyone
+// who asks: it is for tests.
 const { spawn, spawnSync } = require('child_process');
 const fs = require('fs');
 const net = require('net');
@@ -28,6 +34,12 @@ function port(name, envName, fallback) {
     process.exit(2);
   }
   return Number(text);
+}
+
+/** The origins of the served web app, as a browser names them. */
+function webOrigins(webPort, publicHost) {
+  const hosts = ['127.0.0.1', 'localhost', publicHost];
+  return [...new Set(hosts.map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${webPort}`))];
 }
 
 /** Resolves when the port can be bound; fails with a clear text when it is taken. */
@@ -182,6 +194,9 @@ async function main() {
     String(academyPort),
   ];
   if (process.argv.includes('--memory')) args.push('--memory');
+  if (process.argv.includes('--push-log')) args.push('--push-log');
+  const corsOrigins = option('cors-origins', 'LORVANE_CORS_ORIGINS', '');
+  args.push('--cors-origins', corsOrigins || webOrigins(webPort, publicHost).join(','));
   const { child, info } = await startServers(args);
   let web = null;
   let stopping = false;
@@ -211,6 +226,9 @@ async function main() {
   console.log(`Chat server:      ${info.chat}`);
   console.log(`Academy service:  ${info.academy}`);
   console.log(`Data:             ${info.dataDir || 'in memory'}`);
+  console.log(`Browser origins:  ${(info.corsOrigins || []).join(', ') || 'none'}`);
+  if (info.pushLog)
+    console.log(`Push log:         ${info.chat}/api/v1/dev/pushes (open to anyone)`);
   if (withWeb) {
     web = await startWeb({
       host,

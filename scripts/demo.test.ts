@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
+import { rawRequest } from '../test_support/clients/wire_clients';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -82,10 +84,123 @@ describe('npm run demo', () => {
         `http://127.0.0.1:${chatPort}/api/v1/public/profile/${member.chat_image}`,
       );
       expect(chat.status).toBe(200);
+
+      // Only the demo web app's pages may read the replies, and there is no push log.
+      for (const url of [`http://127.0.0.1:${chatPort}/`, `http://127.0.0.1:${academyPort}/`]) {
+        const allowed = async (origin: string) =>
+          (await fetch(url, { headers: { origin } })).headers.get('access-control-allow-origin');
+        await expect(allowed('http://localhost:8081')).resolves.toBe('http://localhost:8081');
+        await expect(allowed('http://evil.example')).resolves.toBeNull();
+      }
+      const pushes = await fetch(`http://127.0.0.1:${chatPort}/api/v1/dev/pushes`);
+      expect(pushes.status).toBe(404);
+      expect(output).not.toContain('Push log:');
     } finally {
       await stop(child);
     }
     await expect(fetch(`http://127.0.0.1:${chatPort}/`)).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      ['--web-port', '8555'],
+      ['http://127.0.0.1:8555', 'http://localhost:8555'],
+      'http://127.0.0.1:8081',
+    ],
+    [
+      ['--cors-origins', 'http://a.example:4000,http://b.example'],
+      ['http://a.example:4000', 'http://b.example'],
+      'http://localhost:8081',
+    ],
+  ])(
+    'with %j lets in %j and not %s, and serves the push log when asked',
+    async (flags, allowed, refused) => {
+      const [chatPort, academyPort] = [await freePort(), await freePort()];
+      const { child, done } = runDemo(
+        [
+          '--memory',
+          '--no-web',
+          '--push-log',
+          '--chat-port',
+          String(chatPort),
+          '--academy-port',
+          String(academyPort),
+          ...flags,
+        ],
+        /Press Ctrl\+C/,
+      );
+      try {
+        const { output } = await done;
+        expect(output).toContain(`Browser origins:  ${allowed.join(', ')}`);
+        expect(output).toContain(
+          `Push log:         http://127.0.0.1:${chatPort}/api/v1/dev/pushes`,
+        );
+        for (const url of [`http://127.0.0.1:${chatPort}/`, `http://127.0.0.1:${academyPort}/`]) {
+          const read = async (origin: string) =>
+            (await fetch(url, { headers: { origin } })).headers.get('access-control-allow-origin');
+          for (const origin of allowed) await expect(read(origin)).resolves.toBe(origin);
+          await expect(read(refused)).resolves.toBeNull();
+        }
+        const pushes = await fetch(`http://127.0.0.1:${chatPort}/api/v1/dev/pushes`);
+        expect(pushes.status).toBe(200);
+        expect((await pushes.json()).data).toEqual([]);
+      } finally {
+        await stop(child);
+      }
+    },
+  );
+
+  it('keeps both servers up after a malformed upload', async () => {
+    const [chatPort, academyPort] = [await freePort(), await freePort()];
+    const { child, done } = runDemo(
+      [
+        '--memory',
+        '--no-web',
+        '--chat-port',
+        String(chatPort),
+        '--academy-port',
+        String(academyPort),
+      ],
+      /Press Ctrl\+C/,
+    );
+    try {
+      await done;
+      const chat = `http://127.0.0.1:${chatPort}`;
+      const login = await fetch(`${chat}/api/v1/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'parent1@lorvane.test',
+          password: createHash('sha512').update('lorvane26_parent1@lorvane.test').digest('hex'),
+        }),
+      });
+      const { accessToken } = (await login.json()).data;
+      const boundary = 'cutShort';
+      const broken = await rawRequest(chat, {
+        method: 'PATCH',
+        path: '/api/v1/user',
+        headers: {
+          authorization: `Bearer ${accessToken}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body:
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n\x89PNG never ends',
+      });
+      expect(broken.status).toBe(400);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(child.exitCode).toBeNull();
+      const rooms = await fetch(`${chat}/api/v1/room?page=0`, {
+        headers: { authorization: `Bearer ${accessToken}` },
+      });
+      expect(rooms.status).toBe(200);
+      const academy = await fetch(
+        `http://127.0.0.1:${academyPort}/api/academy?campus_seq=1&lastId=first`,
+      );
+      expect((await academy.json()).status).toBe('SUCCESS');
+    } finally {
+      await stop(child);
+    }
   });
 
   it('says clearly which port is taken', async () => {

@@ -5,14 +5,10 @@ import {
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
 import { startChatServer, type ChatServerHandle } from '../../devserver/chat_server/index';
-import {
-  OzmiAppService,
-  OzmiController,
-  PlainStore,
-  SocketService,
-  type OzmiPushHooks,
-  type OzmiWidgetBuilder,
-} from '../../ozmi_sdk';
+import { OzmiController, PlainStore, type OzmiWidgetBuilder } from '../../ozmi_sdk';
+// The test sets the chat package's push platform and reads its signed-in user.
+import { OzmiAppService, type OzmiPushHooks } from '../../ozmi_sdk/src/services/ozmi_app_service';
+import { SocketService } from '../../ozmi_sdk/src/services/socket_service';
 import {
   __clearSecureStore,
   __secureStoreEntries,

@@ -1,6 +1,5 @@
 import {
   MapReader,
-  OzmiAppService,
   OzmiController,
   PlainStore,
   isJsonMap,
@@ -63,7 +62,7 @@ export interface LoginDependencies {
 /** The device's push token as text; "null" when the push service has none. */
 export async function devicePushTokenText(): Promise<string> {
   try {
-    return String(await OzmiAppService.instance.platform.push.getToken());
+    return String(await OzmiController.instance.devicePushToken());
   } catch (error) {
     console.warn(`no push token for the academy service: ${textForm(error)}`);
     return 'null';

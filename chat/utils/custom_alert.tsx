@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -12,9 +11,14 @@ import {
   View,
   useColorScheme,
 } from 'react-native';
-import { textForm, useEntryStackHost } from '../../ozmi_sdk';
+import { ModalLayers, textForm, useEntryStackHost } from '../../ozmi_sdk';
 import { S } from '../generated/l10n';
-import { appDialogStack, type AppDialogContext, type AppDialogEntry } from './app_dialog_stack';
+import {
+  appDialogStack,
+  type AppDialogContext,
+  type AppDialogEntry,
+  type AppTextFieldEntry,
+} from './app_dialog_stack';
 
 export { appDialogStack, type AppDialogContext } from './app_dialog_stack';
 
@@ -83,20 +87,22 @@ export class CustomAlert {
   }
 
   /**
-   * A dialog with a title, one empty text field and two buttons: `cancel`
-   * and `confirm`. Settles with the field's text on `confirm` (the empty
-   * text when nothing was typed), and with no result on `cancel` or dismissal.
+   * A dialog with a title, one text field and two buttons: `cancel` and the
+   * given confirmation (a group's new title: "Title", "Update"). Settles with
+   * the field's text as it stands on confirmation, the empty text included,
+   * and with no result on `cancel` or dismissal.
    */
   static textFieldDialog(
     context: AppDialogContext,
-    options: { title: string; confirm: string; fieldLabel?: string },
+    options: { title: string; confirm: string; initialText?: string; hint?: string },
   ): Promise<string | undefined> {
     return appDialogStack.open<string>({
       kind: 'textField',
       context,
       title: textOf(options.title),
       confirm: textOf(options.confirm),
-      fieldLabel: textOf(options.fieldLabel ?? options.title),
+      initialText: textOf(options.initialText),
+      hint: options.hint === undefined ? undefined : textOf(options.hint),
     }).result;
   }
 }
@@ -117,68 +123,45 @@ export function AppAlertHost({ dark }: { dark?: boolean }) {
   const hostDark = dark ?? scheme === 'dark';
 
   return (
-    <Modal
-      testID="app-dialog-modal"
-      visible={entries.length > 0}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={() => {
+    <ModalLayers
+      testIdPrefix="app-dialog"
+      entries={entries}
+      onBack={() => {
         appDialogStack.dismissTop();
       }}
-    >
-      {entries.map((entry, index) => (
-        <DialogLayer
-          key={entry.id}
+      // A tap outside closes every dialog but the loading layer.
+      onBarrierPress={(entry) => {
+        if (entry.kind !== 'loading') appDialogStack.close(entry.id);
+      }}
+      barrierColor="rgba(0, 0, 0, 0.502)"
+      padding={40}
+      renderEntry={(entry) => (
+        <DialogCard
           entry={entry}
-          active={index === entries.length - 1}
           s={entry.context?.s ?? hostTexts ?? S.current ?? new S()}
           dark={entry.context?.dark ?? hostDark}
         />
-      ))}
-    </Modal>
+      )}
+    />
   );
 }
 
-interface LayerProps {
+interface CardProps {
   entry: AppDialogEntry;
-  active: boolean;
   s: S;
   dark: boolean;
 }
 
-function DialogLayer({ entry, active, s, dark }: LayerProps) {
+function DialogCard({ entry, s, dark }: CardProps) {
   const palette = dark ? darkPalette : lightPalette;
-  const loading = entry.kind === 'loading';
+  if (entry.kind === 'loading') return <LoadingCard s={s} />;
   return (
     <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={active ? 'auto' : 'none'}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!active}
+      testID={`app-dialog-${entry.kind}`}
+      accessibilityViewIsModal
+      style={[styles.dialog, { backgroundColor: palette.surface }]}
     >
-      <Pressable
-        testID={`app-dialog-barrier-${entry.kind}`}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (!loading) appDialogStack.close(entry.id);
-        }}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        {entry.kind === 'loading' ? (
-          <LoadingCard s={s} />
-        ) : (
-          <View
-            testID={`app-dialog-${entry.kind}`}
-            accessibilityViewIsModal
-            style={[styles.dialog, { backgroundColor: palette.surface }]}
-          >
-            <DialogBody entry={entry} s={s} palette={palette} />
-          </View>
-        )}
-      </View>
+      <DialogBody entry={entry} s={s} palette={palette} />
     </View>
   );
 }
@@ -240,50 +223,6 @@ function DialogBody({
   }
 }
 
-function TextFieldBody({
-  entry,
-  s,
-  palette,
-}: {
-  entry: Extract<AppDialogEntry, { kind: 'textField' }>;
-  s: S;
-  palette: Palette;
-}) {
-  const typed = useRef('');
-  const confirm = () => appDialogStack.close(entry.id, typed.current);
-  return (
-    <>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {entry.title}
-      </Text>
-      <TextInput
-        testID="app-text-field-input"
-        accessibilityLabel={entry.fieldLabel}
-        autoFocus
-        onChangeText={(text) => {
-          typed.current = text;
-        }}
-        onSubmitEditing={confirm}
-        style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
-      />
-      <View style={styles.actions}>
-        <TextButton
-          testID="app-text-field-cancel"
-          label={s.cancel}
-          color={palette.accent}
-          onPress={() => appDialogStack.close(entry.id)}
-        />
-        <TextButton
-          testID="app-text-field-confirm"
-          label={entry.confirm}
-          color={palette.accent}
-          onPress={confirm}
-        />
-      </View>
-    </>
-  );
-}
-
 function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette }) {
   // Undefined until the field is first edited.
   const typed = useRef<string | undefined>(undefined);
@@ -314,6 +253,51 @@ function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette 
           label={s.send}
           color={palette.accent}
           onPress={() => appDialogStack.close(id, typed.current)}
+        />
+      </View>
+    </>
+  );
+}
+
+function TextFieldBody({
+  entry,
+  s,
+  palette,
+}: {
+  entry: AppTextFieldEntry;
+  s: S;
+  palette: Palette;
+}) {
+  const [text, setText] = useState(entry.initialText);
+  const confirm = () => appDialogStack.close(entry.id, text);
+  return (
+    <>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {entry.title}
+      </Text>
+      <TextInput
+        testID="app-text-field-input"
+        accessibilityLabel={entry.title}
+        autoFocus
+        value={text}
+        placeholder={entry.hint}
+        placeholderTextColor={palette.hint}
+        onChangeText={setText}
+        onSubmitEditing={confirm}
+        style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
+      />
+      <View style={styles.actions}>
+        <TextButton
+          testID="app-text-field-cancel"
+          label={s.cancel}
+          color={palette.accent}
+          onPress={() => appDialogStack.close(entry.id)}
+        />
+        <TextButton
+          testID="app-text-field-confirm"
+          label={entry.confirm}
+          color={palette.accent}
+          onPress={confirm}
         />
       </View>
     </>
@@ -366,12 +350,10 @@ function LoadingCard({ s }: { s: S }) {
   );
 }
 
-const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0' };
-const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9' };
+const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0', hint: '#757575' };
+const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9', hint: '#9E9E9E' };
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.502)' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {
     minWidth: 280,
     maxWidth: 560,

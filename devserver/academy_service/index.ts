@@ -2,7 +2,7 @@ import express from 'express';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { writeCorsHeaders } from '../common/cors';
+import { DEFAULT_WEB_ORIGINS, allowedOrigins, writeCorsHeaders } from '../common/cors';
 import { baseUrl, listen } from '../common/listen';
 import { AcademyStore, seedAcademyDemo } from './academy_store';
 import { hashPassword } from './passwords';
@@ -18,6 +18,11 @@ export type AcademyServiceOptions = {
   seed?: 'demo' | 'none';
   /** When set, "auth/profile" only accepts picture names this chat server serves. */
   chatServerUrl?: string;
+  /**
+   * The origins of the web pages that may call the service from a browser;
+   * default the demo web app's, http://127.0.0.1:8081 and http://localhost:8081.
+   */
+  corsOrigins?: readonly string[];
   log?: (text: string) => void;
 };
 
@@ -48,6 +53,7 @@ export async function startAcademyService(
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? 3002;
   const log = options.log ?? (() => undefined);
+  const origins = allowedOrigins(options.corsOrigins ?? DEFAULT_WEB_ORIGINS);
   let file: string | null = null;
   if (options.dataDir) {
     fs.mkdirSync(options.dataDir, { recursive: true });
@@ -60,7 +66,7 @@ export async function startAcademyService(
   app.disable('x-powered-by');
   app.set('etag', false);
   app.use((req, res, next) => {
-    writeCorsHeaders(req, res);
+    writeCorsHeaders(req, res, origins);
     res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     if (req.method === 'OPTIONS') {
       res.status(204).end();

@@ -177,9 +177,20 @@ describe('users', () => {
     expect(t.status).toBe(200);
     expect(typeof t.body.data).toBe('string');
     expect(store.userById(carol._id)!.fcm_token).toBe('device-1');
-    const out = await call('PATCH', 'user', carol, { body: { fcmToken: 'Out' } });
+    // Signing out on one device ends that device's token and no other.
+    const device = { ...carol, token: server.tokenFor(carol._id) };
+    const out = await call('PATCH', 'user', device, { body: { fcmToken: 'Out' } });
     expect(out.body.data).toBe('Logged out');
     expect(store.userById(carol._id)!.fcm_token).toBeNull();
+    for (const [method, path, extra] of [
+      ['GET', 'room', { query: { page: 0 } }],
+      ['PATCH', 'user', { body: { appLanguage: 'en' } }],
+      ['PATCH', 'user', { body: { fcmToken: 'Out' } }],
+    ] as const) {
+      const after = await call(method, path, device, extra);
+      expect([method, path, after.status]).toEqual([method, path, 401]);
+    }
+    expect((await call('GET', 'room', carol, { query: { page: 0 } })).status).toBe(200);
   });
 
   it.each([
@@ -581,27 +592,42 @@ describe('block, unblock and mute', () => {
   });
 });
 
-describe('recorded pushes for browser tests', () => {
-  it('lists the pushes, for one user when asked, and clears them', async () => {
-    const x = user('dx@test.example', 'Dx');
-    const y = user('dy@test.example', 'Dy');
-    await call('POST', 'room/single', x, { body: { peerEmail: y.email, message: 'push me' } });
-    const all = await chatCall(url, 'GET', 'dev/pushes');
-    expect(all.body.data.length).toBe(server.pushes.length);
-    const mine = await chatCall(url, 'GET', 'dev/pushes', { query: { to: y._id } });
-    expect(mine.body.data).toEqual([
-      expect.objectContaining({ to: y._id, title: 'Dx', body: 'push me' }),
-    ]);
-    expect((await chatCall(url, 'DELETE', 'dev/pushes')).status).toBe(200);
-    expect(server.pushes).toHaveLength(0);
+describe('the push log', () => {
+  it('lists the pushes, for one user when asked, and clears them, when it is on', async () => {
+    const logged = await startChatServer({ port: 0, pushLog: true });
+    try {
+      const x = logged.createUser({ email: 'dx@test.example', fullName: 'Dx' });
+      const y = logged.createUser({ email: 'dy@test.example', fullName: 'Dy', fcmToken: 'y-dev' });
+      await chatCall(logged.url, 'POST', 'room/single', {
+        token: logged.tokenFor(x._id),
+        body: { peerEmail: y.email, message: 'push me' },
+      });
+      const all = await chatCall(logged.url, 'GET', 'dev/pushes');
+      expect(all.body.data.length).toBe(logged.pushes.length);
+      const mine = await chatCall(logged.url, 'GET', 'dev/pushes', { query: { to: y._id } });
+      expect(mine.body.data).toEqual([
+        expect.objectContaining({ to: y._id, token: 'y-dev', title: 'Dx', body: 'push me' }),
+      ]);
+      expect((await chatCall(logged.url, 'DELETE', 'dev/pushes')).status).toBe(200);
+      expect(logged.pushes).toHaveLength(0);
+    } finally {
+      await logged.close();
+    }
   });
 
-  it('has no such route unless enabled', async () => {
-    const closed = await startChatServer({ port: 0, devRoutes: false });
-    try {
-      expect((await chatCall(closed.url, 'GET', 'dev/pushes')).status).toBe(404);
-    } finally {
-      await closed.close();
+  it('is off unless asked for: no route, and nothing is cleared', async () => {
+    const x = user('ox@test.example', 'Ox');
+    const y = user('oy@test.example', 'Oy');
+    await call('POST', 'room/single', x, { body: { peerEmail: y.email, message: 'private' } });
+    const recorded = server.pushes.length;
+    expect(recorded).toBeGreaterThan(0);
+    for (const method of ['GET', 'DELETE']) {
+      for (const who of [undefined, x]) {
+        const r = await call(method, 'dev/pushes', who, { query: { to: y._id } });
+        expect([method, r.status]).toEqual([method, 404]);
+        expect(JSON.stringify(r.body)).not.toContain('private');
+      }
     }
+    expect(server.pushes).toHaveLength(recorded);
   });
 });

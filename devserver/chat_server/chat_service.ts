@@ -8,8 +8,7 @@ import {
   type RoomRow,
   type UserRow,
 } from './chat_store';
-import { newId } from './ids';
-import { type MediaStore, safeExtension } from './media_store';
+import { type MediaStore, newMediaName, safeExtension } from './media_store';
 import type { MultipartForm, UploadedFile } from './multipart';
 import { ATTACHMENT_KEYS, type Attachment, messageJson, publicUser, roomView } from './wire';
 import { type Body, integerField, textField } from './fields';
@@ -40,6 +39,8 @@ export interface Realtime {
   toUser(userId: string, event: string, payload: unknown): void;
   toRoom(roomId: string, event: string, payload: unknown): void;
   dropFromRoom(roomId: string, userId: string): void;
+  /** Closes the connections opened with an access token that has just ended. */
+  closeSessions(token: string): void;
 }
 
 const noRealtime: Realtime = {
@@ -48,6 +49,7 @@ const noRealtime: Realtime = {
   toUser: () => undefined,
   toRoom: () => undefined,
   dropFromRoom: () => undefined,
+  closeSessions: () => undefined,
 };
 
 const MEDIA_TYPES: Record<string, number> = { image: 1, video: 2, voice: 1, file: 1 };
@@ -106,11 +108,14 @@ export class ChatService {
 
   // ---- accounts ----------------------------------------------------------
 
-  /** The user of an "authorization" value: "Bearer <token>" or the bare token. */
+  /** The access token of an "authorization" value: "Bearer <token>" or the bare token. */
+  static tokenOf(header: string | undefined): string {
+    return (header ?? '').replace(/^Bearer\s+/i, '').trim();
+  }
+
+  /** The user of an "authorization" value. */
   authenticate(header: string | undefined): UserRow | undefined {
-    if (!header) return undefined;
-    const token = header.replace(/^Bearer\s+/i, '').trim();
-    return this.store.userForToken(token);
+    return this.store.userForToken(ChatService.tokenOf(header));
   }
 
   login(body: Body) {
@@ -137,7 +142,12 @@ export class ChatService {
     return { ...publicUser(user), accessToken };
   }
 
-  updateUser(user: UserRow, body: Body): string {
+  /**
+   * Sets the language or the push token. The push token "Out" is the sign-out:
+   * it also ends `accessToken`, the token the request came with, and closes
+   * the connections opened with it.
+   */
+  updateUser(user: UserRow, body: Body, accessToken: string): string {
     const hasLanguage = body.appLanguage !== undefined;
     const hasToken = body.fcmToken !== undefined;
     if (!hasLanguage && !hasToken)
@@ -149,13 +159,17 @@ export class ChatService {
     }
     if (language !== undefined) this.store.updateUser(user.id, { app_language: language });
     if (token !== undefined) this.store.updateUser(user.id, { fcm_token: cleanToken(token) });
-    if (token === 'Out') return 'Logged out';
+    if (token === 'Out') {
+      this.store.revokeToken(accessToken);
+      this.realtime.closeSessions(accessToken);
+      return 'Logged out';
+    }
     return 'User has been updated';
   }
 
   updateUserImage(user: UserRow, form: MultipartForm) {
     const file = this.singleImage(form.files);
-    const name = `${newId()}${safeExtension(file.filename) || '.jpg'}`;
+    const name = newMediaName(safeExtension(file.filename) || '.jpg');
     this.media.put('profile', name, file.data);
     this.store.updateUser(user.id, { image_thumb: name });
     this.announceSingleRoomsOf(user.id);
@@ -365,7 +379,7 @@ export class ChatService {
   updateGroupImage(user: UserRow, form: MultipartForm) {
     const room = this.adminRoom(user, textField(form.fields, 'roomId', { max: 64 }));
     const file = this.singleImage(form.files);
-    const name = `${newId()}${safeExtension(file.filename) || '.jpg'}`;
+    const name = newMediaName(safeExtension(file.filename) || '.jpg');
     this.media.put('profile', name, file.data);
     const row = this.store.transaction(() => {
       this.store.updateRoom(room.id, { image_thumb: name });
@@ -513,7 +527,7 @@ export class ChatService {
     for (const f of form.files)
       if (f.data.length === 0) throw badRequest('An uploaded file is empty');
     const attachment = parseAttachment(fields.attachment);
-    const names = form.files.map((f) => `${newId()}${safeExtension(f.filename)}`);
+    const names = form.files.map((f) => newMediaName(safeExtension(f.filename)));
     const main = form.files[form.files.length - 1];
     if (type === 'image') {
       attachment.imageUrl = names[0];

@@ -121,6 +121,43 @@ describe('socket authentication', () => {
   });
 });
 
+describe('signing out', () => {
+  it('closes the connections of the signed-out token and refuses it from then on', async () => {
+    const a = user('Out');
+    const b = user('Peer');
+    const roomId = await single(b, a);
+    const other = { ...a, token: server.tokenFor(a._id) }; // a second device
+    const rooms = await socketFor(a, '/');
+    const { socket: conversation } = await openRoom(a, roomId);
+    const otherRooms = await socketFor(other, '/');
+    const closed = [rooms, conversation].map(
+      (s) => new Promise<void>((resolve) => s.once('disconnect', () => resolve())),
+    );
+
+    const out = await chatCall(server.url, 'PATCH', 'user', {
+      token: a.token,
+      body: { fcmToken: 'Out' },
+    });
+    expect(out.body.data).toBe('Logged out');
+    await Promise.all(closed);
+
+    for (const namespace of ['/', '/message'] as const) {
+      const again = openSocket(server.url, namespace, a.token);
+      sockets.push(again);
+      expect(await nextEvent(again, 'error')).toEqual(AUTH_ERROR);
+    }
+    // The other device's session goes on.
+    expect(otherRooms.connected).toBe(true);
+    await send(b, roomId, 'still there');
+    const room = await nextEvent(
+      otherRooms,
+      'update_one_room',
+      (r) => r.lastMessage.content === 'still there',
+    );
+    expect(room._id).toBe(roomId);
+  });
+});
+
 describe('rooms connection', () => {
   it('acknowledges "join" with the room list in the server form', async () => {
     const a = user('Amy');

@@ -187,6 +187,15 @@ export class ChatStore {
     return token;
   }
 
+  /** Ends an access token; true when it was one. */
+  revokeToken(token: string): boolean {
+    if (!token) return false;
+    return (
+      this.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(hashToken(token))
+        .changes > 0
+    );
+  }
+
   userForToken(token: string): UserRow | undefined {
     if (!token) return undefined;
     const row = this.db

@@ -81,7 +81,7 @@ describe('media messages', () => {
       'linkDescription',
       'linkDataUrl',
     ]);
-    expect(a.imageUrl).toMatch(/^[0-9a-f]{24}\.png$/);
+    expect(a.imageUrl).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(a).toMatchObject({
       playUrl: null,
       fileSize: '1.00 KB',
@@ -138,7 +138,7 @@ describe('media messages', () => {
     );
     expect(file.status).toBe(200);
     const fa = file.body.data.messageAttachment;
-    expect(fa.playUrl).toMatch(/^[0-9a-f]{24}\.pdf$/);
+    expect(fa.playUrl).toMatch(/^[0-9a-f]{32}\.pdf$/);
     expect(fa.linkTitle).toBe('report 2026.pdf');
     expect(fa.fileSize).toBe('13.00 B');
   });
@@ -227,6 +227,71 @@ describe('media messages', () => {
   );
 });
 
+describe('stored file names', () => {
+  /** The names a server that counted its uploads would have given near `name`. */
+  function neighbours(name: string): Set<string> {
+    const stem = name.replace(/\.[a-z0-9]+$/, '');
+    const out = new Set<string>();
+    if (!/^[0-9a-f]{24}$/.test(stem)) return out;
+    const seconds = parseInt(stem.slice(0, 8), 16);
+    const counter = parseInt(stem.slice(18), 16);
+    for (let s = seconds - 2; s <= seconds + 2; s += 1) {
+      for (let c = counter - 100; c <= counter + 100; c += 1) {
+        out.add(
+          s.toString(16).padStart(8, '0') + stem.slice(8, 18) + c.toString(16).padStart(6, '0'),
+        );
+      }
+    }
+    return out;
+  }
+
+  it("cannot be guessed from the names of one's own uploads", async () => {
+    const carol = user('carol.names@up.example', 'Carol');
+    const dave = user('dave.names@up.example', 'Dave');
+    const privateRoom = (
+      await chatCall(server.url, 'POST', 'room/single', {
+        token: carol.token,
+        body: { peerEmail: dave.email, message: 'just us' },
+      })
+    ).body.data._id;
+    const upload = async (who: U, room: string) => {
+      const r = await chatUpload(
+        server.url,
+        'POST',
+        'message/single',
+        who.token,
+        {
+          roomId: room,
+          type: 'image',
+        },
+        [{ name: 'a.png', data: PNG }],
+      );
+      expect(r.status).toBe(200);
+      return r.body.data.messageAttachment.imageUrl as string;
+    };
+    const before = await upload(alice, roomId);
+    const theirs = await upload(carol, privateRoom);
+    const after = await upload(alice, roomId);
+    const picture = await chatUpload(server.url, 'PATCH', 'user', carol.token, {}, [
+      { name: 'me.png', data: PNG },
+    ]);
+    const names = [before, theirs, after, picture.body.data.imageThumb as string];
+
+    for (const name of names) expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+    const stem = (n: string) => n.slice(0, -4);
+    for (const own of [before, after]) {
+      expect(neighbours(own).has(stem(theirs))).toBe(false);
+      expect(neighbours(own).has(stem(names[3]))).toBe(false);
+    }
+    // Random names share no long beginning (counted ones share 18 of 24 digits).
+    for (let i = 0; i < names.length; i += 1) {
+      for (let j = i + 1; j < names.length; j += 1) {
+        expect(names[i].slice(0, 8)).not.toBe(names[j].slice(0, 8));
+      }
+    }
+  });
+});
+
 describe('profile and group images', () => {
   it('sets the user picture from a PATCH upload and refuses what is not a picture', async () => {
     const r = await chatUpload(server.url, 'PATCH', 'user', bob.token, { platform: 'Android' }, [
@@ -234,7 +299,7 @@ describe('profile and group images', () => {
     ]);
     expect(r.status).toBe(200);
     const name = r.body.data.imageThumb;
-    expect(name).toMatch(/^[0-9a-f]{24}\.png$/);
+    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect((await media('profile', name)).status).toBe(200);
     const room = await chatCall(server.url, 'GET', 'room', {
       token: alice.token,

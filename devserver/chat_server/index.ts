@@ -2,8 +2,8 @@ import express from 'express';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { writeCorsHeaders } from '../common/cors';
-import { baseUrl, isLoopback, listen } from '../common/listen';
+import { DEFAULT_WEB_ORIGINS, allowedOrigins, writeCorsHeaders } from '../common/cors';
+import { baseUrl, listen } from '../common/listen';
 import { ChatService, type RecordedPush, hashedPassword } from './chat_service';
 import { ChatStore } from './chat_store';
 import { DiskMediaStore, MemoryMediaStore } from './media_store';
@@ -27,8 +27,17 @@ export type ChatServerOptions = {
   seed?: 'demo' | 'none';
   /** The largest uploaded file in bytes. */
   maxFileSize?: number;
-  /** The routes under "/api/v1/dev/"; on by default when bound to a loopback address. */
-  devRoutes?: boolean;
+  /**
+   * Serves the pushes the server would have sent (with their texts and the
+   * recipients' push tokens) under "/api/v1/dev/pushes", without sign-in.
+   * Off unless asked for; for tests and `npm run demo -- --push-log` only.
+   */
+  pushLog?: boolean;
+  /**
+   * The origins of the web pages that may call the server from a browser;
+   * default the demo web app's, http://127.0.0.1:8081 and http://localhost:8081.
+   */
+  corsOrigins?: readonly string[];
   /** Where log lines go; default nowhere. */
   log?: (text: string) => void;
 };
@@ -66,6 +75,7 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
   const port = options.port ?? 3001;
   const passwordKey = options.passwordKey ?? process.env.LORVANE_CHAT_KEY ?? DEFAULT_CHAT_KEY;
   const log = options.log ?? (() => undefined);
+  const origins = allowedOrigins(options.corsOrigins ?? DEFAULT_WEB_ORIGINS);
 
   let store: ChatStore;
   let media;
@@ -87,7 +97,7 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
   app.disable('x-powered-by');
   app.set('etag', false);
   app.use((req, res, next) => {
-    writeCorsHeaders(req, res);
+    writeCorsHeaders(req, res, origins);
     res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     if (req.method === 'OPTIONS') {
       res.status(204).end();
@@ -95,7 +105,7 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
     }
     next();
   });
-  app.use('/api/v1', chatRestApi(service, { devRoutes: options.devRoutes ?? isLoopback(host) }));
+  app.use('/api/v1', chatRestApi(service, { pushLog: options.pushLog === true }));
   app.get('/', (_req, res) => {
     res.json({ data: 'lorvane chat server' });
   });
@@ -105,7 +115,7 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
   app.use(errorReply(log));
 
   const server = http.createServer(app);
-  const realtime = attachRealtime(server, service);
+  const realtime = attachRealtime(server, service, origins);
   ensureDefaultImages(service);
   if (options.seed === 'demo') seedDemo(service);
 

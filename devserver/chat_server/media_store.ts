@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -37,6 +38,15 @@ export function contentTypeFor(name: string): string {
 export function safeExtension(clientName: string | undefined): string {
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(clientName ?? '');
   return match ? `.${match[1].toLowerCase()}` : '';
+}
+
+/**
+ * A new stored file name: 128 random bits in hexadecimal, then the extension.
+ * Media is served to anyone who has its address, so a name must not be
+ * guessable from the names of other uploads.
+ */
+export function newMediaName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}${extension}`;
 }
 
 /** Stored media files: in memory for tests, or on disk under `<dataDir>/public/`. */

@@ -12,7 +12,8 @@ export function isMultipart(req: IncomingMessage): boolean {
 /**
  * Reads a multipart form whose file parts are all named "file". Text fields
  * keep their first value. Too many files or a file above `maxFileSize` is a
- * 413; a file part under another name is a 400. Nothing is stored here.
+ * 413; a file part under another name is a 400, and so is a body the
+ * parser cannot read to its end. Nothing is stored here.
  */
 export function readMultipart(
   req: IncomingMessage,
@@ -41,6 +42,10 @@ export function readMultipart(
     const fail = (err: HttpError) => {
       failure ??= err;
     };
+    // A body that cannot be read to its end is malformed, whatever else was wrong with it.
+    const malformed = () => {
+      failure = badRequest('Malformed multipart form');
+    };
 
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) fail(new HttpError(413, `Field "${name}" is too long`));
@@ -48,6 +53,9 @@ export function readMultipart(
     });
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
+      // A part cut short (no closing boundary) fails its stream as well as the
+      // parser; an unheard stream error would end the process.
+      stream.on('error', malformed);
       if (name !== 'file') {
         fail(badRequest(`Unexpected file field "${name}": files must be sent as "file"`));
         stream.resume();
@@ -67,7 +75,7 @@ export function readMultipart(
     parser.on('fieldsLimit', () => fail(new HttpError(413, 'Too many form fields')));
     parser.on('partsLimit', () => fail(new HttpError(413, 'Too many form parts')));
     parser.on('error', () => {
-      fail(badRequest('Malformed multipart form'));
+      malformed();
       finish();
     });
     let done = false;

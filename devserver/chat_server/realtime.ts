@@ -1,7 +1,7 @@
-import type { Server as HttpServer } from 'node:http';
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import SocketIO from 'socket.io';
-import { answerPreflight } from '../common/cors';
-import type { ChatService, Realtime } from './chat_service';
+import { type AllowedOrigins, answerPreflight, originAllowed } from '../common/cors';
+import { ChatService, type Realtime } from './chat_service';
 import type { UserRow } from './chat_store';
 
 /** The error every refused socket receives; clients match its text. */
@@ -10,7 +10,7 @@ export const AUTH_ERROR = { message: 'auth must be provided ! ' };
 const TYPING_STATES = new Set(['stop', 'typing', 'recording']);
 const ERROR_PACKET = 4;
 
-type Sock = SocketIO.Socket & { chatUser?: UserRow };
+type Sock = SocketIO.Socket & { chatUser?: UserRow; chatToken?: string };
 
 /** Runs an event handler so that a failure is logged and never reaches the engine. */
 function guarded<A extends unknown[]>(
@@ -40,6 +40,7 @@ function handshakeToken(socket: SocketIO.Socket): string | undefined {
 export function attachRealtime(
   httpServer: HttpServer,
   service: ChatService,
+  origins: AllowedOrigins,
 ): { io: SocketIO.Server; close(): void } {
   const io = SocketIO(httpServer, {
     serveClient: false,
@@ -47,7 +48,15 @@ export function attachRealtime(
     pingInterval: 5000,
     pingTimeout: 5000,
     handlePreflightRequest: (req: unknown, res: unknown) => {
-      answerPreflight(req as never, res as never);
+      answerPreflight(req as never, res as never, origins);
+    },
+    // A page of another origin may not open an engine connection (checked at its handshake).
+    allowRequest: (req: IncomingMessage, fn: (err: string | null, ok: boolean) => void) => {
+      if (originAllowed(req, origins)) fn(null, true);
+      else {
+        service.log(`socket handshake from the origin ${req.headers.origin} refused`);
+        fn('Origin not allowed', false);
+      }
     },
   } as SocketIO.ServerOptions);
   const rooms = io.of('/');
@@ -77,6 +86,7 @@ export function attachRealtime(
       return;
     }
     socket.chatUser = user;
+    socket.chatToken = ChatService.tokenOf(handshakeToken(socket));
     next();
   };
   rooms.use(authenticate);
@@ -215,6 +225,13 @@ export function attachRealtime(
         socket?.leave(`room:${roomId}`);
         setOpen(userId, roomId, -1);
         entry.roomId = undefined;
+      }
+    },
+    closeSessions: (token) => {
+      for (const nsp of [messages, rooms]) {
+        for (const socket of Object.values(nsp.connected) as Sock[]) {
+          if (socket.chatToken === token) socket.disconnect(true);
+        }
       }
     },
   };

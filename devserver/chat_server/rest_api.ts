@@ -1,15 +1,15 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { HttpError, unauthorized } from '../common/http_error';
-import type { ChatService } from './chat_service';
+import { ChatService } from './chat_service';
 import type { UserRow } from './chat_store';
 import { asBody, queryBody } from './fields';
 import { contentTypeFor, isSafeMediaName, type MediaKind } from './media_store';
 import { isMultipart, readMultipart } from './multipart';
 
-type Authed = Request & { user: UserRow };
+type Authed = Request & { user: UserRow; accessToken: string };
 
 /** The chat REST API under "/api/v1/" plus the media files. */
-export function chatRestApi(service: ChatService, options: { devRoutes: boolean }): express.Router {
+export function chatRestApi(service: ChatService, options: { pushLog: boolean }): express.Router {
   const router = express.Router();
   const json = express.json({ limit: '1mb' });
   const upload = (maxFiles: number) => (req: Request) =>
@@ -19,6 +19,7 @@ export function chatRestApi(service: ChatService, options: { devRoutes: boolean 
     const user = service.authenticate(req.headers.authorization);
     if (!user) throw unauthorized('Unauthorized: a valid access token must be provided');
     (req as Authed).user = user;
+    (req as Authed).accessToken = ChatService.tokenOf(req.headers.authorization);
     next();
   };
   const ok = (res: Response, data: unknown) => res.status(200).json({ data });
@@ -64,7 +65,7 @@ export function chatRestApi(service: ChatService, options: { devRoutes: boolean 
     json(req, res, (err?: unknown) => {
       if (err) return next(err);
       try {
-        ok(res, service.updateUser(me(req), body(req)));
+        ok(res, service.updateUser(me(req), body(req), (req as Authed).accessToken));
       } catch (e) {
         next(e);
       }
@@ -142,8 +143,8 @@ export function chatRestApi(service: ChatService, options: { devRoutes: boolean 
     });
   }
 
-  if (options.devRoutes) {
-    // For browser tests: the pushes the server would have sent.
+  if (options.pushLog) {
+    // For tests that watch pushes from outside the process; never on unless asked for.
     router.get('/dev/pushes', (req, res) => {
       const to = typeof req.query.to === 'string' ? req.query.to : undefined;
       ok(res, to ? service.pushes.filter((p) => p.to === to) : service.pushes);

@@ -7,7 +7,7 @@ import {
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
 import { startChatServer, type ChatServerHandle } from '../../devserver/chat_server/index';
-import { freshPage, launchBrowser, type PageOptions } from './browser';
+import { appUrl, freshPage, launchBrowser, type PageOptions } from './browser';
 
 // Everything one browser test file needs: the chat server and the academy
 // service with the demo data on free ports (the academy service wired to the
@@ -54,8 +54,19 @@ export function backendScript(chatUrl: string, academyUrl: string): string {
   return `window.__LORVANE_BACKEND_ADDRESSES__ = ${JSON.stringify(addresses)};`;
 }
 
+/** The servers answer browser pages only from the origin the web app is served from. */
+function corsOrigins(): string[] {
+  return [new URL(appUrl()).origin];
+}
+
 function startChat(port: number, dataDir: string): Promise<ChatServerHandle> {
-  return startChatServer({ port, dataDir, seed: 'demo', passwordKey: E2E_CHAT_KEY });
+  return startChatServer({
+    port,
+    dataDir,
+    seed: 'demo',
+    passwordKey: E2E_CHAT_KEY,
+    corsOrigins: corsOrigins(),
+  });
 }
 
 export async function startStack(): Promise<Stack> {
@@ -68,7 +79,12 @@ export async function startStack(): Promise<Stack> {
   const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
   try {
     chat = await startChat(0, dataDir);
-    academy = await startAcademyService({ port: 0, seed: 'demo', chatServerUrl: chat.url });
+    academy = await startAcademyService({
+      port: 0,
+      seed: 'demo',
+      chatServerUrl: chat.url,
+      corsOrigins: corsOrigins(),
+    });
     browser = await launchBrowser();
   } catch (e) {
     await browser?.close();

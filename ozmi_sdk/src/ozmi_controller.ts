@@ -10,14 +10,16 @@ import { AuthProvider } from './services/auth_provider';
 import { LocalStorageService } from './services/local_storage_service';
 import { OZMI_MY_MODEL_KEY, OzmiAppService } from './services/ozmi_app_service';
 import { defaultPlatformHooks } from './services/ozmi_platform_defaults';
+import { wireChatPackage } from './package_wiring';
 import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
+import { OzmiDrafts } from './services/message_drafts';
 import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
-import { textForm } from './services/text_form';
+import { textForm } from './utils/text_form';
 import { Helpers } from './utils/helpers';
 import { OzmiConfig } from './utils/ozmi_config';
-import { MESSAGE_VIEW_ROUTE, type OzmiContext } from './utils/ozmi_context';
+import { MESSAGE_VIEW_ROUTE, type OzmiContext, type OzmiLocale } from './utils/ozmi_context';
 import { OzmiNotificationSettings } from './utils/ozmi_notification_settings';
 import type { ServiceRegistry } from './utils/state/service_registry';
 import { EnLanguage } from './utils/translator/en_language';
@@ -114,6 +116,19 @@ export class OzmiController {
     app.vcBuilder = look;
 
     void this._checkVersion().catch(logUnawaited('the version check'));
+  }
+
+  /** The device's push token, or null when the device has none. */
+  devicePushToken(): Promise<string | null> {
+    return OzmiAppService.instance.platform.push.getToken();
+  }
+
+  /**
+   * The chat texts for the locale the screens are shown in; English for a
+   * language without texts.
+   */
+  chatTexts(locale: OzmiLocale): OzmiLookupString {
+    return OzmiAppService.instance.getTrans(locale);
   }
 
   /** On the first run, marks the app as opened and writes the version entries. */
@@ -231,8 +246,8 @@ export class OzmiController {
 
   /**
    * Signs the chat user out: the push token goes, the rooms connection closes,
-   * the saved user, the chat cache, the room list and every shown notification
-   * are cleared.
+   * the saved user, the chat cache, the room list, the unsent drafts and every
+   * shown notification are cleared.
    */
   async logOut(): Promise<void> {
     const app = OzmiAppService.instance;
@@ -250,7 +265,13 @@ export class OzmiController {
     await app.platform.clearCache();
     // The next user of this device must not see the previous user's rooms.
     RoomCubit.instance.reset();
+    await OzmiDrafts.forgetAll();
     await app.platform.push.cancelAll();
+  }
+
+  /** Forgets every room's unsent text (sign-out does this too). */
+  forgetAllDrafts(): Promise<void> {
+    return OzmiDrafts.forgetAll();
   }
 
   /** Changes the chat language, saves it and tells the chat server. */
@@ -334,3 +355,5 @@ export class OzmiController {
 function isLookup(value: unknown): value is OzmiLookupString {
   return value instanceof OzmiLookupString;
 }
+
+wireChatPackage();

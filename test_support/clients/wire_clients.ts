@@ -1,6 +1,7 @@
 // Plain HTTP and socket clients for tests that drive the local servers over
 // the real wire.
 import io from 'socket.io-client';
+import net from 'node:net';
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 
@@ -192,5 +193,63 @@ export function emitWithAck<T = any>(
       clearTimeout(timer);
       resolve(reply);
     });
+  });
+}
+
+export type RawReply = { status: number; body: string } | { status: null; body: '' };
+
+/**
+ * Sends one HTTP/1.1 request byte for byte over a plain socket, for bodies no
+ * well-behaved client would send. `hangUp` closes the sending side right
+ * after the bytes (the server sees a body cut short by its Content-Length).
+ * Resolves with the reply when the server closes the connection, or with
+ * status null when it answered nothing.
+ */
+export function rawRequest(
+  url: string,
+  request: {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    body: Buffer | string;
+    contentLength?: number;
+    hangUp?: boolean;
+  },
+  timeoutMs = 4000,
+): Promise<RawReply> {
+  const { hostname, port } = new URL(url);
+  const body = typeof request.body === 'string' ? Buffer.from(request.body) : request.body;
+  const head = [
+    `${request.method} ${request.path} HTTP/1.1`,
+    `Host: ${hostname}:${port}`,
+    'Connection: close',
+    `Content-Length: ${request.contentLength ?? body.length}`,
+    ...Object.entries(request.headers).map(([k, v]) => `${k}: ${v}`),
+    '',
+    '',
+  ].join('\r\n');
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(
+        new Error(`no end of the reply to ${request.method} ${request.path} in ${timeoutMs} ms`),
+      );
+    }, timeoutMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const match = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      if (!match) {
+        resolve({ status: null, body: '' });
+        return;
+      }
+      resolve({ status: Number(match[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.write(Buffer.concat([Buffer.from(head), body]));
+    if (request.hangUp) socket.end();
   });
 }

@@ -10,6 +10,7 @@ import { BackHandler } from 'react-native';
 import { OzmiConfig, OzmiSdkException, type PlainStore } from '../../../ozmi_sdk';
 import { HomeController, type HomeDependencies } from '../../controllers/home_controller';
 import { AcademyController } from '../../controllers/academy_controller';
+import { AppController } from '../../controllers/app_controller';
 import { MultiNotifierProvider } from '../../controllers/notifier_scope';
 import { LocalizationProvider, S } from '../../generated/l10n';
 import { Member } from '../../models/member';
@@ -102,7 +103,7 @@ async function renderHome() {
   await render(
     <LocalizationProvider value={new S()}>
       <AppLocaleContext.Provider value={{ languageCode: 'en' }}>
-        <MultiNotifierProvider types={[HomeController, AcademyController]}>
+        <MultiNotifierProvider types={[AppController, HomeController, AcademyController]}>
           <NavigationContainer
             ref={rootNavigation as NavigationContainerRefWithCurrent<RootStackParamList>}
             theme={DefaultTheme}

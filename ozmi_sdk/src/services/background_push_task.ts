@@ -11,7 +11,7 @@ import * as TaskManager from 'expo-task-manager';
 import type { OzmiMessage } from '../models/ozmi_message';
 import { LocalStorageService } from './local_storage_service';
 import { decodePushedMessage, flattenPushData, pushRoomId } from './push_payload';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** The name the background push task is defined and registered under. */
 export const BACKGROUND_PUSH_TASK = 'ozmi-background-push';

@@ -1,5 +1,5 @@
 import { PlainStore } from './storage/plain_store';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** Drafts are stored under this prefix followed by the room id. */
 export const DRAFT_KEY_PREFIX = 'ozmi_draft_';
@@ -25,7 +25,7 @@ function store(): OzmiDraftStore {
  */
 export const OzmiDrafts = {
   /** Replaces the store (tests); null goes back to the plain store. */
-  useStore(factory: (() => OzmiDraftStore) | null): void {
+  replaceStore(factory: (() => OzmiDraftStore) | null): void {
     storeOverride = factory;
   },
 

@@ -27,6 +27,10 @@ import {
 } from './notification_service';
 import { OzmiAppService } from './ozmi_app_service';
 import { LOCAL_NOTIFICATION_MARKER } from './push_payload';
+import { wireChatPackage } from '../package_wiring';
+
+// The toasts, dialogs and push token call, as the controller wires them.
+wireChatPackage();
 
 // ---- a chat server that records the token requests -----------------------
 

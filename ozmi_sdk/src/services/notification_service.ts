@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { identityHash } from '../models/record_hash';
 import type { OzmiMessage } from '../models/ozmi_message';
 import type { OzmiRoom } from '../models/ozmi_room';
-import { RoomCubit } from '../modules/rooms/room_cubit';
 import { Helpers } from '../utils/helpers';
 import { registerBackgroundPushTask } from './background_push_task';
 import {
@@ -14,7 +13,8 @@ import {
 } from './chat_navigator';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
-import { OzmiProvider } from './ozmi_provider';
+import { sendPushToken } from './push_token_sender';
+import { roomList } from './room_list_port';
 import {
   decodePushedMessage,
   isLocalNotification,
@@ -24,7 +24,7 @@ import {
   PUSH_ROOM_ID_KEY,
   pushRoomId,
 } from './push_payload';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** The channel every local notification is shown on. */
 export const OZMI_CHANNEL_ID = 'ozmi_channel';
@@ -71,8 +71,8 @@ export interface NotificationServiceDeps {
 
 function defaultDeps(): NotificationServiceDeps {
   return {
-    sendToken: (token) => new OzmiProvider().updateUserFcmToken(token),
-    rooms: () => RoomCubit.instance,
+    sendToken: sendPushToken,
+    rooms: () => roomList(),
     storeMessage: (message) => LocalStorageService.instance.insertMessage(message),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

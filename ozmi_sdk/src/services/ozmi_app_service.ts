@@ -1,14 +1,15 @@
 import { OzmiNotificationType } from '../enums/ozmi_notification_type';
 import { OzmiUser } from '../models/ozmi_user';
+import { setDebugLogSwitch } from '../utils/debug_log';
 import { Helpers } from '../utils/helpers';
 import type { OzmiContext, OzmiLocale } from '../utils/ozmi_context';
 import type { OzmiNotificationSettings } from '../utils/ozmi_notification_settings';
 import { ServiceRegistry } from '../utils/state/service_registry';
 import { EnLanguage } from '../utils/translator/en_language';
 import type { OzmiLookupString } from '../utils/translator/ozmi_lookup_string';
-import type { OzmiWidgetBuilder } from '../utils/widget_builder/ozmi_widget_builder';
+import type { OzmiLook } from '../utils/widget_builder/ozmi_look';
 import { secureStore } from './storage/secure_store';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /** The encrypted-store key of the signed-in chat user. */
 export const OZMI_MY_MODEL_KEY = 'ozmi_my_model';
@@ -65,7 +66,7 @@ export class OzmiAppService {
   }
 
   currentUser: OzmiUser | null = null;
-  private _vcBuilder: OzmiWidgetBuilder | undefined;
+  private _vcBuilder: OzmiLook | undefined;
   /** The chat language key ("en", "ko_KR", ...): sent as "Accept-Language". */
   language = 'en';
   private _appName: string | undefined;
@@ -84,10 +85,10 @@ export class OzmiAppService {
 
   private constructor() {}
 
-  get vcBuilder(): OzmiWidgetBuilder {
+  get vcBuilder(): OzmiLook {
     return need('vcBuilder', this._vcBuilder);
   }
-  set vcBuilder(value: OzmiWidgetBuilder) {
+  set vcBuilder(value: OzmiLook) {
     this._vcBuilder = value;
   }
 
@@ -190,3 +191,6 @@ export class OzmiAppService {
     return new EnLanguage();
   }
 }
+
+// The debug log reads its switch here, so that reading it before start-up throws.
+setDebugLogSwitch(() => OzmiAppService.instance.enableLog);

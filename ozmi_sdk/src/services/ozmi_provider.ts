@@ -2,7 +2,7 @@ import type { JsonMap } from '../models/map_reader';
 import { OzmiGroupUser } from '../models/ozmi_group_user';
 import { CustomDio, type OzmiReply } from '../utils/custom_dio';
 import { Helpers } from '../utils/helpers';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 import { localFileExists } from '../utils/local_file';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { OzmiSdkException } from '../utils/ozmi_sdk_exception';

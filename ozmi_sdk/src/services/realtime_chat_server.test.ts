@@ -15,6 +15,10 @@ import { OzmiConfig } from '../utils/ozmi_config';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
 import { SocketService } from './socket_service';
+import { wireChatPackage } from '../package_wiring';
+
+// The toasts, dialogs and push token call, as the controller wires them.
+wireChatPackage();
 
 jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 

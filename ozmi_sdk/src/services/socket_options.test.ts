@@ -4,7 +4,7 @@ import { buildSocketOptions as defaultBuild } from './socket_options';
 import { buildSocketOptions as nativeBuild } from './socket_options.native';
 // eslint-disable-next-line import/no-duplicates
 import { buildSocketOptions as webBuild } from './socket_options.web';
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 const headers = { Authorization: 'tok', 'accept-language': 'en' };
 const timings = {

@@ -4,15 +4,16 @@ import { SocketStateType } from '../enums/socket_state_type';
 import { isJsonMap } from '../models/map_reader';
 import { OzmiRoom } from '../models/ozmi_room';
 import { OzmiRoomTyping } from '../models/ozmi_room_typing';
-import { RoomCubit } from '../modules/rooms/room_cubit';
-import { CustomAlert } from '../utils/custom_alert';
+import { ozmiAlerts } from '../utils/alert/ozmi_alerts_port';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { ValueNotifier } from '../utils/state';
 import { LocalStorageService } from './local_storage_service';
+import { roomList } from './room_list_port';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
-import { clearSocketManagerCache, closeSocket, logDroppedEvent } from './socket_support';
-import { textForm } from './text_form';
+import { ConnectionLifecycle } from './connection_lifecycle';
+import { logDroppedEvent, reconnectAfterServerClose } from './socket_support';
+import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
 export const ROOM_SOCKET_EVENTS = [
@@ -56,9 +57,9 @@ const defaultDeps: SocketServiceDeps = {
   serverIp: () => OzmiConfig.serverIp,
   accessToken: () => OzmiAppService.instance.currentUser?.accessToken,
   language: () => OzmiAppService.instance.language,
-  rooms: () => RoomCubit.instance,
+  rooms: () => roomList(),
   store: () => LocalStorageService.instance,
-  showError: (message) => CustomAlert.error(message),
+  showError: (message) => ozmiAlerts().error(message),
 };
 
 /**
@@ -69,8 +70,9 @@ const defaultDeps: SocketServiceDeps = {
 export class SocketService {
   /** `connecting` until the first connect, `connected` after each connect. */
   readonly connectionState = new ValueNotifier<SocketStateType>(SocketStateType.connecting);
-  /** The rooms connection; absent after `destroy`. */
-  socket: SocketIOClient.Socket | null = null;
+  private readonly _connection = new ConnectionLifecycle(ROOM_SOCKET_EVENTS, () =>
+    this.getSocket(),
+  );
   /** Set once the authorization refusal toast was shown for the current connection. */
   authErrorShown = false;
 
@@ -82,20 +84,18 @@ export class SocketService {
     this.connectSocket();
   }
 
+  /** The rooms connection; absent after `destroy`. */
+  get socket(): SocketIOClient.Socket | null {
+    return this._connection.socket;
+  }
+
   /** True while the rooms connection is up. */
   get isConnected(): boolean {
     return this.socket?.connected === true;
   }
 
   connectSocket(): void {
-    const previous = this.socket;
-    if (previous) {
-      // A second connection for the same service would deliver every event twice.
-      this._offAll(previous);
-      closeSocket(previous);
-    }
-    const socket = this.getSocket();
-    this.socket = socket;
+    const socket = this._connection.connect();
     this.authErrorShown = false;
 
     socket.on('connect', () => {
@@ -103,13 +103,10 @@ export class SocketService {
       this.connectionState.value = SocketStateType.connected;
       this.initSockedEvents();
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: unknown) => {
       if (this.socket !== socket) return;
       this.connectionState.value = SocketStateType.connecting;
-    });
-    socket.on('reconnecting', () => {
-      this._offAll(socket);
-      clearSocketManagerCache();
+      reconnectAfterServerClose(socket, reason);
     });
     socket.on('error', (error: unknown) => {
       if (this.socket !== socket) return;
@@ -134,12 +131,13 @@ export class SocketService {
   initSockedEvents(): void {
     const socket = this.socket;
     if (!socket) return;
-    this._offAll(socket);
-    socket.on('all_rooms', (payload: unknown) => this._onRoomList('all_rooms', payload));
-    socket.on('update_one_room', (payload: unknown) => this._onUpdateOneRoom(payload));
-    socket.on('user_online_changed', (payload: unknown) => this._onOnlineChanged(payload));
-    socket.on('kick_from_group', (payload: unknown) => this._onKickFromGroup(payload));
-    socket.on('user_typing_changed', (payload: unknown) => this._onTypingChanged(payload));
+    this._connection.listen(socket, {
+      all_rooms: (payload) => this._onRoomList('all_rooms', payload),
+      update_one_room: (payload) => this._onUpdateOneRoom(payload),
+      user_online_changed: (payload) => this._onOnlineChanged(payload),
+      kick_from_group: (payload) => this._onKickFromGroup(payload),
+      user_typing_changed: (payload) => this._onTypingChanged(payload),
+    });
     socket.emit('join', 'join', (ack: unknown) => {
       if (!isJsonMap(ack)) {
         logDroppedEvent(
@@ -154,24 +152,16 @@ export class SocketService {
   }
 
   offAllListeners(): void {
-    if (this.socket) this._offAll(this.socket);
+    this._connection.offAll();
   }
 
   destroy(): void {
-    const socket = this.socket;
-    if (!socket) return;
-    this._offAll(socket);
-    this.socket = null;
-    closeSocket(socket);
+    this._connection.dispose();
   }
 
   /** Tells the server the user's typing state in a room. */
   emitTypingChange(typing: Record<string, unknown>): void {
     this.socket?.emit('typing_changed', typing);
-  }
-
-  private _offAll(socket: SocketIOClient.Socket): void {
-    for (const event of ROOM_SOCKET_EVENTS) socket.off(event);
   }
 
   private _onError(error: unknown): void {

@@ -1,6 +1,6 @@
 import io from 'socket.io-client';
 
-import { textForm } from './text_form';
+import { textForm } from '../utils/text_form';
 
 /**
  * Clears the Socket.IO client's shared cache of connections by address, so
@@ -9,6 +9,16 @@ import { textForm } from './text_form';
 export function clearSocketManagerCache(): void {
   const managers = (io as unknown as { managers: Record<string, unknown> }).managers;
   for (const key of Object.keys(managers)) delete managers[key];
+}
+
+/**
+ * A Socket.IO 2 client gives up for good when the server itself closes the
+ * connection (as a server does when it shuts down or restarts); only a lost
+ * transport is retried. This asks for a new connection then, which the
+ * client's own reconnection keeps trying until the server is back.
+ */
+export function reconnectAfterServerClose(socket: SocketIOClient.Socket, reason: unknown): void {
+  if (reason === 'io server disconnect') socket.connect();
 }
 
 /** Logs an event payload that could not be used; the payload itself is not logged. */

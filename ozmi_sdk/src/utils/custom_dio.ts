@@ -8,7 +8,7 @@ import {
 
 import { isJsonMap } from '../models/map_reader';
 import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
+import { textForm } from './text_form';
 import { appendLocalFile, writeLocalFile } from './local_file';
 import { lastPathSegment } from './local_file_types';
 import { OzmiConfig } from './ozmi_config';

@@ -19,6 +19,10 @@ import { DirHelper } from './dir_helper';
 import { FileUtils } from './file_utils';
 import { downloadFileName, fileSizeText, lastPathSegment } from './file_utils_common';
 import { OzmiConfig } from './ozmi_config';
+import { wireChatPackage } from '../package_wiring';
+
+// The toasts, dialogs and push token call, as the controller wires them.
+wireChatPackage();
 
 type Part =
   | { kind: 'field'; name: string; value: string }

@@ -11,10 +11,10 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
-import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
-import { CustomAlert } from './custom_alert';
+import { textForm } from './text_form';
+import { ozmiAlerts } from './alert/ozmi_alerts_port';
 import { CustomDio } from './custom_dio';
+import { downloadAttachment } from './download_flow';
 import { DirHelper } from './dir_helper';
 import {
   IMAGE_COMPRESS_THRESHOLD,
@@ -22,7 +22,6 @@ import {
   THUMB_QUALITY,
   THUMB_TIME_MS,
   compressTargetSize,
-  downloadFileName,
   fileSizeText,
   lastPathSegment,
   mimeTypeOf,
@@ -33,7 +32,6 @@ import {
   toFileUri,
 } from './file_utils_common';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
-import { OzmiConfig } from './ozmi_config';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
 /** How long a video may take to report its length. */
@@ -180,45 +178,36 @@ export class FileUtils {
     context: OzmiDialogContext,
     attachment: OzmiMessageAttachment,
   ): Promise<void> {
-    try {
-      await FileUtils._requestStoragePermission(context);
-      const name = downloadFileName(attachment.playUrl);
-      const localPath = (await DirHelper.downloadPath()) + name;
-      const local = new File(toFileUri(localPath));
-      if (local.exists) {
-        await FileUtils.openFile(localPath);
-        return;
-      }
-      const loading = CustomAlert.customLoadingDialog(context);
-      const cancel = new AbortController();
-      attachment.cancelToken = cancel;
-      try {
-        await new CustomDio().download(
-          cancel,
-          local.uri,
-          `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
-        );
-      } catch (e) {
-        // A half-written file would later be taken for the finished download.
-        try {
-          if (local.exists) local.delete();
-        } catch {
-          // Nothing more can be done; the failure below is what the user sees.
-        }
-        throw e;
-      } finally {
-        attachment.cancelToken = null;
-        loading.close();
-      }
-      const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, {
-        msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
-      });
-      await FileUtils.openFile(localPath);
-    } catch (e) {
-      CustomAlert.customAlertDialog(context, textForm(e));
-      throw e;
-    }
+    await downloadAttachment(
+      context,
+      attachment,
+      (c) => FileUtils._requestStoragePermission(c),
+      async (name) => {
+        const localPath = (await DirHelper.downloadPath()) + name;
+        const local = new File(toFileUri(localPath));
+        return {
+          openSaved: async () => {
+            if (!local.exists) return false;
+            await FileUtils.openFile(localPath);
+            return true;
+          },
+          fetch: async (url, cancel) => {
+            try {
+              await new CustomDio().download(cancel, local.uri, url);
+            } catch (e) {
+              // A half-written file would later be taken for the finished download.
+              try {
+                if (local.exists) local.delete();
+              } catch {
+                // Nothing more can be done; the failure is what the user sees.
+              }
+              throw e;
+            }
+          },
+          afterAnnounced: () => FileUtils.openFile(localPath),
+        };
+      },
+    );
   }
 
   /** Opens a local file with an app that can show it (the system chooser when several can). */
@@ -251,12 +240,12 @@ export class FileUtils {
    */
   static async _requestStoragePermission(context: OzmiDialogContext): Promise<void> {
     if (await FileUtils._hasStoragePermission()) return;
-    const lookup = ozmiDialogStack.resolveLookup(context);
+    const lookup = ozmiAlerts().resolveLookup(context);
     const refusal = () => new Error(`${lookup.storagePermissionMustBeAcceptedToDownloadTheFile} `);
     const text = `${lookup.appNeedThisPermissionToSaveDownloadedFilesInDeviceStorage} /download/${OzmiAppService.instance.appName}/`;
     await new Promise<void>((resolve, reject) => {
       let pressed = false;
-      const dialog = CustomAlert.customAlertDialog(context, text, {
+      const dialog = ozmiAlerts().customAlertDialog(context, text, {
         dismissible: false,
         onPress: async (close) => {
           pressed = true;

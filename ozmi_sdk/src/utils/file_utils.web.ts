@@ -5,17 +5,13 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
-import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
-import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
 import { saveInBrowser } from './browser_download';
-import { CustomAlert } from './custom_alert';
+import { downloadAttachment } from './download_flow';
 import {
   IMAGE_COMPRESS_THRESHOLD,
   IMAGE_JPEG_QUALITY,
   THUMB_TIME_MS,
   compressTargetSize,
-  downloadFileName,
   fileSizeText,
   lastPathSegment,
   printDuration,
@@ -24,7 +20,6 @@ import {
   uploadMessageFiles,
 } from './file_utils_common';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
-import { OzmiConfig } from './ozmi_config';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
 const VIDEO_INFO_TIMEOUT_MS = 15000;
@@ -174,35 +169,24 @@ export class FileUtils {
     context: OzmiDialogContext,
     attachment: OzmiMessageAttachment,
   ): Promise<void> {
-    try {
-      await FileUtils._requestStoragePermission(context);
-      const name = downloadFileName(attachment.playUrl);
-      const loading = CustomAlert.customLoadingDialog(context);
-      const cancel = new AbortController();
-      attachment.cancelToken = cancel;
-      let blob: Blob;
-      try {
-        const reply = await fetch(
-          `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
-          {
-            signal: cancel.signal,
+    await downloadAttachment(
+      context,
+      attachment,
+      (c) => FileUtils._requestStoragePermission(c),
+      async (name) => {
+        let blob: Blob | undefined;
+        return {
+          fetch: async (url, cancel) => {
+            const reply = await fetch(url, { signal: cancel.signal });
+            if (!reply.ok) {
+              throw new Error(`The file could not be downloaded (status ${reply.status})`);
+            }
+            blob = await reply.blob();
           },
-        );
-        if (!reply.ok) throw new Error(`The file could not be downloaded (status ${reply.status})`);
-        blob = await reply.blob();
-      } finally {
-        attachment.cancelToken = null;
-        loading.close();
-      }
-      saveInBrowser(blob, name);
-      const lookup = ozmiDialogStack.resolveLookup(context);
-      CustomAlert.done(context, {
-        msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
-      });
-    } catch (e) {
-      CustomAlert.customAlertDialog(context, textForm(e));
-      throw e;
-    }
+          keep: () => saveInBrowser(blob!, name),
+        };
+      },
+    );
   }
 
   /** Opens a file address in a new tab. */

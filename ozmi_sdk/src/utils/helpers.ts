@@ -1,5 +1,4 @@
-import { OzmiAppService } from '../services/ozmi_app_service';
-import { textForm } from '../services/text_form';
+import { debugLog } from './debug_log';
 import { getLocalTime } from './local_time';
 
 /** Small shared helpers of the chat package. */
@@ -9,9 +8,7 @@ export class Helpers {
    * switched on. Reading the switch before `OzmiController.init` set it throws.
    */
   static vlog(text: unknown): void {
-    if (OzmiAppService.instance.enableLog) {
-      console.log(`[ozmi] ${textForm(text)}`);
-    }
+    debugLog(text);
   }
 
   /** The instant given in milliseconds since the epoch (UTC), in local time. */

@@ -1,6 +1,6 @@
 import { OzmiMessage } from '../../models/ozmi_message';
 import { BatchedMessageStore } from './batched_message_store';
-import type { OzmiMessageStore } from './message_socket';
+import type { OzmiMessageStore } from './message_store_types';
 import { serverMessage } from '../../../../test_support/servers/message_test_server';
 
 const msg = (id: string, content = `text ${id}`) =>

@@ -1,6 +1,6 @@
 import type { OzmiMessage } from '../../models/ozmi_message';
-import { textForm } from '../../services/text_form';
-import type { OzmiMessageStore } from './message_socket';
+import { textForm } from '../../utils/text_form';
+import type { OzmiMessageStore } from './message_store_types';
 
 type Write = {
   messages: readonly OzmiMessage[];

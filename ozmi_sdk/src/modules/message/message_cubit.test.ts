@@ -28,6 +28,10 @@ import {
   type ChatTestServer,
   type ServerMessage,
 } from '../../../../test_support/servers/message_test_server';
+import { wireChatPackage } from '../../package_wiring';
+
+// The toasts, dialogs and push token call, as the controller wires them.
+wireChatPackage();
 
 let server: ChatTestServer;
 let rooms: SocketService | null = null;

@@ -9,16 +9,18 @@ import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiRoomTyping } from '../../models/ozmi_room_typing';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { OzmiAppService } from '../../services/ozmi_app_service';
-import { SocketService } from '../../services/socket_service';
-import { textForm } from '../../services/text_form';
-import { ozmiDialogStack } from '../../utils/alert/ozmi_dialog_stack';
-import { CustomAlert } from '../../utils/custom_alert';
+import { roomList } from '../../services/room_list_port';
+import {
+  registeredRoomsConnection,
+  type OzmiRoomsConnection,
+} from '../../services/rooms_connection_port';
+import { textForm } from '../../utils/text_form';
+import { ozmiAlerts } from '../../utils/alert/ozmi_alerts_port';
 import { CustomDio, type OzmiJson } from '../../utils/custom_dio';
 import { FileUtils } from '../../utils/file_utils';
 import { lastPathSegment } from '../../utils/file_utils_common';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
-import { RoomCubit } from '../rooms/room_cubit';
 import { ScrollController } from '../rooms/scroll_controller';
 import { lifecycleStatesFor, type AppLifecycleState } from './app_lifecycle';
 import { BatchedMessageStore } from './batched_message_store';
@@ -72,7 +74,7 @@ export interface MessageCubitDeps {
     onNewMessage: (message: OzmiMessage) => void,
   ) => OzmiMessageConnection;
   /** The rooms connection, when one is registered. */
-  roomsConnection: () => SocketService | undefined;
+  roomsConnection: () => OzmiRoomsConnection | undefined;
   cancelAllNotifications: () => Promise<void>;
 }
 
@@ -86,13 +88,13 @@ function messageStore(): BatchedMessageStore {
 
 function defaultDeps(): MessageCubitDeps {
   return {
-    rooms: () => RoomCubit.instance,
+    rooms: () => roomList(),
     readMessages: (roomId) => LocalStorageService.instance.getRoomMessages(roomId),
     loadMoreMessages: (roomId, lastId) => new MessageProvider().loadMoreMessages(roomId, lastId),
     sendText: (urlPath, body) => new CustomDio().send(urlPath, 'POST', body),
     createSocket: (roomId, onAll, onNew) =>
       new MessageSocket(roomId, onAll, onNew, { store: messageStore() }),
-    roomsConnection: () => OzmiAppService.instance.registry.maybeFind(SocketService),
+    roomsConnection: registeredRoomsConnection,
     cancelAllNotifications: async () => {
       const service = OzmiAppService.instance;
       if (service.hasPlatform) await service.platform.push.cancelAll();
@@ -264,13 +266,13 @@ export class MessageCubit extends Cubit<MessageState> {
       this.textController.clear();
       request.catch((e: unknown) => this._onTextSendFailed(text, e));
     } catch (e) {
-      CustomAlert.error(textForm(e));
+      ozmiAlerts().error(textForm(e));
     }
   }
 
   private _onTextSendFailed(text: string, error: unknown): void {
     console.warn(`MessageCubit: sending a text failed: ${textForm(error)}`);
-    CustomAlert.error(textForm(error));
+    ozmiAlerts().error(textForm(error));
     if (this.isClosed || this.textController.text !== '') return;
     this.restoreText(text);
   }
@@ -387,7 +389,7 @@ export class MessageCubit extends Cubit<MessageState> {
     prepare: () => Promise<{ paths: string[]; attachment: OzmiMessageAttachment }>,
     afterSuccess?: () => Promise<void>,
   ): Promise<void> {
-    const loading = CustomAlert.customLoadingDialog(context);
+    const loading = ozmiAlerts().customLoadingDialog(context);
     try {
       const { paths, attachment } = await prepare();
       await FileUtils.uploadFile(paths, this.urlPath, {
@@ -399,7 +401,7 @@ export class MessageCubit extends Cubit<MessageState> {
       loading.close();
     } catch (e) {
       loading.close();
-      CustomAlert.error(textForm(e));
+      ozmiAlerts().error(textForm(e));
       if (passOnFailure) throw e;
       return;
     }
@@ -493,7 +495,7 @@ export class MessageCubit extends Cubit<MessageState> {
   }
 
   private _lookup(context: OzmiDialogContext) {
-    return ozmiDialogStack.resolveLookup(context);
+    return ozmiAlerts().resolveLookup(context);
   }
 
   private _emitLoaded(): void {

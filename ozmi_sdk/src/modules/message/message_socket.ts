@@ -3,23 +3,17 @@ import io from 'socket.io-client';
 import { OzmiMessage } from '../../models/ozmi_message';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { OzmiAppService } from '../../services/ozmi_app_service';
-import {
-  clearSocketManagerCache,
-  closeSocket,
-  logDroppedEvent,
-} from '../../services/socket_support';
+import { ConnectionLifecycle } from '../../services/connection_lifecycle';
+import { logDroppedEvent, reconnectAfterServerClose } from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
+import type { OzmiMessageStore } from './message_store_types';
 
 /** The events of the message connection that carry data to the client. */
 export const MESSAGE_SOCKET_EVENTS = ['new_message', 'all_messages'] as const;
 
-/** The store writes of the message connection. */
-export interface OzmiMessageStore {
-  setRoomMessages(messages: readonly OzmiMessage[]): Promise<void>;
-  insertMessage(message: OzmiMessage): Promise<void>;
-}
+export type { OzmiMessageStore };
 
 /** Collaborators of `MessageSocket`; each defaults to the process-wide one. */
 export interface MessageSocketDeps {
@@ -36,7 +30,9 @@ export interface MessageSocketDeps {
  */
 export class MessageSocket {
   readonly roomId: string;
-  private _socket: SocketIOClient.Socket | null = null;
+  private readonly _connection = new ConnectionLifecycle(MESSAGE_SOCKET_EVENTS, () =>
+    this._getSocket(),
+  );
   private readonly _onAllMessages: (messages: OzmiMessage[]) => void;
   private readonly _onNewMessage: (message: OzmiMessage) => void;
   private readonly _serverIp: () => string;
@@ -61,28 +57,21 @@ export class MessageSocket {
 
   /** The current connection, if any. */
   get socket(): SocketIOClient.Socket | null {
-    return this._socket;
+    return this._connection.socket;
   }
 
   /** Makes a fresh connection that joins the room once connected. */
   connectMessageSocket(): void {
-    const previous = this._socket;
-    if (previous) {
-      // An earlier connection left open would deliver every message twice.
-      this._offAll(previous);
-      closeSocket(previous);
-    }
-    const socket = this._getSocket();
-    this._socket = socket;
-    socket.on('reconnecting', () => {
-      this._offAll(socket);
-      clearSocketManagerCache();
+    const socket = this._connection.connect();
+    socket.on('disconnect', (reason: unknown) => {
+      if (this._connection.socket === socket) reconnectAfterServerClose(socket, reason);
     });
     socket.on('connect', () => {
-      if (this._socket !== socket) return;
-      this._offAll(socket);
-      socket.on('all_messages', (payload: unknown) => this._onAllMessagesEvent(payload));
-      socket.on('new_message', (payload: unknown) => this._onNewMessageEvent(payload));
+      if (this._connection.socket !== socket) return;
+      this._connection.listen(socket, {
+        all_messages: (payload) => this._onAllMessagesEvent(payload),
+        new_message: (payload) => this._onNewMessageEvent(payload),
+      });
       socket.emit('join', this.roomId);
     });
   }
@@ -96,25 +85,17 @@ export class MessageSocket {
   }
 
   offAllListeners(): void {
-    if (this._socket) this._offAll(this._socket);
+    this._connection.offAll();
   }
 
   /** Closes the connection; `connectMessageSocket` makes a new one. */
   disconnect(): void {
-    if (this._socket) closeSocket(this._socket);
+    this._connection.disconnect();
   }
 
   /** Closes the connection for good. */
   dispose(): void {
-    const socket = this._socket;
-    if (!socket) return;
-    this._offAll(socket);
-    this._socket = null;
-    closeSocket(socket);
-  }
-
-  private _offAll(socket: SocketIOClient.Socket): void {
-    for (const event of MESSAGE_SOCKET_EVENTS) socket.off(event);
+    this._connection.dispose();
   }
 
   private _decode(payload: unknown): unknown {

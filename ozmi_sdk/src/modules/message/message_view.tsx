@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   StyleSheet,
   Text,
@@ -14,7 +15,7 @@ import type { OzmiMessage } from '../../models/ozmi_message';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiDrafts } from '../../services/message_drafts';
 import { OzmiAppService } from '../../services/ozmi_app_service';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CircleImage } from '../../utils/custom_views/circle_image';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
@@ -50,6 +51,8 @@ export interface MessageViewProps {
   /** the room to show; a pushed route gives it in its params */
   roomId?: string;
   route?: { key?: string; params?: MessageViewParams };
+  /** makes the room's conversation holder (a test's own, or the real one) */
+  createCubit?: (roomId: string) => MessageCubit;
 }
 
 /**
@@ -66,7 +69,7 @@ export function MessageView(props: MessageViewProps) {
     '';
   const [cubit] = useState<MessageCubit | null>(() => {
     try {
-      return new MessageCubit(roomId);
+      return props.createCubit ? props.createCubit(roomId) : new MessageCubit(roomId);
     } catch (e) {
       console.warn(`the conversation of room ${roomId} cannot be opened: ${textForm(e)}`);
       return null;
@@ -193,7 +196,8 @@ function MessageList({
   context: OzmiBuildContext;
 }) {
   const state = useCubitState(cubit);
-  const [width, setWidth] = useState(0);
+  // The window's width until the list has measured its own.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const listRef = useRef<FlatList<OzmiMessage>>(null);
   const controller = cubit.scrollController;
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);

@@ -1,6 +1,6 @@
 import { RoomType } from '../../enums/room_type';
 import type { OzmiRoom } from '../../models/ozmi_room';
-import { textForm } from '../../services/text_form';
+import { textForm } from '../../utils/text_form';
 import { CustomAlert } from '../../utils/custom_alert';
 import {
   CustomSheetModel,

@@ -12,6 +12,10 @@ import {
   type RoomCubitDeps,
 } from './room_cubit';
 import { RoomEmpty, RoomInitial, RoomLoaded, RoomLoading, type RoomState } from './room_state';
+import { wireChatPackage } from '../../package_wiring';
+
+// The toasts, dialogs and push token call, as the controller wires them.
+wireChatPackage();
 
 jest.mock('../../utils/custom_alert', () => ({
   CustomAlert: { error: jest.fn(), done: jest.fn() },

@@ -3,9 +3,10 @@ import { RoomType } from '../../enums/room_type';
 import type { OzmiGroupChatInfo } from '../../models/ozmi_group_chat_info';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import type { OzmiRoomTyping } from '../../models/ozmi_room_typing';
+import { attachRoomList } from '../../services/room_list_port';
 import { LocalStorageService } from '../../services/local_storage_service';
-import { textForm } from '../../services/text_form';
-import { CustomAlert } from '../../utils/custom_alert';
+import { textForm } from '../../utils/text_form';
+import { ozmiAlerts } from '../../utils/alert/ozmi_alerts_port';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomsApiProvider } from './rooms_api_provider';
@@ -42,8 +43,8 @@ function defaultDeps(): RoomCubitDeps {
   return {
     readRooms: () => LocalStorageService.instance.getRooms(),
     api: new RoomsApiProvider(),
-    showError: (message) => CustomAlert.error(message),
-    showDone: (context) => CustomAlert.done(context),
+    showError: (message) => ozmiAlerts().error(message),
+    showDone: (context) => ozmiAlerts().done(context),
   };
 }
 
@@ -361,3 +362,6 @@ export class RoomCubit extends Cubit<RoomState> {
     for (let i = lo; i <= hi; i++) this._index.set(list[i].id, i);
   }
 }
+
+// Sockets and push reach the room list through its port; it is created on first use.
+attachRoomList(() => RoomCubit.instance);

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
+import { ModalLayers } from './modal_layers';
 import { OzmiColors } from './ozmi_colors';
 import { ozmiDialogStack, type OzmiDialogEntry } from './ozmi_dialog_stack';
 import { ozmiToastConfig } from './ozmi_toast_config';
@@ -45,40 +45,38 @@ export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
   return (
     <>
       <Toast config={ozmiToastConfig} />
-      <Modal
-        testID="ozmi-dialog-modal"
-        visible={entries.length > 0}
-        transparent
-        animationType="none"
-        statusBarTranslucent
-        onRequestClose={() => {
+      <ModalLayers
+        testIdPrefix="ozmi-dialog"
+        entries={entries}
+        onBack={() => {
           ozmiDialogStack.back();
         }}
-      >
-        {entries.map((entry, index) => (
-          <DialogLayer
-            key={entry.id}
+        // A tap outside never closes a chat dialog.
+        onBarrierPress={() => {}}
+        barrierColor={OzmiColors.black50}
+        padding={32}
+        renderEntry={(entry) => (
+          <DialogBox
             entry={entry}
-            active={index === entries.length - 1}
             dark={entry.context?.dark ?? hostDark}
             lookup={ozmiDialogStack.resolveLookup(entry.context)}
           />
-        ))}
+        )}
+      >
         {/* Toasts opened while a dialog is up show above it. */}
         <Toast config={ozmiToastConfig} />
-      </Modal>
+      </ModalLayers>
     </>
   );
 }
 
-interface LayerProps {
+interface BoxProps {
   entry: OzmiDialogEntry;
-  active: boolean;
   dark: boolean;
   lookup: OzmiLookupString;
 }
 
-function DialogLayer({ entry, active, dark, lookup }: LayerProps) {
+function DialogBox({ entry, dark, lookup }: BoxProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -159,34 +157,17 @@ function DialogLayer({ entry, active, dark, lookup }: LayerProps) {
   }
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={active ? 'auto' : 'none'}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!active}
+    <Animated.View
+      testID={`ozmi-dialog-${entry.kind}`}
+      accessibilityViewIsModal
+      style={[
+        styles.box,
+        { backgroundColor: palette.surface },
+        { opacity: progress, transform: [{ scale: progress }] },
+      ]}
     >
-      {/* The barrier takes taps so nothing below reacts, and never closes the dialog. */}
-      <Pressable
-        testID={`ozmi-dialog-barrier-${entry.kind}`}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {}}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
-          testID={`ozmi-dialog-${entry.kind}`}
-          accessibilityViewIsModal
-          style={[
-            styles.box,
-            { backgroundColor: palette.surface },
-            { opacity: progress, transform: [{ scale: progress }] },
-          ]}
-        >
-          {body}
-        </Animated.View>
-      </View>
-    </View>
+      {body}
+    </Animated.View>
   );
 }
 
@@ -242,8 +223,6 @@ const darkPalette = {
 };
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: OzmiColors.black50 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   box: {
     minWidth: 260,
     maxWidth: 420,

@@ -2,13 +2,13 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { EnLanguage } from '../translator/en_language';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import type { OzmiDialogContext } from '../widget_builder/ozmi_build_context';
+import type { OzmiAlertPress, OzmiDialogFuture } from './ozmi_alerts_port';
 import { OzmiEntryStack } from './ozmi_entry_stack';
 
 /** The answer of the ask dialog: 1 for Ok, -1 for Cancel, nothing when dismissed. */
 export type OzmiAskResult = 1 | -1 | undefined;
 
-/** Runs instead of closing when the alert dialog's button is pressed; `close` closes the dialog. */
-export type OzmiAlertPress = (close: () => void) => void | Promise<void>;
+export type { OzmiAlertPress, OzmiDialogFuture };
 
 interface OzmiDialogBase {
   readonly id: number;
@@ -37,17 +37,6 @@ type NewEntry =
   | Omit<OzmiAlertDialogEntry, 'id'>
   | Omit<OzmiAskDialogEntry, 'id'>
   | Omit<OzmiLoadingDialogEntry, 'id'>;
-
-/**
- * The promise of an open dialog: it settles with the dialog's result when the
- * dialog closes (never rejects), and can close the dialog itself.
- */
-export type OzmiDialogFuture<T> = Promise<T> & {
-  /** The id of the dialog, or -1 when no dialog could be shown. */
-  readonly dialogId: number;
-  /** Closes the dialog (when still open) with the given result. */
-  close(result?: T): void;
-};
 
 /** What the system back action did to the top-most dialog. */
 export type OzmiBackOutcome = 'closed' | 'refused' | 'none';

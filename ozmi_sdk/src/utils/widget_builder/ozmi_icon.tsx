@@ -18,7 +18,8 @@ let materialIcons: ComponentType<OzmiIconProps> | undefined;
  */
 export function OzmiIcon({ name, size, color }: OzmiIconProps) {
   materialIcons ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@expo/vector-icons') as { MaterialIcons: ComponentType<OzmiIconProps> }).MaterialIcons;
+    (require('@expo/vector-icons') as { MaterialIcons: ComponentType<OzmiIconProps> })
+      .MaterialIcons;
   const Icon = materialIcons;
   return <Icon name={name} size={size} color={color} />;
 }

@@ -9,6 +9,7 @@ import {
 } from '../custom_views/auto_direction';
 import { ReadMoreText, TrimMode } from '../custom_views/read_more_text';
 import type { OzmiBuildContext } from './ozmi_build_context';
+import type { OzmiLook } from './ozmi_look';
 import { OzmiIcon } from './ozmi_icon';
 import { bodyLarge, caption, secondaryColor } from './ozmi_look_styles';
 
@@ -29,6 +30,9 @@ export function ozmiVoiceWaveBars(): AudioWaveBar[] {
   return bars;
 }
 
+/** The widest a voice bubble's wave gets on a wide window (half of a phone screen is less). */
+export const VOICE_WAVE_MAX_WIDTH = 280;
+
 /** How text bubbles fold long texts. */
 export const ozmiTextBubbleTrim = {
   trimMode: TrimMode.line,
@@ -42,7 +46,7 @@ export const ozmiTextBubbleTrim = {
  * colours. Every hook has a default; a host app changes the look by
  * subclassing and overriding hooks.
  */
-export class OzmiWidgetBuilder {
+export class OzmiWidgetBuilder implements OzmiLook {
   /** The bubble of the user's own text message. */
   senderTextMessageWidget(context: OzmiBuildContext, text: string): ReactElement {
     return <TextBubble context={context} text={text} mine />;
@@ -171,7 +175,7 @@ function VoiceBubble({ context, duration, mine }: BubbleProps & { duration: stri
       <AudioWave
         bars={ozmiVoiceWaveBars()}
         height={32}
-        width={width / 2}
+        width={Math.min(width / 2, VOICE_WAVE_MAX_WIDTH)}
         spacing={3}
         alignment="center"
       />

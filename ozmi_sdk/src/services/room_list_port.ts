@@ -1,0 +1,36 @@
+import type { OzmiRoom } from '../models/ozmi_room';
+import type { OzmiRoomTyping } from '../models/ozmi_room_typing';
+
+/**
+ * Everything the layers under the room list holder tell it or ask of it: the
+ * rooms connection's deliveries, the push handlers' look-ups and the open
+ * conversation.
+ */
+export interface OzmiRoomListPort {
+  openRoomId: string | null;
+  readonly mediaViewerOpen: boolean;
+  setSocketRooms(rooms: OzmiRoom[]): void;
+  updateOneRoomInRamAndSort(room: OzmiRoom): void;
+  updateRoomOnlineChanged(status: number, roomId: string): void;
+  updateRoomTypingChanged(typing: OzmiRoomTyping): void;
+  isRoomOpen(roomId: string): boolean;
+  isRoomExit(roomId: string): boolean;
+  getRoomById(roomId: string): OzmiRoom;
+  getRoomsFromLocal(): Promise<void>;
+}
+
+let provider: (() => OzmiRoomListPort) | undefined;
+
+/**
+ * The room list holder attaches itself here (as a getter, so that it is
+ * created on first use); sockets and push reach it only through `roomList()`.
+ */
+export function attachRoomList(get: (() => OzmiRoomListPort) | undefined): void {
+  provider = get;
+}
+
+/** The attached room list; throws when none is attached, which callers log and drop. */
+export function roomList(): OzmiRoomListPort {
+  if (!provider) throw new Error('no room list is attached');
+  return provider();
+}

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export interface ModalLayersProps<E extends { readonly id: number; readonly kind: string }> {
+  /** Test ids: `${testIdPrefix}-modal` and `${testIdPrefix}-barrier-${kind}`. */
+  testIdPrefix: string;
+  /** The open dialogs, oldest first; the newest is the only active one. */
+  entries: readonly E[];
+  /** The system back action. */
+  onBack(): void;
+  /** A tap on the dimmed barrier around the dialog. */
+  onBarrierPress(entry: E): void;
+  /** The dialog itself, centred over its barrier. */
+  renderEntry(entry: E, active: boolean): ReactNode;
+  barrierColor: string;
+  /** Space kept between the dialog and the window's edges. */
+  padding: number;
+  /** Drawn above every layer (the toasts opened while a dialog is up). */
+  children?: ReactNode;
+}
+
+/**
+ * The stack of modal dialogs over the whole window: each dialog lies on its
+ * own barrier, only the top-most takes touches and is read by screen readers.
+ * Each dialog host passes its texts, its bodies and its back rule.
+ */
+export function ModalLayers<E extends { readonly id: number; readonly kind: string }>({
+  testIdPrefix,
+  entries,
+  onBack,
+  onBarrierPress,
+  renderEntry,
+  barrierColor,
+  padding,
+  children,
+}: ModalLayersProps<E>) {
+  return (
+    <Modal
+      testID={`${testIdPrefix}-modal`}
+      visible={entries.length > 0}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onBack}
+    >
+      {entries.map((entry, index) => {
+        const active = index === entries.length - 1;
+        return (
+          <View
+            key={entry.id}
+            style={StyleSheet.absoluteFill}
+            pointerEvents={active ? 'auto' : 'none'}
+            importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!active}
+          >
+            {/* The barrier takes taps so nothing below reacts. */}
+            <Pressable
+              testID={`${testIdPrefix}-barrier-${entry.kind}`}
+              style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+              onPress={() => onBarrierPress(entry)}
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <View style={[styles.center, { padding }]} pointerEvents="box-none">
+              {renderEntry(entry, active)}
+            </View>
+          </View>
+        );
+      })}
+      {children}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,64 @@
+import { EnLanguage } from '../translator/en_language';
+import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
+import type { OzmiDialogContext } from '../widget_builder/ozmi_build_context';
+
+/** Runs instead of closing when the alert dialog's button is pressed; `close` closes the dialog. */
+export type OzmiAlertPress = (close: () => void) => void | Promise<void>;
+
+/**
+ * The promise of an open dialog: it settles with the dialog's result when the
+ * dialog closes (never rejects), and can close the dialog itself.
+ */
+export type OzmiDialogFuture<T> = Promise<T> & {
+  /** The id of the dialog, or -1 when no dialog could be shown. */
+  readonly dialogId: number;
+  /** Closes the dialog (when still open) with the given result. */
+  close(result?: T): void;
+};
+
+/**
+ * The toasts and dialogs the lower layers show. The package's dialog module
+ * is installed here where the package is put together; lower layers never
+ * import it.
+ */
+export interface OzmiAlerts {
+  error(message: string): void;
+  done(context?: OzmiDialogContext, options?: { msg?: string | null }): void;
+  customAlertDialog(
+    context: OzmiDialogContext,
+    text: string,
+    options?: { dismissible?: boolean; onPress?: OzmiAlertPress },
+  ): OzmiDialogFuture<void>;
+  customLoadingDialog(context?: OzmiDialogContext): OzmiDialogFuture<void>;
+  /** The texts for a dialog opened with the context. */
+  resolveLookup(context: OzmiDialogContext): OzmiLookupString;
+}
+
+function settled(): OzmiDialogFuture<void> {
+  return Object.assign(Promise.resolve(), { dialogId: -1, close: () => {} });
+}
+
+/** Until the dialog module is installed, alerts are logged and dialogs settle at once. */
+const unattached: OzmiAlerts = {
+  error: (message) => console.warn(`chat error (no dialogs installed): ${String(message)}`),
+  done: (_context, options) =>
+    console.warn(`chat notice (no dialogs installed): ${String(options?.msg ?? 'success')}`),
+  customAlertDialog: (_context, text) => {
+    console.warn(`chat dialog (no dialogs installed): ${String(text)}`);
+    return settled();
+  },
+  customLoadingDialog: () => settled(),
+  resolveLookup: (context) => context?.lookup ?? new EnLanguage(),
+};
+
+let installed: OzmiAlerts = unattached;
+
+/** Installs the dialog module; `undefined` goes back to logging. */
+export function installOzmiAlerts(alerts: OzmiAlerts | undefined): void {
+  installed = alerts ?? unattached;
+}
+
+/** The installed toasts and dialogs. */
+export function ozmiAlerts(): OzmiAlerts {
+  return installed;
+}
