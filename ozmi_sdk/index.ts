@@ -163,46 +163,23 @@ export {
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
 
-// The chat screens, their look and the helpers the app's screens share with them.
-export { OzmiDrafts, DRAFT_KEY_PREFIX, type OzmiDraftStore } from './src/services/message_drafts';
-export { getMessageBody } from './src/utils/message_body';
-export { UtilDates } from './src/utils/util_dates';
-export { firstHttpUrl } from './src/utils/message_link';
-export { ozmiProfileImageUrl, ozmiMessageMediaUrl } from './src/utils/media_url';
-export {
-  OzmiLocaleProvider,
-  useOzmiScreenContext,
-} from './src/utils/custom_views/ozmi_screen_context';
-export { CircleImage } from './src/utils/custom_views/circle_image';
-export { ConnectionChecker } from './src/utils/custom_views/connection_checker';
-export {
-  CustomSheetModel,
-  CustomVerticalSheetItem,
-} from './src/utils/custom_views/custom_vertical_sheet_item';
-export {
-  OzmiRoomsView,
-  OzmiRoomsScreen,
-  type OzmiRoomsViewProps,
-} from './src/modules/rooms/ozmi_rooms_view';
-export { RoomItem } from './src/modules/rooms/room_item';
-export { MessageWithIcon } from './src/modules/rooms/message_with_icon';
-export { MessageView, MessageViewScreen } from './src/modules/message/message_view';
-export { OzmiMessageInput } from './src/modules/message/composer/ozmi_message_input';
-export { ozmiMessageMediaTaps } from './src/modules/message/items/message_media_taps';
+// The chat screens: the rooms view for the host's tab, and every full-page
+// route the package pushes (register each of `ozmiChatScreens` in the root
+// stack). The host mounts the action-sheet provider and, around its
+// navigation container, the locale provider.
+export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
+export { MessageView } from './src/modules/message/message_view';
 export { ImageViewerView } from './src/modules/image_viewer/image_viewer_view';
+export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
 export {
   IMAGE_VIEWER_ROUTE,
   type ImageViewerParams,
 } from './src/modules/image_viewer/image_viewer_route';
-export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
+export { CircleImage, type CircleImageProps } from './src/utils/custom_views/circle_image';
+export { OzmiDrafts, DRAFT_KEY_PREFIX } from './src/services/message_drafts';
 
-// The chat server's address as configured at start-up (member pictures).
-export { OzmiConfig } from './src/utils/ozmi_config';
-// How the chat package opens its screens on the app's stack.
-export {
-  stackChatNavigator,
-  type OzmiChatNavigator,
-} from './src/services/chat_navigator';
 // The scroll position of a list that pages on scroll, owned by a state holder.
 export {
   ScrollController,

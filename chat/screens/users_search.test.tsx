@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 import React from 'react';
-import { OzmiConfig, PlainStore } from '../../ozmi_sdk';
+import { PlainStore } from '../../ozmi_sdk';
 import { renderScreens } from '../../test_support/app_screens';
 import { appDialogStack } from '../utils/app_dialog_stack';
 import type { CustomDioWeb, FormFields, HttpReply } from '../utils/custom_dio_web';
@@ -84,7 +84,6 @@ const shownSeqs = () =>
     .map((row) => row.props.testID.slice('user-item-'.length));
 
 beforeAll(async () => {
-  OzmiConfig.serverIp = 'http://chat.test:3001';
   await PlainStore.init();
 });
 

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { OzmiConfig, OzmiSdkException, type PlainStore } from '../../../ozmi_sdk';
+import { OzmiSdkException, type PlainStore } from '../../../ozmi_sdk';
 import { HomeController, type HomeDependencies } from '../../controllers/home_controller';
 import { AcademyController } from '../../controllers/academy_controller';
 import { AppController } from '../../controllers/app_controller';
@@ -127,10 +127,6 @@ function pressBack(): boolean {
   return false;
 }
 
-beforeAll(() => {
-  OzmiConfig.serverIp = 'http://chat.test:3001';
-});
-
 beforeEach(() => {
   calls = [];
   record = { ...memberRecord };
@@ -163,7 +159,7 @@ describe('Home', () => {
     const pictures = screen.getAllByTestId('user-item-picture').map((p) => p.props.source);
     expect(pictures).toContainEqual([
       expect.objectContaining({
-        uri: 'http://chat.test:3001/api/v1/public/profile/a%20b%2F..%2Fc%3F.png',
+        uri: 'http://127.0.0.1:3001/api/v1/public/profile/a%20b%2F..%2Fc%3F.png',
       }),
     ]);
   });

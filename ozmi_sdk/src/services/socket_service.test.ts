@@ -239,8 +239,8 @@ describe('SocketService against a Socket.IO 2 server', () => {
     const states: SocketStateType[] = [];
     service.connectionState.addListener(() => states.push(service.connectionState.value));
     await server.waitFor(
-      () => connections === 2 && service.isConnected,
-      'second connection',
+      () => connections === 2 && service.isConnected && rec.setRooms.mock.calls.length === 2,
+      'the list again from a second connection',
       20000,
     );
     expect(states).toEqual(['connected', 'connecting', 'connected']);
