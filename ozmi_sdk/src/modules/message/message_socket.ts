@@ -120,6 +120,14 @@ export class MessageSocket {
       logDroppedEvent('MessageSocket', 'all_messages', e);
       return;
     }
+    const own = messages.filter((m) => m.roomId === this.roomId);
+    if (own.length !== messages.length) {
+      const error = new TypeError(
+        `${messages.length - own.length} of ${messages.length} messages belong to another room`,
+      );
+      logDroppedEvent('MessageSocket', 'all_messages (those messages)', error);
+      messages = own;
+    }
     this._store('all_messages', () => this._localStorage.setRoomMessages(messages));
     try {
       this._onAllMessages(messages);
@@ -132,6 +140,9 @@ export class MessageSocket {
     let message: OzmiMessage;
     try {
       message = OzmiMessage.fromMap(this._decode(payload));
+      if (message.roomId !== this.roomId) {
+        throw new TypeError(`the message belongs to another room than ${this.roomId}`);
+      }
     } catch (e) {
       logDroppedEvent('MessageSocket', 'new_message', e);
       return;
