@@ -3,8 +3,14 @@
 // cross-origin isolated for its worker; the dev server sends the same
 // isolation headers as scripts/serve_web.js.
 const { getDefaultConfig } = require('expo/metro-config');
+const { settingsStamp } = require('./scripts/build_settings');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings are read into the bundle when a file is transformed, and
+// the cache cannot see them: key the cache with them, so that a build with
+// other server addresses never reuses files made for the previous ones.
+config.cacheVersion = `${config.cacheVersion}:${settingsStamp()}`;
 
 if (!config.resolver.assetExts.includes('wasm')) {
   config.resolver.assetExts.push('wasm');
