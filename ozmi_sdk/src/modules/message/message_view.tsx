@@ -25,7 +25,7 @@ import { useCubitState } from '../../utils/state';
 import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomCubit } from '../rooms/room_cubit';
 import { RoomEmpty, RoomLoaded, type RoomState } from '../rooms/room_state';
-import { OzmiMessageInput } from './composer/ozmi_message_input';
+import { OzmiMediaComposer } from './composer/ozmi_media_composer';
 import { MessageItemView } from './items/message_item_view';
 import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
@@ -321,15 +321,7 @@ function Footer({
       </SafeAreaView>
     );
   }
-  return (
-    <OzmiMessageInput
-      textController={cubit.textController}
-      context={context}
-      onSendText={() => {
-        void cubit.sendTextMessage();
-      }}
-    />
-  );
+  return <OzmiMediaComposer cubit={cubit} context={context} />;
 }
 
 const styles = StyleSheet.create({
