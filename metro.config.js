@@ -1,23 +1,5 @@
-// Metro settings for the app. expo-sqlite's web build loads a WebAssembly
-// module, so `.wasm` files must be bundled as assets, and the page must be
-// cross-origin isolated for its worker; the dev server sends the same
-// isolation headers as scripts/serve_web.js.
-const { getDefaultConfig } = require('expo/metro-config');
+// Metro settings for the app; they live in scripts/metro_settings.js so the
+// web-bundle benchmark bundles its minimal entry with the very same ones.
+const { lorvaneMetroConfig } = require('./scripts/metro_settings');
 
-const config = getDefaultConfig(__dirname);
-
-if (!config.resolver.assetExts.includes('wasm')) {
-  config.resolver.assetExts.push('wasm');
-}
-
-const previousEnhance = config.server.enhanceMiddleware;
-config.server.enhanceMiddleware = (middleware, server) => {
-  const inner = previousEnhance ? previousEnhance(middleware, server) : middleware;
-  return (req, res, next) => {
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-    return inner(req, res, next);
-  };
-};
-
-module.exports = config;
+module.exports = lorvaneMetroConfig(__dirname);

@@ -1,0 +1,33 @@
+// The Metro settings of the app, for a given project root: metro.config.js
+// uses them for the app, and the web-bundle benchmark for its minimal entry,
+// so that both are bundled the same way.
+//
+// expo-sqlite's web build loads a WebAssembly module, so `.wasm` files must be
+// bundled as assets, and the page must be cross-origin isolated for its
+// worker; the dev server sends the same isolation headers as
+// scripts/serve_web.js.
+const { getDefaultConfig } = require('expo/metro-config');
+
+function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
+  const config = getDefaultConfig(projectRoot);
+
+  if (!config.resolver.assetExts.includes('wasm')) {
+    config.resolver.assetExts.push('wasm');
+  }
+  for (const folder of extraWatchFolders) {
+    if (!config.watchFolders.includes(folder)) config.watchFolders.push(folder);
+  }
+
+  const previousEnhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const inner = previousEnhance ? previousEnhance(middleware, server) : middleware;
+    return (req, res, next) => {
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+      return inner(req, res, next);
+    };
+  };
+  return config;
+}
+
+module.exports = { lorvaneMetroConfig };
