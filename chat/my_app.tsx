@@ -1,17 +1,26 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { OzmiAlertHost, OzmiController, setFormattingLocale } from '../ozmi_sdk';
+import { OzmiAlertHost, OzmiController, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
+import { ChooseGroupMembersPage } from './screens/choose_group_members/choose_group_members_page';
+import { GroupChatInfo } from './screens/group_chat_info/group_chat_info';
 import { LoginScreen } from './screens/login_screen';
-import { RoutePlaceholder } from './screens/route_placeholder';
+import { Home } from './screens/home/home_screen';
+import { UserProfile } from './screens/user_profile';
+import { UsersSearch } from './screens/users_search';
+import { AcademySub } from './screens/academy/academy_sub';
+import { AcademyView } from './screens/academy/academy_view';
+import { UpdatePass } from './screens/setting/update_pass';
+import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_screen';
 import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
 import {
@@ -96,34 +105,61 @@ export function MyApp() {
   return (
     <LocalizationProvider value={texts}>
       <AppLocaleContext.Provider value={locale}>
-        <View
-          style={[
-            styles.fill,
-            { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
-          ]}
-          testID={`app-shell-${localeToString(locale)}`}
-        >
-          <NavigationContainer
-            ref={rootNavigation}
-            theme={theme}
-            documentTitle={{ formatter: () => 'lorvane' }}
-            onReady={markCurrentRoute}
-            onStateChange={markCurrentRoute}
+        <ActionSheetProvider>
+          <View
+            style={[
+              styles.fill,
+              { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
+            ]}
+            testID={`app-shell-${localeToString(locale)}`}
           >
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <Stack.Navigator
-              initialRouteName={Routes.SplashScreen}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
+            <View
+              style={[styles.fill, styles.column, { backgroundColor: theme.colors.background }]}
             >
-              <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
-              <Stack.Screen name={Routes.Home} component={RoutePlaceholder} />
-              <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ThemeFade background={theme.colors.background} />
-          <AppAlertHost dark={theme.dark} />
-          <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
-        </View>
+              <NavigationContainer
+                ref={rootNavigation}
+                theme={theme}
+                documentTitle={{ formatter: () => 'lorvane' }}
+                onReady={markCurrentRoute}
+                onStateChange={markCurrentRoute}
+              >
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <Stack.Navigator
+                  initialRouteName={Routes.SplashScreen}
+                  screenOptions={{ headerShown: false, animation: 'fade' }}
+                >
+                  <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
+                  <Stack.Screen name={Routes.Home} component={Home} />
+                  <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
+                  <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
+                  <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
+                  <Stack.Screen name={Routes.AcademySub} component={AcademySub} />
+                  <Stack.Screen name={Routes.AcademyView} component={AcademyView} />
+                  <Stack.Screen name={Routes.UpdatePass} component={UpdatePass} />
+                  <Stack.Screen
+                    name={Routes.UpdateUserProfileScreen}
+                    component={UpdateUserProfileScreen}
+                  />
+                  <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
+                  <Stack.Screen
+                    name={Routes.ChooseGroupMembers}
+                    component={ChooseGroupMembersPage}
+                  />
+                  {ozmiChatScreens.map((screen) => (
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+            <ThemeFade background={theme.colors.background} />
+            <AppAlertHost dark={theme.dark} />
+            <OzmiAlertHost dark={theme.dark} lookup={chatTexts} />
+          </View>
+        </ActionSheetProvider>
       </AppLocaleContext.Provider>
     </LocalizationProvider>
   );
@@ -131,4 +167,6 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // On a wide window (a desktop browser) the app is a centred column.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

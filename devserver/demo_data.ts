@@ -563,6 +563,14 @@ export const DEMO_GROUPS = [
       ['teacher1@lorvane.test', '이번 주 연습 문제는 토요일에 올리겠습니다.'],
     ],
   },
+  {
+    // A small group that parent1 runs alone, for trying out group administration.
+    title: 'Science Club Parents',
+    creator: 'parent1@lorvane.test',
+    admins: ['parent1@lorvane.test'],
+    members: ['p2201@lorvane.test', 'p2303@lorvane.test'],
+    messages: [['parent1@lorvane.test', 'Science fair ideas welcome here!']],
+  },
 ] as const;
 
 /** One-to-one chats of the demo: [from, to, text], in time order. */
@@ -576,16 +584,127 @@ export const DEMO_SINGLE_CHATS: readonly (readonly [string, string, string])[] =
   ['teacher1@lorvane.test', 'parent1@lorvane.test', '서연이가 분수 단원을 아주 잘 하고 있어요 👍'],
   [
     'parent2@lorvane.test',
-    'parent1@lorvane.test',
-    'Hi! Are you joining the parents meeting next week?',
+    'p2105@lorvane.test',
+    'Hi Sarah! Are you joining the parents meeting next week?',
   ],
-  ['parent1@lorvane.test', 'parent2@lorvane.test', 'Yes, see you there!'],
+  ['p2105@lorvane.test', 'parent2@lorvane.test', 'Yes, see you there!'],
   ['daniel.brooks@lorvane.test', 'parent2@lorvane.test', 'Emma did great in speaking class today.'],
   [
     'office@lorvane.test',
     'parent1@lorvane.test',
     '3월 수강료 납부 안내드립니다. 자세한 내용은 아카데미 탭을 확인해주세요.',
   ],
+];
+
+/** A room of the demo: the one-to-one room of two addresses, or a group by title. */
+export type DemoRoomRef = { single: readonly [string, string] } | { group: string };
+
+/** A media message of the demo; its file is generated when the server is seeded. */
+export type DemoMediaKind = 'image' | 'video' | 'voice' | 'file';
+
+/** One thing that happened in the demo's chats, after the chats above began. */
+export type DemoStep =
+  | { do: 'text'; from: string; room: DemoRoomRef; text: string }
+  | { do: DemoMediaKind; from: string; room: DemoRoomRef; name: string; caption?: string }
+  | { do: 'join' | 'leave'; who: string; group: string }
+  | { do: 'add' | 'kick' | 'upgrade' | 'downgrade'; by: string; who: string; group: string }
+  | { do: 'mute'; who: string; room: DemoRoomRef }
+  | { do: 'block'; who: string; peer: string }
+  | { do: 'read'; who: string; room: DemoRoomRef };
+
+const PARENTS_GROUP = { group: DEMO_GROUPS[0].title };
+const MATH_GROUP = { group: DEMO_GROUPS[1].title };
+const TEACHER_CHAT = { single: ['teacher1@lorvane.test', 'parent1@lorvane.test'] } as const;
+const OFFICE_CHAT = { single: ['office@lorvane.test', 'parent1@lorvane.test'] } as const;
+
+/**
+ * What makes the demo look lived-in for parent1 (and parent2): every kind of
+ * message and group event, unread messages, a muted room and a blocked one.
+ */
+export const DEMO_LIFE: readonly DemoStep[] = [
+  // The elementary parents group: members come and go, roles change.
+  { do: 'join', who: 'p2104@lorvane.test', group: PARENTS_GROUP.group },
+  { do: 'add', by: 'teacher1@lorvane.test', who: 'p2106@lorvane.test', group: PARENTS_GROUP.group },
+  {
+    do: 'upgrade',
+    by: 'teacher1@lorvane.test',
+    who: 'p2101@lorvane.test',
+    group: PARENTS_GROUP.group,
+  },
+  {
+    do: 'downgrade',
+    by: 'teacher1@lorvane.test',
+    who: 'p2101@lorvane.test',
+    group: PARENTS_GROUP.group,
+  },
+  {
+    do: 'kick',
+    by: 'teacher2@lorvane.test',
+    who: 'p2103@lorvane.test',
+    group: PARENTS_GROUP.group,
+  },
+  { do: 'leave', who: 'p2102@lorvane.test', group: PARENTS_GROUP.group },
+  {
+    do: 'image',
+    from: 'teacher1@lorvane.test',
+    room: PARENTS_GROUP,
+    name: 'field_trip.png',
+    caption: '현장학습 장소 사진입니다.',
+  },
+  { do: 'video', from: 'teacher2@lorvane.test', room: PARENTS_GROUP, name: 'class_clip.webm' },
+  { do: 'voice', from: 'parent2@lorvane.test', room: PARENTS_GROUP, name: 'voice_note.wav' },
+  {
+    do: 'file',
+    from: 'teacher1@lorvane.test',
+    room: PARENTS_GROUP,
+    name: 'field_trip_checklist.pdf',
+  },
+  {
+    do: 'text',
+    from: 'teacher1@lorvane.test',
+    room: PARENTS_GROUP,
+    text:
+      '금요일 현장학습 안내입니다. 오전 8시 50분까지 학원 정문 앞에 모여 주세요. ' +
+      '버스는 9시 정각에 출발하며, 과학관 관람 후 점심 도시락을 함께 먹고 오후 2시에 돌아옵니다. ' +
+      '준비물: 도시락, 물병, 편한 운동화, 필기도구, 우비(비 예보 시). 멀미가 있는 학생은 미리 약을 챙겨 주세요. ' +
+      '참가 동의서는 목요일까지 담임 선생님께 제출 부탁드립니다. 문의 사항은 언제든 이 방에 남겨 주세요. 감사합니다!',
+  },
+  // A one-to-one chat with the teacher, read up to the end.
+  {
+    do: 'image',
+    from: 'parent1@lorvane.test',
+    room: TEACHER_CHAT,
+    name: 'homework.png',
+    caption: '어제 숙제 사진 보내드려요.',
+  },
+  {
+    do: 'file',
+    from: 'teacher1@lorvane.test',
+    room: TEACHER_CHAT,
+    name: 'fractions_worksheet.pdf',
+  },
+  { do: 'voice', from: 'parent1@lorvane.test', room: TEACHER_CHAT, name: 'thanks.wav' },
+  { do: 'read', who: 'parent1@lorvane.test', room: TEACHER_CHAT },
+  { do: 'read', who: 'teacher1@lorvane.test', room: TEACHER_CHAT },
+  // The office's notices, muted.
+  {
+    do: 'text',
+    from: 'office@lorvane.test',
+    room: OFFICE_CHAT,
+    text: '4월 시간표가 곧 안내될 예정입니다.',
+  },
+  { do: 'mute', who: 'parent1@lorvane.test', room: OFFICE_CHAT },
+  // The math group: mostly read, with one new message.
+  { do: 'read', who: 'parent1@lorvane.test', room: MATH_GROUP },
+  { do: 'text', from: 'p2204@lorvane.test', room: MATH_GROUP, text: 'Thanks! Ethan is excited 🎉' },
+  // A chat parent1 has closed.
+  {
+    do: 'text',
+    from: 'p2109@lorvane.test',
+    room: { single: ['p2109@lorvane.test', 'parent1@lorvane.test'] },
+    text: '안녕하세요! 학원 버스 광고 보시고 연락 주세요~',
+  },
+  { do: 'block', who: 'parent1@lorvane.test', peer: 'p2109@lorvane.test' },
 ];
 
 /** Academy sections, each with entries (some long enough to page). */

@@ -74,14 +74,14 @@ describe('signing in in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test("a wrong password shows the academy service's reason and stays on the login page", async () => {
+  test("a wrong password is said so in the parent's language and the login page stays", async () => {
     const { page, errors } = await openLogin();
     await page.getByPlaceholder('ID').fill(DEMO_ACCOUNTS[0].userid);
     await page.getByPlaceholder('Password').fill('not-the-password');
     await page.getByRole('button', { name: 'login' }).click();
 
     await page
-      .getByText('아이디 또는 비밀번호가 일치하지 않습니다.')
+      .getByText('The ID or the password is wrong.')
       .waitFor({ state: 'visible', timeout: 20000 });
     await expect(page.getByText('Error', { exact: true }).isVisible()).resolves.toBe(true);
     await screenshot(page, 'login_refused');

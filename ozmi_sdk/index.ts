@@ -162,3 +162,39 @@ export {
   type OzmiTransferPhase,
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
+
+// The chat screens and the views the app's screens draw with.
+export { OzmiDrafts, DRAFT_KEY_PREFIX, type OzmiDraftStore } from './src/services/message_drafts';
+export { getMessageBody } from './src/utils/message_body';
+export { UtilDates } from './src/utils/util_dates';
+export { firstHttpUrl } from './src/utils/message_link';
+export { ozmiProfileImageUrl, ozmiMessageMediaUrl } from './src/utils/media_url';
+export {
+  OzmiLocaleProvider,
+  useOzmiScreenContext,
+} from './src/utils/custom_views/ozmi_screen_context';
+export { CircleImage } from './src/utils/custom_views/circle_image';
+export { ConnectionChecker } from './src/utils/custom_views/connection_checker';
+export {
+  CustomSheetModel,
+  CustomVerticalSheetItem,
+} from './src/utils/custom_views/custom_vertical_sheet_item';
+export {
+  OzmiRoomsView,
+  OzmiRoomsScreen,
+  type OzmiRoomsViewProps,
+} from './src/modules/rooms/ozmi_rooms_view';
+export { RoomItem } from './src/modules/rooms/room_item';
+export { MessageWithIcon } from './src/modules/rooms/message_with_icon';
+export { MessageView, MessageViewScreen } from './src/modules/message/message_view';
+export { OzmiMessageInput } from './src/modules/message/composer/ozmi_message_input';
+export { ozmiMessageMediaTaps } from './src/modules/message/items/message_media_taps';
+export { ImageViewerView } from './src/modules/image_viewer/image_viewer_view';
+export {
+  IMAGE_VIEWER_ROUTE,
+  type ImageViewerParams,
+} from './src/modules/image_viewer/image_viewer_route';
+export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { OzmiConfig } from './src/utils/ozmi_config';
+export { ScrollController } from './src/modules/rooms/scroll_controller';
+export { stackChatNavigator, type OzmiChatNavigator } from './src/services/chat_navigator';

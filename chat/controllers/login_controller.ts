@@ -1,7 +1,6 @@
 import {
   MapReader,
   OzmiController,
-  OzmiSdkException,
   PlainStore,
   isJsonMap,
   secureStore,
@@ -16,6 +15,7 @@ import type { S } from '../generated/l10n';
 import { replaceStackWith } from '../navigation/navigation_ref';
 import { Routes, type RouteName } from '../navigation/route_names';
 import { CustomAlert } from '../utils/custom_alert';
+import { academyMessageText, failureText as readableFailureText } from '../utils/failure_text';
 import {
   ACADEMY_DEVICE,
   ACADEMY_MODE,
@@ -77,10 +77,13 @@ export const defaultLoginDependencies: LoginDependencies = {
   encryptedStore: secureStore,
 };
 
-/** The text a failure is shown with: a chat failure's message, anything else's text form. */
-export function failureText(error: unknown): string {
-  if (error instanceof OzmiSdkException) return error.data;
-  return textForm(error);
+/**
+ * The text a failure is shown with: a chat failure's message; the app's own
+ * text when the server cannot be reached (given the screen's texts); the
+ * academy service's message or the failure's text form otherwise.
+ */
+export function failureText(error: unknown, s?: S | null): string {
+  return readableFailureText(error, s);
 }
 
 /**
@@ -126,7 +129,7 @@ export class LoginController {
       const envelope = readAcademyEnvelope(reply);
       if (envelope.status !== ACADEMY_SUCCESS) {
         loading.close();
-        CustomAlert.showError(this.context, envelope.message);
+        CustomAlert.showError(this.context, academyMessageText(envelope.message, this.context.s));
         return;
       }
       const member = new MapReader('member record', envelope.data);
@@ -151,7 +154,7 @@ export class LoginController {
       replaceStackWith(this.context.navigation, Routes.Home);
     } catch (error) {
       loading.close();
-      CustomAlert.showError(this.context, failureText(error));
+      CustomAlert.showError(this.context, failureText(error, this.context.s));
     } finally {
       this._busy = false;
     }
@@ -173,7 +176,7 @@ export class LoginController {
       const envelope = readAcademyEnvelope(reply);
       if (envelope.status !== ACADEMY_SUCCESS) {
         loading.close();
-        CustomAlert.showError(this.context, envelope.message);
+        CustomAlert.showError(this.context, academyMessageText(envelope.message, this.context.s));
         return;
       }
       if (!isJsonMap(envelope.data)) {
@@ -184,7 +187,7 @@ export class LoginController {
       replaceStackWith(this.context.navigation, Routes.Home);
     } catch (error) {
       loading.close();
-      CustomAlert.showError(this.context, failureText(error));
+      CustomAlert.showError(this.context, failureText(error, this.context.s));
     } finally {
       this._busy = false;
     }

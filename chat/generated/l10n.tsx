@@ -199,6 +199,49 @@ export class S {
   get yourMessage(): string {
     return this._text('yourMessage', 'your message');
   }
+
+  get serverUnreachable(): string {
+    return this._text(
+      'serverUnreachable',
+      'The server cannot be reached. Check the connection and try again.',
+    );
+  }
+
+  get wrongIdOrPassword(): string {
+    return this._text('wrongIdOrPassword', 'The ID or the password is wrong.');
+  }
+
+  get enterIdAndPassword(): string {
+    return this._text('enterIdAndPassword', 'Enter your ID and password.');
+  }
+
+  get noMembersFound(): string {
+    return this._text('noMembersFound', 'No members found');
+  }
+
+  get noEntries(): string {
+    return this._text('noEntries', 'Nothing has been posted here yet');
+  }
+
+  get noSections(): string {
+    return this._text('noSections', 'No sections to show');
+  }
+
+  get switchChild(): string {
+    return this._text('switchChild', 'Switch to another child');
+  }
+
+  get back(): string {
+    return this._text('back', 'Back');
+  }
+
+  get openEntry(): string {
+    return this._text('openEntry', 'Open');
+  }
+
+  get pageCannotOpen(): string {
+    return this._text('pageCannotOpen', 'This link cannot be opened.');
+  }
 }
 
 /** The app's texts for the app shell. */

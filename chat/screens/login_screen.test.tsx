@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import React from 'react';
 import { Text } from 'react-native';
 import { OzmiSdkException, OzmiUser, PlainStore, secureStore } from '../../ozmi_sdk';
@@ -88,6 +89,7 @@ async function renderScreen(locale: { languageCode: string; countryCode: string 
 }
 
 const english = { languageCode: 'en', countryCode: null };
+const korean = { languageCode: 'ko', countryCode: 'KR' };
 
 async function type(userid: string, password: string) {
   await fireEvent.changeText(screen.getByTestId('login-user-id'), userid);
@@ -161,19 +163,39 @@ describe('signing in', () => {
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
-  test('empty fields are sent empty and the refusal is shown; the screen stays', async () => {
-    answer = async () =>
-      json({ status: 'FAIL', data: {}, message: '아이디와 비밀번호를 입력하세요.' });
-    await renderScreen(english);
-    await fireEvent.press(screen.getByRole('button', { name: 'login' }));
-    expect(calls).toEqual([
-      { path: 'auth', method: 'POST', body: { mode: 'P', userid: '', password: '' } },
-    ]);
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText('아이디와 비밀번호를 입력하세요.')).toBeTruthy();
-    expect(screen.getByTestId('route-LoginScreen')).toBeTruthy();
-    expect(chatLogin).not.toHaveBeenCalled();
-    expect(PlainStore.instance.read('member')).toBeNull();
+  test.each([
+    [english, '아이디와 비밀번호를 입력하세요.', 'Enter your ID and password.'],
+    [korean, '아이디와 비밀번호를 입력하세요.', '아이디와 비밀번호를 입력하세요.'],
+    [english, '아이디 또는 비밀번호가 일치하지 않습니다.', 'The ID or the password is wrong.'],
+    // A refusal the app has no text for is shown as the service wrote it.
+    [english, '휴면 계정입니다.', '휴면 계정입니다.'],
+  ])(
+    'in %j the refusal %s is shown as %s; empty fields are sent empty and the screen stays',
+    async (locale, refusal, shown) => {
+      answer = async () => json({ status: 'FAIL', data: {}, message: refusal });
+      await renderScreen(locale);
+      await fireEvent.press(screen.getByTestId('login-button'));
+      expect(calls).toEqual([
+        { path: 'auth', method: 'POST', body: { mode: 'P', userid: '', password: '' } },
+      ]);
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByTestId('route-LoginScreen')).toBeTruthy();
+      expect(chatLogin).not.toHaveBeenCalled();
+      expect(PlainStore.instance.read('member')).toBeNull();
+    },
+  );
+
+  test("an academy service that cannot be reached is said so in the parent's language", async () => {
+    answer = async () => {
+      throw new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED');
+    };
+    await renderScreen(korean);
+    await type('parent1', 'pw');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(
+      screen.getByText('서버에 연결할 수 없습니다. 인터넷 연결을 확인하고 다시 시도하세요.'),
+    ).toBeTruthy();
   });
 
   test('a chat refusal shows its message', async () => {

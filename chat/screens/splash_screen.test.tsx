@@ -4,7 +4,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { formattingLocale } from '../../ozmi_sdk';
 import { AppController } from '../controllers/app_controller';
-import { NotifierProvider, useRead } from '../controllers/notifier_scope';
+import { HomeController } from '../controllers/home_controller';
+import { MultiNotifierProvider, NotifierProvider, useRead } from '../controllers/notifier_scope';
 import { MyApp } from '../my_app';
 import { rootNavigation } from '../navigation/navigation_ref';
 import type { StartupStores } from '../utils/startup_stores';
@@ -35,7 +36,9 @@ async function renderApp(entries: { session?: boolean; lng?: string }) {
     <NotifierProvider type={AppController}>
       <Capture />
       <StartupStoresContext.Provider value={stores}>
-        <MyApp />
+        <MultiNotifierProvider types={[HomeController]}>
+          <MyApp />
+        </MultiNotifierProvider>
       </StartupStoresContext.Provider>
     </NotifierProvider>,
   );

@@ -28,13 +28,22 @@ export interface AppChatAlertEntry extends EntryBase {
   readonly kind: 'chatAlert';
 }
 
-export type AppDialogEntry = AppMessageEntry | AppLoadingEntry | AppChooseEntry | AppChatAlertEntry;
+export interface AppTextFieldEntry extends EntryBase {
+  readonly kind: 'textField';
+  readonly title: string;
+  readonly confirm: string;
+  readonly fieldLabel: string;
+}
+
+export type AppDialogEntry =
+  AppMessageEntry | AppLoadingEntry | AppChooseEntry | AppChatAlertEntry | AppTextFieldEntry;
 
 type NewEntry =
   | Omit<AppMessageEntry, 'id'>
   | Omit<AppLoadingEntry, 'id'>
   | Omit<AppChooseEntry, 'id'>
-  | Omit<AppChatAlertEntry, 'id'>;
+  | Omit<AppChatAlertEntry, 'id'>
+  | Omit<AppTextFieldEntry, 'id'>;
 
 /** An open dialog: its promise settles once, with the dialog's result, when it closes. */
 export type AppDialogOpening<T> = {

@@ -80,6 +80,24 @@ export class CustomAlert {
   static chatAlert(context: AppDialogContext): Promise<string | undefined> {
     return appDialogStack.open<string>({ kind: 'chatAlert', context }).result;
   }
+
+  /**
+   * A dialog with a title, one empty text field and two buttons: `cancel`
+   * and `confirm`. Settles with the field's text on `confirm` (the empty
+   * text when nothing was typed), and with no result on `cancel` or dismissal.
+   */
+  static textFieldDialog(
+    context: AppDialogContext,
+    options: { title: string; confirm: string; fieldLabel?: string },
+  ): Promise<string | undefined> {
+    return appDialogStack.open<string>({
+      kind: 'textField',
+      context,
+      title: textOf(options.title),
+      confirm: textOf(options.confirm),
+      fieldLabel: textOf(options.fieldLabel ?? options.title),
+    }).result;
+  }
 }
 
 /** The standard transition time of a dialog's entrance. */
@@ -193,7 +211,53 @@ function DialogBody({
       );
     case 'chatAlert':
       return <ChatAlertBody id={entry.id} s={s} palette={palette} />;
+    case 'textField':
+      return <TextFieldBody entry={entry} s={s} palette={palette} />;
   }
+}
+
+function TextFieldBody({
+  entry,
+  s,
+  palette,
+}: {
+  entry: Extract<AppDialogEntry, { kind: 'textField' }>;
+  s: S;
+  palette: Palette;
+}) {
+  const typed = useRef('');
+  const confirm = () => appDialogStack.close(entry.id, typed.current);
+  return (
+    <>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {entry.title}
+      </Text>
+      <TextInput
+        testID="app-text-field-input"
+        accessibilityLabel={entry.fieldLabel}
+        autoFocus
+        onChangeText={(text) => {
+          typed.current = text;
+        }}
+        onSubmitEditing={confirm}
+        style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
+      />
+      <View style={styles.actions}>
+        <TextButton
+          testID="app-text-field-cancel"
+          label={s.cancel}
+          color={palette.accent}
+          onPress={() => appDialogStack.close(entry.id)}
+        />
+        <TextButton
+          testID="app-text-field-confirm"
+          label={entry.confirm}
+          color={palette.accent}
+          onPress={confirm}
+        />
+      </View>
+    </>
+  );
 }
 
 function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette }) {

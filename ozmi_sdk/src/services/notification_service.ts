@@ -224,10 +224,17 @@ export class NotificationService {
       });
     });
     if (firstSetUp) {
+      // A browser has no device push token, so there is no change of it to hear.
+      if (Platform.OS !== 'web') {
+        this._subscriptions?.push(
+          Notifications.addPushTokenListener((token) => {
+            void this._sendToken(token).catch((e: unknown) =>
+              warn('sending the new push token', e),
+            );
+          }),
+        );
+      }
       this._subscriptions?.push(
-        Notifications.addPushTokenListener((token) => {
-          void this._sendToken(token).catch((e: unknown) => warn('sending the new push token', e));
-        }),
         Notifications.addNotificationReceivedListener((notification) => {
           this._onForegroundMessage(notification);
         }),

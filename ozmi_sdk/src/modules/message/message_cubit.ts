@@ -274,6 +274,12 @@ export class MessageCubit extends Cubit<MessageState> {
     console.warn(`MessageCubit: sending a text failed: ${textForm(error)}`);
     ozmiAlerts().error(textForm(error));
     if (this.isClosed || this.textController.text !== '') return;
+    this.restoreText(text);
+  }
+
+  /** Puts a text into the composer's field without reporting typing (a kept draft, a failed send). */
+  restoreText(text: string): void {
+    if (this.isClosed) return;
     this._restoringText = true;
     try {
       this.textController.text = text;

@@ -23,6 +23,10 @@ export const OzmiColors = {
   black50: ozmiArgb(0x80000000),
   lightBlueAccent: ozmiArgb(0xff40c4ff),
   orange: ozmiArgb(0xffff9800),
+  blueGrey: ozmiArgb(0xff607d8b),
+  /** the conversation's page and header */
+  conversationLight: ozmiArgb(0xff9bbbd4),
+  conversationDark: ozmiArgb(0xff1f2b34),
   senderDark: ozmiArgb(0xff876969),
   senderLight: ozmiArgb(0xffffe500),
   /** the theme's secondary colour, used by an expanded "show less" link */

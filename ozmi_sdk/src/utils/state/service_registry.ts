@@ -1,11 +1,15 @@
-// A registry of single instances keyed by their class.
+// A registry of single instances keyed by their class; listeners hear of
+// every registration and removal.
+import { ChangeNotifier } from './change_notifier';
+
 export type ServiceKey<T> = abstract new (...args: any[]) => T;
 
-export class ServiceRegistry {
+export class ServiceRegistry extends ChangeNotifier {
   private readonly _items = new Map<ServiceKey<unknown>, unknown>();
 
   put<T>(key: ServiceKey<T>, value: T): T {
     this._items.set(key, value);
+    this.notifyListeners();
     return value;
   }
 
@@ -23,10 +27,13 @@ export class ServiceRegistry {
   }
 
   delete<T>(key: ServiceKey<T>): boolean {
-    return this._items.delete(key);
+    const removed = this._items.delete(key);
+    if (removed) this.notifyListeners();
+    return removed;
   }
 
   clear(): void {
     this._items.clear();
+    this.notifyListeners();
   }
 }

@@ -1,0 +1,323 @@
+import {
+  OzmiController,
+  OzmiSdkException,
+  PlainStore,
+  secureStore,
+  textForm,
+  type EncryptedStore,
+  type OzmiContext,
+} from '../../ozmi_sdk';
+import type { S } from '../generated/l10n';
+import { replaceStackWith } from '../navigation/navigation_ref';
+import { Routes, type RouteName } from '../navigation/route_names';
+import type { AppLocale } from '../utils/app_locale';
+import { CustomAlert } from '../utils/custom_alert';
+import {
+  ACADEMY_MODE,
+  ACADEMY_SUCCESS,
+  AcademyEndpoint,
+  CustomDioWeb,
+  readAcademyEnvelope,
+  type HttpReply,
+} from '../utils/custom_dio_web';
+import { academyMessageText, failureText } from '../utils/failure_text';
+import {
+  MAX_PROFILE_IMAGE_BYTES,
+  pickGalleryImage,
+  type PickedImage,
+} from '../utils/gallery_image';
+import { forgetSession } from '../utils/session_reset';
+import { languageKey, sessionKey } from '../utils/startup_stores';
+import { storedMemberKey, storedMemberText } from '../utils/stored_member';
+
+/** The texts of the password change, as the academy's parents know them. */
+export const PasswordTexts = {
+  title: '비밀번호변경',
+  hint: '새로운비밀번호',
+  empty: '변경할 비밀번호를 입력하세요.',
+  tooShort: '비밀번호를 4자이상 입력하세요.',
+  changed: '변경되었습니다.',
+} as const;
+
+/** The fewest characters a new password has. */
+export const MIN_PASSWORD_LENGTH = 4;
+
+/** The two languages of the language choice, in the order offered. */
+export const languageChoices: readonly { label: string; key: string; locale: AppLocale }[] = [
+  { label: '한국어', key: 'ko_KR', locale: { languageCode: 'ko', countryCode: 'KR' } },
+  { label: '영어', key: 'en', locale: { languageCode: 'en', countryCode: null } },
+];
+
+/** The screen the settings' dialogs open on and whose stack sign-out replaces. */
+export type SettingContext = {
+  readonly navigation: { reset(state: { index: number; routes: { name: RouteName }[] }): void };
+  readonly s?: S | null;
+  readonly dark?: boolean;
+  readonly locale?: AppLocale;
+};
+
+/** The shell's state holder, as the settings use it. */
+export interface SettingAppState {
+  setLocale(locale: AppLocale): void;
+  changeTheme(isDark: boolean): void;
+}
+
+/** What the settings talk to; tests put in their own. */
+export interface SettingDependencies {
+  academy(): CustomDioWeb;
+  chat: Pick<
+    OzmiController,
+    | 'changeLanguage'
+    | 'enableAllNotification'
+    | 'stopAllNotification'
+    | 'updateUserImage'
+    | 'logOut'
+  >;
+  plainStore(): PlainStore;
+  encryptedStore: EncryptedStore;
+  pickImage(): Promise<PickedImage | null>;
+  /** Forgets what the app's holders keep of the signed-out parent. */
+  forgetSession(): Promise<void>;
+}
+
+export const defaultSettingDependencies: SettingDependencies = {
+  academy: () => new CustomDioWeb(),
+  get chat() {
+    return OzmiController.instance;
+  },
+  plainStore: () => PlainStore.instance,
+  encryptedStore: secureStore,
+  pickImage: pickGalleryImage,
+  forgetSession,
+};
+
+/** The number of characters of a text, counting each code point once. */
+function characterCount(text: string): number {
+  return [...text].length;
+}
+
+/**
+ * The settings tab's operations: language, theme and notification choices,
+ * the password and picture changes, and sign-out.
+ */
+export class SettingController {
+  private readonly _context: SettingContext;
+  private readonly _app: SettingAppState;
+  private readonly _deps: SettingDependencies;
+  private _signingOut = false;
+
+  constructor(
+    context: SettingContext,
+    app: SettingAppState,
+    dependencies: Partial<SettingDependencies> = {},
+  ) {
+    this._context = context;
+    this._app = app;
+    this._deps = { ...defaultSettingDependencies, ...dependencies };
+  }
+
+  private get _s(): S | null | undefined {
+    return this._context.s;
+  }
+
+  private _chatContext(): OzmiContext {
+    return { locale: this._context.locale };
+  }
+
+  /** Offers "한국어" and "영어"; the choice is stored, shown and given to the chat package. */
+  async chooseLanguage(): Promise<void> {
+    const position = await CustomAlert.customChooseDialog(
+      this._context,
+      languageChoices.map((c) => c.label),
+    );
+    const choice = position === undefined ? undefined : languageChoices[position];
+    if (!choice) return;
+    try {
+      await this._deps.plainStore().write(languageKey, choice.key);
+      this._app.setLocale(choice.locale);
+      await this._deps.chat.changeLanguage(choice.key);
+    } catch (error) {
+      CustomAlert.showError(this._context, failureText(error, this._s));
+    }
+  }
+
+  /** Offers light and dark; the choice lasts until the app ends. */
+  async chooseTheme(): Promise<void> {
+    const s = this._s;
+    const position = await CustomAlert.customChooseDialog(this._context, [
+      s?.light ?? 'light',
+      s?.dark ?? 'dark',
+    ]);
+    if (position === 0) this._app.changeTheme(false);
+    else if (position === 1) this._app.changeTheme(true);
+  }
+
+  /**
+   * Offers on and off: on registers the device's push token with the chat
+   * server again, off deletes it. A failure is shown.
+   */
+  async chooseNotifications(): Promise<void> {
+    const s = this._s;
+    const position = await CustomAlert.customChooseDialog(this._context, [
+      s?.on ?? 'On',
+      s?.off ?? 'Off',
+    ]);
+    if (position !== 0 && position !== 1) return;
+    try {
+      if (position === 0) await this._deps.chat.enableAllNotification();
+      else await this._deps.chat.stopAllNotification(this._chatContext());
+    } catch (error) {
+      CustomAlert.showError(this._context, failureText(error, this._s));
+    }
+  }
+
+  /**
+   * Signs out, without asking: the chat package signs out (push token, chat
+   * server, connections, chat cache), the stored session goes, the app's
+   * holders forget the parent, and the splash screen is the only page. When
+   * the chat sign-out fails the parent stays signed in.
+   */
+  async signOut(): Promise<void> {
+    if (this._signingOut) return;
+    this._signingOut = true;
+    try {
+      await this._deps.chat.logOut();
+    } catch (error) {
+      this._signingOut = false;
+      console.warn(`signing out of the chat failed: ${textForm(error)}`);
+      CustomAlert.showError(this._context, failureText(error, this._s));
+      return;
+    }
+    try {
+      await this._deps.encryptedStore.delete(sessionKey);
+      // The academy record of the parent who left stays on no shared device.
+      await this._deps.plainStore().remove(storedMemberKey);
+      await this._deps.forgetSession();
+      replaceStackWith(this._context.navigation, Routes.SplashScreen);
+    } finally {
+      this._signingOut = false;
+    }
+  }
+
+  /**
+   * Changes the password at the academy service: empty and too short texts
+   * are refused before any request; a reply whose "status" is not
+   * "SUCCESS" shows its message.
+   */
+  async updatePass(newPassword: string): Promise<boolean> {
+    if (newPassword.length === 0) {
+      CustomAlert.showError(this._context, PasswordTexts.empty);
+      return false;
+    }
+    if (characterCount(newPassword) < MIN_PASSWORD_LENGTH) {
+      CustomAlert.showError(this._context, PasswordTexts.tooShort);
+      return false;
+    }
+    const loading = CustomAlert.customLoadingDialog(this._context);
+    try {
+      const reply = await this._deps.academy().send(AcademyEndpoint.authUpdatePass, 'POST', {
+        member_seq: storedMemberText('member_seq'),
+        mode: ACADEMY_MODE,
+        pass: newPassword,
+      });
+      const refusal = this._refusal(reply);
+      loading.close();
+      if (refusal !== null) {
+        CustomAlert.showError(this._context, refusal);
+        return false;
+      }
+      CustomAlert.showSuccess(this._context, PasswordTexts.changed);
+      return true;
+    } catch (error) {
+      loading.close();
+      CustomAlert.showError(this._context, failureText(error, this._s));
+      return false;
+    }
+  }
+
+  /**
+   * Lets the parent pick a picture (20 MiB at most), makes it their chat
+   * picture and reports its name to the academy service.
+   */
+  async updateImage(): Promise<boolean> {
+    const s = this._s;
+    let picked: PickedImage | null;
+    try {
+      picked = await this._deps.pickImage();
+    } catch (error) {
+      CustomAlert.showError(this._context, failureText(error, s));
+      return false;
+    }
+    if (picked === null) return false;
+    if (picked.size > MAX_PROFILE_IMAGE_BYTES) {
+      CustomAlert.showError(
+        this._context,
+        s?.imageSizeMustBeLessThan20Mb ?? 'image size must be less than 20 Mb',
+      );
+      return false;
+    }
+    const loading = CustomAlert.customLoadingDialog(this._context);
+    try {
+      const name = await this._deps.chat.updateUserImage(picked.uri);
+      const reply = await this._deps.academy().send(AcademyEndpoint.authProfile, 'POST', {
+        member_seq: storedMemberText('member_seq'),
+        mode: ACADEMY_MODE,
+        chat_image: name,
+      });
+      const refusal = this._refusal(reply);
+      loading.close();
+      if (refusal !== null) {
+        CustomAlert.showError(this._context, refusal);
+        return false;
+      }
+      CustomAlert.showSuccess(
+        this._context,
+        s?.yourImageHasBeenUpdated ?? 'your image has been updated !',
+      );
+      return true;
+    } catch (error) {
+      loading.close();
+      if (error instanceof OzmiSdkException) console.warn(`the chat picture failed: ${error.data}`);
+      CustomAlert.showError(this._context, failureText(error, s));
+      return false;
+    }
+  }
+
+  /** The message of a reply that refuses ("status" not "SUCCESS"); null when it succeeds. */
+  private _refusal(reply: HttpReply): string | null {
+    const envelope = readAcademyEnvelope(reply);
+    if (envelope.status === ACADEMY_SUCCESS) return null;
+    const message = envelope.message.trim() === '' ? envelope.status : envelope.message;
+    return academyMessageText(message, this._s);
+  }
+}
+
+/** The home screen's state, as sign-out empties it. */
+export type HomeSessionState = {
+  readonly members: unknown[];
+  readonly siblings: unknown[];
+  selectedTab: number;
+  campus_seq: string;
+  member_seq: string;
+  campus_name: string;
+  user_name: string;
+  center_logo: string;
+  loadingMembers: boolean;
+  membersLoaded: boolean;
+  notifyListeners(): void;
+};
+
+/** Empties what the home screen's state holds of the parent who signed out. */
+export function forgetHomeSession(home: HomeSessionState): void {
+  home.members.splice(0, home.members.length);
+  home.siblings.splice(0, home.siblings.length);
+  home.selectedTab = 0;
+  home.campus_seq = '';
+  home.member_seq = '';
+  home.campus_name = '';
+  home.user_name = '';
+  home.center_logo = '';
+  home.loadingMembers = false;
+  home.membersLoaded = false;
+  home.notifyListeners();
+}

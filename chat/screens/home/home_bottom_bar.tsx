@@ -1,0 +1,70 @@
+import { useTheme } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { OzmiIcon, type OzmiIconName } from '../../../ozmi_sdk';
+import type { HomeTabIndex } from '../../controllers/home_controller';
+
+export interface BottomBarItem {
+  index: HomeTabIndex;
+  icon: OzmiIconName;
+  label: string;
+}
+
+/** The home screen's bottom navigation bar: the selected item in colour, the others grey. */
+export function HomeBottomBar(props: {
+  items: readonly BottomBarItem[];
+  selected: HomeTabIndex;
+  onTap(index: HomeTabIndex): void;
+}) {
+  const { colors, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const grey = dark ? '#9E9E9E' : '#757575';
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          paddingBottom: insets.bottom,
+          backgroundColor: colors.card,
+          borderTopColor: colors.border,
+        },
+      ]}
+    >
+      {props.items.map((item) => {
+        const selected = item.index === props.selected;
+        const color = selected ? colors.primary : grey;
+        return (
+          <Pressable
+            key={item.index}
+            testID={`home-tab-${item.index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            onPress={() => props.onTap(item.index)}
+            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          >
+            <OzmiIcon name={item.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: {
+    flex: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  label: { fontSize: 12, marginTop: 2 },
+  pressed: { opacity: 0.6 },
+});

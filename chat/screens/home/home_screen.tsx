@@ -1,0 +1,227 @@
+import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  CustomAlert as ChatAlert,
+  OzmiRoomsView,
+  textForm,
+  useNotifier,
+  type OzmiGroupChatInfo,
+} from '../../../ozmi_sdk';
+import {
+  HomeController,
+  HomeTab,
+  type HomeDependencies,
+  type HomeTabIndex,
+} from '../../controllers/home_controller';
+import { useRead } from '../../controllers/notifier_scope';
+import { S } from '../../generated/l10n';
+import type { Member } from '../../models/member';
+import { Routes } from '../../navigation/route_names';
+import { useAppLocale } from '../../utils/app_locale_context';
+import { campusLogoUri } from '../../utils/member_images';
+import { screenLabels } from '../../utils/screen_labels';
+import { AcademyScreen } from '../academy/academy_screen';
+import { openGroupChatInfo } from '../group_chat_info/open_group_chat_info';
+import { showDoneToast, useScreenContext } from '../screen_context';
+import { SettingScreen } from '../setting/setting_screen';
+import { CampusLogo } from './campus_logo';
+import { ExitDialog } from './exit_dialog';
+import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
+import { MemberDirectory } from './member_directory';
+import { BarButton, TitleBar } from './title_bar';
+
+type StackNavigation = { navigate(name: string, params?: object): void };
+
+/** The main screen after sign-in: the directory, chats, academy life and settings tabs. */
+export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies> }) {
+  const controller = useNotifier(useRead(HomeController));
+  const navigation = useNavigation<StackNavigation>();
+  const { colors } = useTheme();
+  const s = S.of();
+  const labels = screenLabels(useAppLocale());
+  const context = useScreenContext();
+  const [exitShown, setExitShown] = useState(false);
+  // Tabs are made on their first visit and kept, so that each keeps its scroll position.
+  const [visited, setVisited] = useState<ReadonlySet<HomeTabIndex>>(
+    () => new Set([controller.selectedTab]),
+  );
+
+  useEffect(() => {
+    controller.setDependencies({ toast: showDoneToast, ...dependencies });
+    void controller.init(context).catch((error: unknown) => {
+      console.warn(`the home screen could not read the session: ${textForm(error)}`);
+    });
+    void controller.getUsers(context);
+  }, [controller, context, dependencies]);
+
+  if (!visited.has(controller.selectedTab)) {
+    setVisited(new Set([...visited, controller.selectedTab]));
+  }
+
+  // The system back button asks before leaving; it never closes the screen.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setExitShown(true);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [setExitShown]),
+  );
+
+  const openProfile = useCallback(
+    (member: Member) => navigation.navigate(Routes.UserProfile, { member: member.toMap() }),
+    [navigation],
+  );
+  const message = useCallback(
+    (member: Member) => void controller.startChat(member.email, context),
+    [controller, context],
+  );
+  const onAvatarPressed = useCallback(
+    (isGroup: boolean, id: string | null, groupSetting?: OzmiGroupChatInfo | null) => {
+      if (isGroup) {
+        openGroupChatInfo(navigation, id, groupSetting);
+        return;
+      }
+      const member = controller.members.find((m) => m.email === id);
+      if (member) openProfile(member);
+      else ChatAlert.done(undefined, { msg: labels.memberNotListed });
+    },
+    [controller, openProfile, labels, navigation],
+  );
+
+  const items: BottomBarItem[] = [
+    { index: HomeTab.members, icon: 'home', label: s.home },
+    { index: HomeTab.chats, icon: 'textsms', label: s.chats },
+    { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
+    { index: HomeTab.settings, icon: 'settings', label: s.settings },
+  ];
+
+  const pages: Record<HomeTabIndex, () => ReactNode> = {
+    [HomeTab.members]: () => (
+      <MemberDirectory
+        members={controller.members}
+        loading={controller.loadingMembers || !controller.membersLoaded}
+        onOpenProfile={openProfile}
+        onMessage={message}
+      />
+    ),
+    [HomeTab.chats]: () => <OzmiRoomsView onAvatarPressed={onAvatarPressed} />,
+    [HomeTab.academy]: () => <AcademyScreen />,
+    [HomeTab.settings]: () => <SettingScreen />,
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="route-Home">
+      <HomeTitleBar
+        controller={controller}
+        labels={labels}
+        onSearch={() => navigation.navigate(Routes.UsersSearch)}
+        onRefresh={() => void controller.getUsers(context)}
+      />
+      <View style={styles.fill}>
+        {items.map(({ index }) =>
+          visited.has(index) || index === controller.selectedTab ? (
+            <View
+              key={index}
+              testID={`home-page-${index}`}
+              style={[styles.fill, index !== controller.selectedTab && styles.hidden]}
+              accessibilityElementsHidden={index !== controller.selectedTab}
+              importantForAccessibility={
+                index === controller.selectedTab ? 'auto' : 'no-hide-descendants'
+              }
+            >
+              {pages[index]()}
+            </View>
+          ) : null,
+        )}
+      </View>
+      <HomeBottomBar
+        items={items}
+        selected={controller.selectedTab}
+        onTap={(index) => controller.onTabTapped(index)}
+      />
+      <ExitDialog
+        visible={exitShown}
+        onClose={() => setExitShown(false)}
+        onExit={() => {
+          setExitShown(false);
+          if (Platform.OS === 'android') BackHandler.exitApp();
+        }}
+      />
+    </View>
+  );
+}
+
+/** The title bar of the visible tab. */
+function HomeTitleBar(props: {
+  controller: HomeController;
+  labels: ReturnType<typeof screenLabels>;
+  onSearch(): void;
+  onRefresh(): void;
+}) {
+  const { controller, labels } = props;
+  const { colors } = useTheme();
+  const s = S.of();
+  switch (controller.selectedTab) {
+    case HomeTab.members: {
+      const logo = campusLogoUri(controller.center_logo);
+      return (
+        <TitleBar
+          testID="home-title-0"
+          title={
+            logo !== null ? (
+              <CampusLogo uri={logo} label={controller.campus_name || labels.campusLogo} />
+            ) : (
+              controller.campus_name
+            )
+          }
+          actions={
+            <>
+              <BarButton
+                testID="home-search"
+                icon="search"
+                label={labels.search}
+                onPress={props.onSearch}
+              />
+              <BarButton
+                testID="home-refresh"
+                icon="refresh"
+                label={labels.refresh}
+                onPress={props.onRefresh}
+              />
+            </>
+          }
+        />
+      );
+    }
+    case HomeTab.chats:
+      return <TitleBar testID="home-title-1" title={s.chats} />;
+    case HomeTab.academy:
+      return (
+        <TitleBar
+          testID="home-title-2"
+          title={s.academy}
+          actions={
+            <Text
+              numberOfLines={1}
+              style={[styles.academyMember, { color: colors.text }]}
+              testID="home-academy-member"
+            >
+              {`${controller.campus_name} ▶ ${controller.user_name}`}
+            </Text>
+          }
+        />
+      );
+    case HomeTab.settings:
+      return <TitleBar testID="home-title-3" title={s.settings} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  academyMember: { fontSize: 16, maxWidth: 220, paddingRight: 12 },
+});

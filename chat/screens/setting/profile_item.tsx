@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTheme } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export type ProfileItemIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One line of the settings list: an icon, a text, and what a tap does. */
+export function ProfileItem({
+  icon,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: ProfileItemIcon;
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
+    >
+      <MaterialIcons
+        name={icon}
+        size={30}
+        color={colors.text}
+        testID={testID && `${testID}-icon-${icon}`}
+      />
+      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 18,
+    paddingHorizontal: 8,
+    minHeight: 44,
+    borderRadius: 8,
+  },
+  text: { flex: 1, marginLeft: 10, fontSize: 16 },
+});

@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+import { MESSAGE_VIEW_ROUTE } from '../utils/ozmi_context';
+import { ImageViewerView } from './image_viewer/image_viewer_view';
+import { IMAGE_VIEWER_ROUTE } from './image_viewer/image_viewer_route';
+import { MessageView } from './message/message_view';
+
+/** A full-page route of the chat package, for the host's root stack. */
+export interface OzmiChatScreen {
+  name: string;
+  // Each screen reads its own params from its route.
+  component: ComponentType<any>;
+}
+
+/**
+ * Every full-page route the chat package pushes: register each in the app's
+ * root native stack (header hidden; the pages draw their own).
+ */
+export const ozmiChatScreens: readonly OzmiChatScreen[] = Object.freeze([
+  { name: MESSAGE_VIEW_ROUTE, component: MessageView },
+  { name: IMAGE_VIEWER_ROUTE, component: ImageViewerView },
+]);

@@ -1,0 +1,127 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { fitContainer, ResumableZoom, useImageResolution } from 'react-native-zoom-toolkit';
+import { OzmiColors } from '../../utils/alert/ozmi_colors';
+import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
+import { RoomCubit } from '../rooms/room_cubit';
+import type { ImageViewerParams } from './image_viewer_route';
+
+/** What the viewer flags while it covers the conversation. */
+export interface OzmiMediaViewerFlag {
+  mediaViewerOpen: boolean;
+}
+
+/**
+ * Marks a media viewer as covering the conversation for as long as the
+ * calling page is mounted, so a tapped notification closes it as well.
+ */
+export function useMediaViewerOpen(flag: OzmiMediaViewerFlag = RoomCubit.instance): void {
+  useEffect(() => {
+    setMediaViewerOpen(flag, true);
+    return () => setMediaViewerOpen(flag, false);
+  }, [flag]);
+}
+
+function setMediaViewerOpen(flag: OzmiMediaViewerFlag, open: boolean): void {
+  flag.mediaViewerOpen = open;
+}
+
+export interface ImageViewerViewProps {
+  url?: string;
+  route?: { params?: ImageViewerParams };
+}
+
+/** A full-screen zoomable picture with a back arrow at the top leading corner. */
+export function ImageViewerView(props: ImageViewerViewProps) {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const url =
+    props.url ??
+    props.route?.params?.url ??
+    (route.params as ImageViewerParams | undefined)?.url ??
+    '';
+  useMediaViewerOpen();
+  useEffect(() => {
+    Keyboard.dismiss();
+  });
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const { resolution } = useImageResolution({ uri: url });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox({ width, height });
+  };
+  const size =
+    box && resolution && resolution.height > 0
+      ? fitContainer(resolution.width / resolution.height, box)
+      : box;
+
+  return (
+    <SafeAreaView style={styles.page} testID="image-viewer">
+      <View style={styles.fill} onLayout={onLayout}>
+        {size ? (
+          <ResumableZoom maxScale={resolution ?? 6}>
+            <Image
+              testID="image-viewer-image"
+              source={{ uri: url }}
+              style={{ width: size.width, height: size.height }}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              accessibilityIgnoresInvertColors
+            />
+          </ResumableZoom>
+        ) : null}
+        {!resolution ? (
+          <View style={styles.centre} pointerEvents="none">
+            <ActivityIndicator color={OzmiColors.white} />
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        testID="image-viewer-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+        style={styles.back}
+      >
+        <OzmiIcon name="arrow-back-ios" size={30} color={OzmiColors.white} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: OzmiColors.black },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: {
+    position: 'absolute',
+    top: 20,
+    start: 20,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+});

@@ -1,0 +1,112 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { OzmiAppService } from '../../../services/ozmi_app_service';
+import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { AutoDirection, useAutoDirection } from '../../../utils/custom_views/auto_direction';
+import { useNotifier } from '../../../utils/state';
+import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
+import type { TextEditingController } from '../text_editing_controller';
+
+/** The tallest the field grows before it scrolls. */
+export const COMPOSER_MAX_HEIGHT = 160;
+const MIN_HEIGHT = 44;
+
+export interface MessageFiledProps {
+  controller: TextEditingController;
+  context: OzmiBuildContext;
+  onTextChanged?: (text: string) => void;
+  /** the camera button, drawn before the field */
+  leading?: ReactNode;
+  /** the attachment button, drawn after the field */
+  trailing?: ReactNode;
+}
+
+/** The composer's text row: a multi-line field in a rounded box, its direction from what is typed. */
+export function MessageFiled({
+  controller,
+  context,
+  onTextChanged,
+  leading,
+  trailing,
+}: MessageFiledProps) {
+  useNotifier(controller);
+  const text = controller.text;
+  const background = OzmiAppService.instance.vcBuilder.messageInputBackgroundColor(context);
+  return (
+    <View style={[styles.row, { backgroundColor: background }]}>
+      <View style={{ width: 10 }} />
+      {leading}
+      <AutoDirection text={text} style={styles.fieldBox}>
+        <Field controller={controller} context={context} onTextChanged={onTextChanged} />
+      </AutoDirection>
+      {trailing}
+      <View style={{ width: 8 }} />
+    </View>
+  );
+}
+
+function Field({
+  controller,
+  context,
+  onTextChanged,
+}: {
+  controller: TextEditingController;
+  context: OzmiBuildContext;
+  onTextChanged?: (text: string) => void;
+}) {
+  const direction = useAutoDirection();
+  const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
+  const height = Math.min(COMPOSER_MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
+  const { dark, lookup } = context;
+  return (
+    <TextInput
+      testID="composer-input"
+      accessibilityLabel={lookup.yourMessage}
+      placeholder={lookup.yourMessage}
+      placeholderTextColor={dark ? OzmiColors.captionDark : OzmiColors.captionLight}
+      value={controller.text}
+      onChangeText={(value) => {
+        controller.onChangeText(value);
+        onTextChanged?.(value);
+      }}
+      onSelectionChange={controller.onSelectionChange}
+      onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+      multiline
+      submitBehavior="newline"
+      returnKeyType="default"
+      autoCapitalize="sentences"
+      textAlignVertical="center"
+      scrollEnabled={contentHeight > COMPOSER_MAX_HEIGHT}
+      style={[
+        styles.input,
+        {
+          height,
+          color: dark ? OzmiColors.textDark : OzmiColors.textLight,
+          textAlign: direction === 'rtl' ? 'right' : 'left',
+          writingDirection: direction,
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderRadius: 50,
+    minHeight: 50,
+    paddingVertical: 3,
+  },
+  fieldBox: { flex: 1, minWidth: 0 },
+  input: {
+    fontSize: 16,
+    lineHeight: 22,
+    paddingVertical: 11,
+    paddingHorizontal: 4,
+    borderWidth: 0,
+    // No focus ring inside the rounded box (the box itself shows where typing goes).
+    outlineStyle: 'none',
+  } as object,
+});

@@ -1,0 +1,78 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { OzmiMessage } from '../../../models/ozmi_message';
+import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { fitMediaBox } from '../../../utils/media_box_size';
+import { ozmiMessageMediaUrl } from '../../../utils/media_url';
+import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
+import { IMAGE_VIEWER_ROUTE } from '../../image_viewer/image_viewer_route';
+import { mediaCorners } from './media_corners';
+
+/** A picture bubble, fitted to the column; a tap opens it in the image viewer. */
+export function MessageImageItem({
+  message,
+  isMine,
+  context,
+  maxWidth,
+}: {
+  message: OzmiMessage;
+  isMine: boolean;
+  context: OzmiBuildContext;
+  maxWidth: number;
+}) {
+  const navigation = useNavigation();
+  const [loading, setLoading] = useState(true);
+  const attachment = message.messageAttachment;
+  const box = fitMediaBox(attachment?.width, attachment?.height, maxWidth);
+  const path = attachment?.imageUrl ?? null;
+  const url = path ? ozmiMessageMediaUrl(path) : null;
+  const corners = mediaCorners(isMine);
+  return (
+    <Pressable
+      testID={`message-image-${message.id}`}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={context.lookup.thisContentIsImage}
+      disabled={url === null}
+      onPress={() => {
+        if (url) navigation.dispatch(StackActions.push(IMAGE_VIEWER_ROUTE, { url }));
+      }}
+      style={[
+        box,
+        corners,
+        styles.box,
+        { backgroundColor: context.dark ? OzmiColors.black26 : OzmiColors.grey300 },
+      ]}
+    >
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          style={[StyleSheet.absoluteFill, corners]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoadEnd={() => setLoading(false)}
+          onError={() => setLoading(false)}
+        />
+      ) : null}
+      {loading && url ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color={context.dark ? OzmiColors.white : OzmiColors.blue} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,52 @@
+import * as Clipboard from 'expo-clipboard';
+import { Linking, Pressable } from 'react-native';
+import type { OzmiMessage } from '../../../models/ozmi_message';
+import { OzmiAppService } from '../../../services/ozmi_app_service';
+import { CustomAlert } from '../../../utils/custom_alert';
+import { openMessageLink } from '../../../utils/message_link';
+import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
+
+/** Copies a message text and confirms it with a toast. */
+export async function copyMessageText(context: OzmiBuildContext, text: string): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(text);
+  } catch (e) {
+    CustomAlert.error(e instanceof Error ? e.message : String(e));
+    return;
+  }
+  CustomAlert.done(context, { msg: context.lookup.messageCopiedToClipboard });
+}
+
+/**
+ * A text bubble. A tap opens the first http(s) address in the text (a new tab
+ * in a browser); a long press copies the whole text.
+ */
+export function MessageTextItem({
+  message,
+  isMine,
+  context,
+}: {
+  message: OzmiMessage;
+  isMine: boolean;
+  context: OzmiBuildContext;
+}) {
+  const builder = OzmiAppService.instance.vcBuilder;
+  const content = message.content;
+  return (
+    <Pressable
+      testID={`message-text-${message.id}`}
+      accessibilityLabel={content}
+      accessibilityHint={context.lookup.messageCopiedToClipboard}
+      onPress={() => {
+        void openMessageLink(content, (url) => Linking.openURL(url), CustomAlert.error);
+      }}
+      onLongPress={() => {
+        void copyMessageText(context, content);
+      }}
+    >
+      {isMine
+        ? builder.senderTextMessageWidget(context, content)
+        : builder.receiverTextMessageWidget(context, content)}
+    </Pressable>
+  );
+}

@@ -1,0 +1,106 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { OzmiMessage } from '../../../models/ozmi_message';
+import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { fitMediaBox } from '../../../utils/media_box_size';
+import { ozmiMessageMediaUrl } from '../../../utils/media_url';
+import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
+import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
+import { ozmiMessageMediaTaps } from './message_media_taps';
+
+const BLUE_GREY_90 = 'rgba(96, 125, 139, 0.9)';
+const BLUE_GREY_50 = 'rgba(96, 125, 139, 0.5)';
+
+/** A video bubble: the thumbnail with a play button, the duration and the size. */
+export function MessageVideoItem({
+  message,
+  context,
+  maxWidth,
+}: {
+  message: OzmiMessage;
+  context: OzmiBuildContext;
+  maxWidth: number;
+}) {
+  const attachment = message.messageAttachment;
+  const box = fitMediaBox(attachment?.width, attachment?.height, maxWidth);
+  const thumb = attachment?.imageUrl ? ozmiMessageMediaUrl(attachment.imageUrl) : null;
+  const play = attachment?.playUrl ? ozmiMessageMediaUrl(attachment.playUrl) : null;
+  const duration = attachment?.fileDuration ?? '';
+  const size = attachment?.fileSize ?? '';
+  return (
+    <Pressable
+      testID={`message-video-${message.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${context.lookup.thisContentIsVideo} ${duration}`.trim()}
+      disabled={play === null}
+      onPress={() => {
+        if (play) ozmiMessageMediaTaps.openVideo(play, message);
+      }}
+      style={[
+        box,
+        styles.box,
+        { backgroundColor: context.dark ? OzmiColors.black26 : OzmiColors.grey300 },
+      ]}
+    >
+      {thumb ? (
+        <Image
+          source={{ uri: thumb }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+        />
+      ) : null}
+      <View style={styles.centre} pointerEvents="none">
+        <View style={styles.play}>
+          <OzmiIcon name="play-arrow" size={36} color={OzmiColors.black} />
+        </View>
+      </View>
+      {duration !== '' ? (
+        <View style={[styles.pill, styles.bottomRight]} pointerEvents="none">
+          <OzmiIcon name="videocam" size={14} color={OzmiColors.white} />
+          <Text style={styles.pillText}>{duration}</Text>
+        </View>
+      ) : null}
+      {size !== '' ? (
+        <View style={[styles.pill, styles.bottomLeft]} pointerEvents="none">
+          <Text style={styles.pillText}>{size}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 15, overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: BLUE_GREY_90,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    bottom: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: BLUE_GREY_50,
+  },
+  bottomRight: { right: 5 },
+  bottomLeft: { left: 5 },
+  pillText: { color: OzmiColors.white, fontSize: 12 },
+});

@@ -1,0 +1,340 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { RoomType } from '../../enums/room_type';
+import type { OzmiMessage } from '../../models/ozmi_message';
+import type { OzmiRoom } from '../../models/ozmi_room';
+import { OzmiDrafts } from '../../services/message_drafts';
+import { OzmiAppService } from '../../services/ozmi_app_service';
+import { textForm } from '../../utils/text_form';
+import { OzmiColors } from '../../utils/alert/ozmi_colors';
+import { CircleImage } from '../../utils/custom_views/circle_image';
+import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
+import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
+import type { MessageViewParams } from '../../utils/ozmi_context';
+import { useCubitState } from '../../utils/state';
+import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
+import { RoomCubit } from '../rooms/room_cubit';
+import { RoomEmpty, RoomLoaded, type RoomState } from '../rooms/room_state';
+import { OzmiMessageInput } from './composer/ozmi_message_input';
+import { MessageItemView } from './items/message_item_view';
+import { MessageAppBarView } from './message_app_bar_view';
+import { MessageCubit } from './message_cubit';
+import { MessageLoaded, MessageLoading } from './message_state';
+
+/** The widest a bubble may be, whatever the window. */
+export const MAX_BUBBLE_WIDTH = 560;
+/** How long typing rests before the draft is written. */
+const DRAFT_WRITE_DELAY_MS = 400;
+
+/** The widest a bubble may be in a list `width` wide: 80 % of it, at most 560. */
+export function bubbleWidthFor(width: number): number {
+  return Math.max(120, Math.min(MAX_BUBBLE_WIDTH, Math.floor(width * 0.8)));
+}
+
+/** The room a conversation shows, from the room list; null when the list does not hold it. */
+export function findConversationRoom(state: RoomState, roomId: string): OzmiRoom | null {
+  const rooms = state instanceof RoomLoaded ? state.rooms : RoomCubit.instance.rooms;
+  return rooms.find((room) => room.id === roomId) ?? null;
+}
+
+export interface MessageViewProps {
+  /** the room to show; a pushed route gives it in its params */
+  roomId?: string;
+  route?: { key?: string; params?: MessageViewParams };
+}
+
+/**
+ * The conversation page of one room. It makes the room's conversation holder
+ * at once and closes it when the page leaves the stack; the composer's
+ * unsent text is kept as the room's draft.
+ */
+export function MessageView(props: MessageViewProps) {
+  const route = useRoute();
+  const roomId =
+    props.roomId ??
+    props.route?.params?.roomId ??
+    (route.params as MessageViewParams | undefined)?.roomId ??
+    '';
+  const [cubit] = useState<MessageCubit | null>(() => {
+    try {
+      return new MessageCubit(roomId);
+    } catch (e) {
+      console.warn(`the conversation of room ${roomId} cannot be opened: ${textForm(e)}`);
+      return null;
+    }
+  });
+  useConversationDraft(cubit, roomId);
+  useEffect(() => {
+    return () => {
+      void cubit?.close();
+    };
+  }, [cubit]);
+  return <MessageViewScreen roomId={roomId} cubit={cubit} routeKey={route.key} />;
+}
+
+/** Restores the room's draft into the composer and keeps it while it is edited and on leaving. */
+function useConversationDraft(cubit: MessageCubit | null, roomId: string): void {
+  useEffect(() => {
+    if (!cubit) return;
+    const controller = cubit.textController;
+    if (controller.text === '') {
+      const draft = OzmiDrafts.read(roomId);
+      if (draft !== '') cubit.restoreText(draft);
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let last = controller.text;
+    const write = () => {
+      timer = null;
+      void OzmiDrafts.write(roomId, last);
+    };
+    const unsubscribe = controller.addListener(() => {
+      if (controller.text === last) return;
+      last = controller.text;
+      if (timer !== null) clearTimeout(timer);
+      // A cleared field (a sent text) forgets the draft at once.
+      if (last === '') write();
+      else timer = setTimeout(write, DRAFT_WRITE_DELAY_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) {
+        clearTimeout(timer);
+        write();
+      }
+    };
+  }, [cubit, roomId]);
+}
+
+/** The conversation page's content: header, banner, messages, read mark and footer. */
+export function MessageViewScreen({
+  roomId,
+  cubit,
+  routeKey,
+}: {
+  roomId: string;
+  cubit: MessageCubit | null;
+  routeKey?: string;
+}) {
+  const rooms = RoomCubit.instance;
+  const roomState = useCubitState(rooms);
+  const context = useOzmiScreenContext();
+  const navigation = useNavigation();
+  const [userId] = useState(() => OzmiAppService.instance.currentUser?.id ?? null);
+  const room = findConversationRoom(roomState, roomId);
+  const listDelivered = roomState instanceof RoomLoaded || roomState instanceof RoomEmpty;
+
+  // When the delivered room list no longer holds the room, the conversation
+  // closes: once, and only its own page, whatever lies above it.
+  const closing = useRef(false);
+  useEffect(() => {
+    if (room !== null || !listDelivered || closing.current) return;
+    closing.current = true;
+    const state = navigation.getState();
+    if (!state || !navigation.canGoBack()) return;
+    navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
+  }, [room, listDelivered, navigation, routeKey]);
+
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : null;
+  const background = context.dark ? OzmiColors.conversationDark : OzmiColors.conversationLight;
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]}>
+      <MessageAppBarView
+        room={room}
+        roomsLoaded={roomState instanceof RoomLoaded}
+        context={context}
+        onBack={onBack}
+        onAvatarPressed={rooms.onAvatarPressed}
+      />
+      <View style={styles.body} testID="message-view">
+        <ConnectionChecker />
+        {room !== null && cubit !== null ? (
+          <>
+            <MessageList cubit={cubit} room={room} userId={userId} context={context} />
+            <ReadMark room={room} roomState={roomState} userId={userId} />
+            <Footer room={room} roomState={roomState} userId={userId} cubit={cubit} />
+          </>
+        ) : (
+          <View style={styles.fill} testID="message-body-empty" />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The messages, newest at the bottom. An inverted FlatList: the newest
+ * message is the list's first item and offset 0 is the bottom, so older pages
+ * added at the end grow the list upwards without moving what is on screen,
+ * and the holder's paging (offset past half of the extent) reads the offset
+ * as it comes. It is virtualised on Android and in a browser alike. FlashList 2
+ * has no inversion; its bottom anchoring (`startRenderingFromBottom` with
+ * `maintainVisibleContentPosition`) needs the list oldest first, a second
+ * ordering of the holder's list on every change, and a reversed offset for
+ * paging, for no gain at the length of a conversation page.
+ */
+function MessageList({
+  cubit,
+  room,
+  userId,
+  context,
+}: {
+  cubit: MessageCubit;
+  room: OzmiRoom;
+  userId: string | null;
+  context: OzmiBuildContext;
+}) {
+  const state = useCubitState(cubit);
+  const [width, setWidth] = useState(0);
+  const listRef = useRef<FlatList<OzmiMessage>>(null);
+  const controller = cubit.scrollController;
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  useEffect(() => {
+    const list = listRef.current;
+    if (list) controller.attach(list);
+    return () => controller.detach(list);
+  }, [controller, state]);
+
+  const maxBubbleWidth = bubbleWidthFor(Math.max(0, width - 20));
+  const loaded = state instanceof MessageLoaded ? state : null;
+  const renderItem = useCallback(
+    ({ item, index }: { item: OzmiMessage; index: number }) => (
+      <MessageItemView
+        message={item}
+        older={loaded?.at(index + 1)}
+        userId={userId}
+        room={room}
+        context={context}
+        maxBubbleWidth={maxBubbleWidth}
+      />
+    ),
+    [loaded, userId, room, context, maxBubbleWidth],
+  );
+
+  let content = null;
+  if (state instanceof MessageLoading) {
+    content = (
+      <View style={styles.centre} testID="messages-loading">
+        <ActivityIndicator
+          size="large"
+          color={context.dark ? OzmiColors.white : OzmiColors.blue}
+          accessibilityLabel={context.lookup.loadingPleaseWait}
+        />
+      </View>
+    );
+  } else if (loaded !== null && width > 0) {
+    content = (
+      <FlatList
+        ref={listRef}
+        testID="message-list"
+        inverted
+        data={loaded.messages}
+        keyExtractor={(message) => message.id}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        onScroll={controller.onScroll}
+        scrollEventThrottle={32}
+        showsVerticalScrollIndicator
+        bounces
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {content}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 8 }} />;
+}
+
+/** The small avatar under the user's last message once the peer of a one-to-one room read it. */
+function ReadMark({
+  room,
+  roomState,
+  userId,
+}: {
+  room: OzmiRoom;
+  roomState: RoomState;
+  userId: string | null;
+}) {
+  const shown =
+    roomState instanceof RoomLoaded &&
+    room.roomType === RoomType.single &&
+    userId !== null &&
+    room.lastMessage.senderId === userId &&
+    room.ifPeerReadMyLastMessage === 1;
+  if (!shown) return null;
+  return (
+    <View style={styles.readMark} testID="read-avatar" accessibilityLabel="Read">
+      <CircleImage image={room.thumbImage} radius={10} />
+    </View>
+  );
+}
+
+/** The composer, or the closed-chat notice of a blocked one-to-one room. */
+function Footer({
+  room,
+  roomState,
+  userId,
+  cubit,
+}: {
+  room: OzmiRoom;
+  roomState: RoomState;
+  userId: string | null;
+  cubit: MessageCubit;
+}) {
+  const context = useOzmiScreenContext();
+  if (
+    roomState instanceof RoomLoaded &&
+    room.roomType === RoomType.single &&
+    room.blockerId !== null
+  ) {
+    const text =
+      room.blockerId === userId
+        ? context.lookup.chatHasBeenClosedByMe
+        : context.lookup.chatHasBeenClosed;
+    return (
+      <SafeAreaView edges={['bottom']} style={styles.closed}>
+        <Text testID="chat-closed" accessibilityRole="header" style={styles.closedText}>
+          {text}
+        </Text>
+      </SafeAreaView>
+    );
+  }
+  return (
+    <OzmiMessageInput
+      textController={cubit.textController}
+      context={context}
+      onSendText={() => {
+        void cubit.sendTextMessage();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: 10, paddingVertical: 8 },
+  readMark: { alignItems: 'flex-end', paddingRight: 10, marginTop: 3 },
+  closed: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
+  closedText: { color: OzmiColors.red, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { RoomType } from '../../enums/room_type';
+import type { OzmiRoom } from '../../models/ozmi_room';
+import type { OzmiUser } from '../../models/ozmi_user';
+import { OzmiColors } from '../../utils/alert/ozmi_colors';
+import { CircleImage } from '../../utils/custom_views/circle_image';
+import { directionTextStyle } from '../../utils/custom_views/auto_direction';
+import { isRtlText } from '../../utils/custom_views/text_direction';
+import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
+import { getMessageBody } from '../../utils/message_body';
+
+const BLUE_GREY = '#607D8B';
+
+/** What the last-message line of a room shows besides its text. */
+export type MessageWithIconMark = 'unread' | 'read' | 'none';
+
+/** The unread badge for others' messages, the read avatar for the user's own read one. */
+export function messageWithIconMark(room: OzmiRoom, userId: string | null): MessageWithIconMark {
+  const mine = userId !== null && room.lastMessage.senderId === userId;
+  if (!mine && room.unReadCount !== 0) return 'unread';
+  if (mine && room.roomType === RoomType.single && room.ifPeerReadMyLastMessage === 1) {
+    return 'read';
+  }
+  return 'none';
+}
+
+/** A room's last-message line for the signed-in user. */
+export function MessageWithIcon({ room, user }: { room: OzmiRoom; user: OzmiUser | null }) {
+  const { dark, lookup } = useOzmiScreenContext();
+  const text = getMessageBody(room.lastMessage, lookup);
+  const mark = messageWithIconMark(room, user?.id ?? null);
+  const direction = isRtlText(text) ? 'rtl' : 'ltr';
+  const grey = dark ? OzmiColors.captionDark : '#757575';
+  return (
+    <View style={styles.row}>
+      <Text
+        testID={`last-message-${room.id}`}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.text,
+          directionTextStyle(direction),
+          mark === 'unread'
+            ? { fontWeight: '700', color: dark ? OzmiColors.textDark : OzmiColors.textLight }
+            : { color: grey },
+        ]}
+      >
+        {text}
+      </Text>
+      {mark === 'unread' ? (
+        <View
+          testID={`unread-badge-${room.id}`}
+          accessibilityLabel={`${room.unReadCount} unread`}
+          style={styles.badge}
+        >
+          <Text style={styles.badgeText}>{room.unReadCount > 999 ? '999+' : room.unReadCount}</Text>
+        </View>
+      ) : mark === 'read' ? (
+        <View testID={`read-avatar-${room.id}`} accessibilityLabel="Read">
+          <CircleImage image={room.thumbImage} radius={10} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 },
+  text: { flex: 1, fontSize: 14 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: BLUE_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: OzmiColors.white, fontSize: 12, fontWeight: '700' },
+});
