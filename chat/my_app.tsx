@@ -105,11 +105,14 @@ export function MyApp() {
   return (
     <LocalizationProvider value={texts}>
       <AppLocaleContext.Provider value={locale}>
-        <ActionSheetProvider>
+        <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
           <View
             style={[
               styles.fill,
-              { direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr' },
+              {
+                direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr',
+                backgroundColor: theme.dark ? '#000000' : '#DADDE2',
+              },
             ]}
             testID={`app-shell-${localeToString(locale)}`}
           >

@@ -1,82 +1,270 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAcademyService, type AcademyServiceHandle } from '../devserver/academy_service/index';
-import { startChatServer, type ChatServerHandle } from '../devserver/chat_server/index';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
-import { appUrl, freshPage, launchBrowser, screenshot, type PageOptions } from './support/browser';
+import { appUrl, screenshot, type PageOptions } from './support/browser';
+import { startStack, type Stack, type StackPage } from './support/stack';
 
-// Two parents in two browser profiles, side by side, against both local servers.
+// The app's journeys in the browser: the home tabs and the directory, and two
+// parents chatting live in two browser profiles side by side, against both
+// local servers on free ports.
 
-function portOf(address: string | undefined, fallback: number): number {
-  if (!address) return fallback;
-  const port = new URL(address).port;
-  return port ? Number(port) : fallback;
-}
-
-const academyPort = portOf(process.env.LORVANE_ACADEMY_URL, 3002);
-const chatPort = portOf(process.env.LORVANE_CHAT_SERVER, 3001);
-const chatKey = process.env.LORVANE_CHAT_KEY ?? 'lorvane26';
-
-let browser: Browser;
-let academy: AcademyServiceHandle | undefined;
-let chat: ChatServerHandle | undefined;
-const contexts: BrowserContext[] = [];
-const consoleLines: string[] = [];
+let stack: Stack;
 
 const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const byPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
+const visible = (locator: Locator, timeout = 20000) =>
+  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+const gone = (locator: Locator, timeout = 20000) =>
+  locator.first().waitFor({ state: 'hidden', timeout });
 
 async function waitForRoute(page: Page, route: string) {
   await page.locator(`html[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 30000 });
 }
 
-async function signIn(userid: string, options: PageOptions = {}) {
+/** A fresh profile signed in as the demo account, on the home page. */
+async function signIn(userid: string, options: PageOptions = {}): Promise<StackPage> {
   const account = DEMO_ACCOUNTS.find((a) => a.userid === userid)!;
-  const made = await freshPage(browser, options);
-  contexts.push(made.context);
+  const made = await stack.newPage(options);
   const { page } = made;
-  page.on('console', (m) => consoleLines.push(`${userid} ${m.type()}: ${m.text()}`));
   await page.goto(appUrl());
   await waitForRoute(page, 'LoginScreen');
   await testId(page, 'login-user-id').fill(account.userid);
   await testId(page, 'login-password').fill(account.password);
   await testId(page, 'login-button').click();
   await waitForRoute(page, 'Home');
+  await visible(testId(page, 'member-directory'));
   return made;
 }
 
+/** The chats tab's row of the room whose title is given. */
+function roomRow(page: Page, title: string): Locator {
+  return byPrefix(page, 'room-item-').filter({ hasText: title });
+}
+
+async function roomIdOf(row: Locator): Promise<string> {
+  const id = await row.first().getAttribute('data-testid');
+  return id!.slice('room-item-'.length);
+}
+
 beforeAll(async () => {
-  chat = await startChatServer({ port: chatPort, seed: 'demo', passwordKey: chatKey });
-  academy = await startAcademyService({ port: academyPort, seed: 'demo', chatServerUrl: chat.url });
-  browser = await launchBrowser();
+  stack = await startStack();
 });
 
 afterAll(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  await Promise.all([academy?.close(), chat?.close()]);
+  await stack?.close();
 });
 
-describe('home and directory in the browser', () => {
-  test.each([
+describe('home, directory and chat screens', () => {
+  const looks = [
     ['en', 'light'],
     ['ko', 'dark'],
-  ] as const)('the tabs and the directory (%s, %s)', async (locale, colorScheme) => {
-    const { page, errors } = await signIn('parent1', {
+    ['en', 'dark'],
+    ['ko', 'light'],
+  ] as const;
+
+  test.each(looks)('every screen in %s, %s', async (locale, colorScheme) => {
+    const { page, errors, context } = await signIn('parent1', {
       locale: locale === 'ko' ? 'ko-KR' : 'en-US',
       colorScheme,
     });
-    await testId(page, 'member-directory')
-      .waitFor({ state: 'visible', timeout: 20000 })
-      .catch(async (e) => {
-        await screenshot(page, 'debug');
-        console.log(consoleLines.join('\n'));
-        throw e;
-      });
-    await screenshot(page, `home_directory_${locale}_${colorScheme}`);
+    const look = `${locale}_${colorScheme}`;
+    const consoleProblems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') consoleProblems.push(m.text());
+    });
+    // The directory: group headers in descending order of their key.
+    const headers = await page
+      .locator('[data-testid^="member-group-"]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    expect([...new Set(headers)].slice(0, 2)).toEqual([
+      'member-group-초등부',
+      'member-group-중등부',
+    ]);
+    await screenshot(page, `home_directory_${look}`);
+
+    // A member's profile, and back.
+    await testId(page, 'user-item-2003').click();
+    await waitForRoute(page, 'UserProfile');
+    await visible(testId(page, 'user-profile-message'));
+    await screenshot(page, `user_profile_${look}`);
+    await testId(page, 'user-profile-back').click();
+    await waitForRoute(page, 'Home');
+
+    // Every tab shows its title; the chats tab lists the demo rooms.
     for (const tab of [1, 2, 3]) {
       await testId(page, `home-tab-${tab}`).click();
-      await testId(page, `home-title-${tab}`).waitFor({ state: 'visible' });
-      await screenshot(page, `home_tab${tab}_${locale}_${colorScheme}`);
+      await visible(testId(page, `home-title-${tab}`));
+      if (tab === 1) await visible(testId(page, 'rooms-list'));
+      await screenshot(page, `home_tab${tab}_${look}`);
     }
+
+    // A group conversation with every kind of message, and its image viewer.
+    await testId(page, 'home-tab-1').click();
+    const group = roomRow(page, '초등부 학부모 모임');
+    await visible(group);
+    await group.first().click();
+    await waitForRoute(page, 'MessageView');
+    await visible(byPrefix(page, 'message-image-'));
+    await screenshot(page, `conversation_${look}`);
+    await byPrefix(page, 'message-image-').first().click();
+    await visible(testId(page, 'image-viewer-image'));
+    await screenshot(page, `image_viewer_${look}`);
+    await testId(page, 'image-viewer-back').click();
+    await waitForRoute(page, 'MessageView');
+
+    // A wide window keeps a readable column.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await testId(page, 'message-back').click();
+    await waitForRoute(page, 'Home');
+    const shell = await testId(page, 'route-Home').boundingBox();
+    expect(shell!.width).toBeLessThanOrEqual(720);
+    expect(shell!.x).toBeGreaterThan(200);
+    await screenshot(page, `home_wide_${look}`);
+
     expect(errors).toEqual([]);
+    expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+
+  test('loading the web app asks for no missing file and logs no warning', async () => {
+    const made = await stack.newPage();
+    const problems: string[] = [];
+    made.page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error')
+        problems.push(`${m.text()} (${m.location().url}:${m.location().lineNumber})`);
+    });
+    made.page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    });
+    await made.page.goto(appUrl());
+    await waitForRoute(made.page, 'LoginScreen');
+    await testId(made.page, 'login-user-id').fill('parent1');
+    await testId(made.page, 'login-password').fill('lorvane1');
+    await testId(made.page, 'login-button').click();
+    await waitForRoute(made.page, 'Home');
+    await visible(testId(made.page, 'member-directory'));
+    await testId(made.page, 'home-tab-1').click();
+    await visible(testId(made.page, 'rooms-list'));
+    expect(problems).toEqual([]);
+    expect(made.errors).toEqual([]);
+    await made.context.close();
   });
 });
+
+describe('two parents chatting live', () => {
+  test('a chat started from the directory, read, typed, muted, blocked, cached and reconnected', async () => {
+    const two = await signIn('parent2');
+    const one = await signIn('parent1');
+    try {
+      await chatJourney(one, two);
+    } catch (e) {
+      await screenshot(one.page, 'failed_parent1');
+      await screenshot(two.page, 'failed_parent2');
+      throw e;
+    }
+  });
+});
+
+async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
+  const b = two.page;
+  const a = one.page;
+  await testId(b, 'home-tab-1').click();
+  await visible(testId(b, 'rooms-list'));
+  const parent1Name = '김서연·김도윤 학부모';
+  await expect(roomRow(b, parent1Name).count()).resolves.toBe(0);
+
+  // parent1 starts a chat with parent2 from the directory's message button.
+  await testId(a, 'user-item-message-2003').click();
+  await visible(testId(a, 'app-chat-alert-input'));
+  await testId(a, 'app-chat-alert-input').fill('Hello Olivia, this is Seoyeon’s parent!');
+  await testId(a, 'app-chat-alert-send').click();
+  await waitForRoute(a, 'MessageView');
+  await visible(a.getByText('Hello Olivia, this is Seoyeon’s parent!'));
+  // Not read yet: parent2 has not opened the room.
+  await a.waitForTimeout(500);
+  await expect(testId(a, 'read-avatar').count()).resolves.toBe(0);
+
+  // parent2 sees the room appear with the message and the unread badge.
+  const row = roomRow(b, parent1Name);
+  await visible(row);
+  const roomId = await roomIdOf(row);
+  await visible(testId(b, `unread-badge-${roomId}`));
+  await expect(testId(b, `last-message-${roomId}`).innerText()).resolves.toContain('Hello Olivia');
+  await screenshot(b, 'live_room_arrived');
+
+  // parent2 opens it; parent1 sees that it was read.
+  await row.first().click();
+  await waitForRoute(b, 'MessageView');
+  await visible(b.getByText('Hello Olivia, this is Seoyeon’s parent!'));
+  await visible(testId(a, 'read-avatar'));
+
+  // parent2 types; parent1 sees "Typing ..." in the title bar.
+  await testId(b, 'composer-input').click();
+  await testId(b, 'composer-input').pressSequentially('Nice to hear', { delay: 30 });
+  await visible(testId(a, 'typing-line'));
+  await expect(testId(a, 'typing-line').innerText()).resolves.toContain('Typing ...');
+  await screenshot(a, 'live_typing');
+  await testId(b, 'composer-send').click();
+  await visible(a.getByText('Nice to hear'));
+
+  // parent1 mutes, blocks and unblocks the room from its long press.
+  await testId(a, 'message-back').click();
+  await waitForRoute(a, 'Home');
+  await testId(a, 'home-tab-1').click();
+  const mine = testId(a, `room-item-${roomId}`);
+  const longPress = async (option: string) => {
+    await mine.click({ delay: 800 });
+    await a.getByText(option, { exact: true }).click();
+    await testId(a, 'ozmi-ask-ok').click();
+  };
+  await longPress('Mute notification');
+  await visible(testId(a, `mute-icon-${roomId}`));
+  await longPress('Block user');
+  await mine.click({ delay: 800 });
+  await visible(a.getByText('Un Block User', { exact: true }));
+  await screenshot(a, 'room_actions_blocked');
+  await a.getByText('Un Block User', { exact: true }).click();
+  await testId(a, 'ozmi-ask-ok').click();
+  await mine.click({ delay: 800 });
+  await visible(a.getByText('Block user', { exact: true }));
+  await visible(a.getByText('Enable notification', { exact: true }));
+  await a.keyboard.press('Escape');
+  await a.mouse.click(5, 5);
+
+  // A reload shows the rooms and the messages from the cache before the
+  // chat server answers.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const chatOrigin = new URL(stack.chatUrl).origin;
+  await a.route(
+    (url) => url.origin === chatOrigin,
+    async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  await a.reload();
+  await waitForRoute(a, 'Home');
+  await testId(a, 'home-tab-1').click();
+  // The chat server has not answered: the rooms connection is still connecting.
+  await visible(testId(a, 'connection-banner'));
+  await visible(testId(a, `room-item-${roomId}`));
+  await testId(a, `room-item-${roomId}`).click();
+  await waitForRoute(a, 'MessageView');
+  await visible(a.getByText('Nice to hear'));
+  await screenshot(a, 'cached_conversation');
+  release();
+  await a.unroute((url) => url.origin === chatOrigin);
+  await testId(a, 'message-back').click();
+  await waitForRoute(a, 'Home');
+
+  // The chat server goes away: the banner shows, and leaves when it is back.
+  await stack.chat.close();
+  await visible(testId(a, 'connection-banner'), 30000);
+  await expect(testId(a, 'connection-banner').innerText()).resolves.toContain('Connecting ...');
+  await screenshot(a, 'connecting_banner');
+  await stack.restartChat();
+  await gone(testId(a, 'connection-banner'), 60000);
+
+  expect(one.errors).toEqual([]);
+  expect(two.errors).toEqual([]);
+}

@@ -11,7 +11,7 @@ const DIST = path.join(ROOT, 'dist');
 const MARKER = path.join(DIST, 'index.html');
 
 // What the bundle is made of: the two packages, assets and the build files.
-const SOURCE_DIRS = ['chat', 'ozmi_sdk', 'assets'];
+const SOURCE_DIRS = ['chat', 'ozmi_sdk', 'assets', 'scripts/web_shims'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',

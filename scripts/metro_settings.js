@@ -6,6 +6,7 @@
 // bundled as assets, and the page must be cross-origin isolated for its
 // worker; the dev server sends the same isolation headers as
 // scripts/serve_web.js.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
@@ -17,6 +18,20 @@ function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
   for (const folder of extraWatchFolders) {
     if (!config.watchFolders.includes(folder)) config.watchFolders.push(folder);
   }
+
+  // On the web, the push library's token-change module only warns; use a silent one.
+  const silentPushTokenManager = path.join(__dirname, 'web_shims', 'silent_push_token_manager.js');
+  const previousResolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      platform === 'web' &&
+      moduleName === './PushTokenManager' &&
+      /[\\/]expo-notifications[\\/]/.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: silentPushTokenManager };
+    }
+    return (previousResolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
 
   const previousEnhance = config.server.enhanceMiddleware;
   config.server.enhanceMiddleware = (middleware, server) => {

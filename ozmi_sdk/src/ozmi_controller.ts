@@ -13,6 +13,7 @@ import { defaultPlatformHooks } from './services/ozmi_platform_defaults';
 import { wireChatPackage } from './package_wiring';
 import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
+import { OzmiDrafts } from './services/message_drafts';
 import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
 import { textForm } from './utils/text_form';
@@ -245,8 +246,8 @@ export class OzmiController {
 
   /**
    * Signs the chat user out: the push token goes, the rooms connection closes,
-   * the saved user, the chat cache, the room list and every shown notification
-   * are cleared.
+   * the saved user, the chat cache, the room list, the unsent drafts and every
+   * shown notification are cleared.
    */
   async logOut(): Promise<void> {
     const app = OzmiAppService.instance;
@@ -264,7 +265,13 @@ export class OzmiController {
     await app.platform.clearCache();
     // The next user of this device must not see the previous user's rooms.
     RoomCubit.instance.reset();
+    await OzmiDrafts.forgetAll();
     await app.platform.push.cancelAll();
+  }
+
+  /** Forgets every room's unsent text (sign-out does this too). */
+  forgetAllDrafts(): Promise<void> {
+    return OzmiDrafts.forgetAll();
   }
 
   /** Changes the chat language, saves it and tells the chat server. */

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import {
@@ -31,7 +31,10 @@ import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
 
-type StackNavigation = { navigate(name: string, params?: object): void };
+type StackNavigation = {
+  navigate(name: string, params?: object): void;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+};
 
 /** The main screen after sign-in: the directory, chats, academy life and settings tabs. */
 export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies> }) {
@@ -71,7 +74,9 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   );
 
   const openProfile = useCallback(
-    (member: Member) => navigation.navigate(Routes.UserProfile, { member: member.toMap() }),
+    // Pushed: a profile opened from a conversation lands on top of it.
+    (member: Member) =>
+      navigation.dispatch(StackActions.push(Routes.UserProfile, { member: member.toMap() })),
     [navigation],
   );
   const message = useCallback(
@@ -202,10 +207,11 @@ function HomeTitleBar(props: {
       return (
         <TitleBar
           testID="home-title-2"
+          layout="start"
           title={s.academy}
           actions={
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.academyMember, { color: colors.text }]}
               testID="home-academy-member"
             >
@@ -223,5 +229,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  academyMember: { fontSize: 16, maxWidth: 220, paddingRight: 12 },
+  academyMember: { fontSize: 16, flexShrink: 1, textAlign: 'right', paddingRight: 12 },
 });

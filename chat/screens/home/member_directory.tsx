@@ -1,11 +1,11 @@
 import { useTheme } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { directoryRows, type DirectoryRow } from '../../controllers/home_controller';
 import type { Member } from '../../models/member';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { screenLabels } from '../../utils/screen_labels';
+import { MemberList } from './member_list';
 import { UserItem } from './user_item';
 
 export interface MemberDirectoryProps {
@@ -46,7 +46,7 @@ export function MemberDirectory({
     );
   }
 
-  const renderItem = ({ item }: { item: DirectoryRow }) => {
+  const renderRow = (item: DirectoryRow) => {
     if (item.kind === 'header') {
       return (
         <View
@@ -68,14 +68,11 @@ export function MemberDirectory({
   };
 
   return (
-    <FlashList
-      testID="member-directory"
-      data={rows}
+    <MemberList
+      rows={rows}
+      headerIndices={headerIndices}
+      renderRow={renderRow}
       extraData={colors}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.kind}
-      renderItem={renderItem}
-      stickyHeaderIndices={headerIndices}
     />
   );
 }

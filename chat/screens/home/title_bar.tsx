@@ -14,11 +14,14 @@ export interface TitleBarProps {
   leading?: ReactNode;
   /** Shown at the end. */
   actions?: ReactNode;
+  /** `start`: the title at the start and wide actions taking the rest (a text). */
+  layout?: 'centred' | 'start';
   testID?: string;
 }
 
 /** A 56-high title bar with the title centred between its leading and trailing controls. */
-export function TitleBar({ title, leading, actions, testID }: TitleBarProps) {
+export function TitleBar({ title, leading, actions, layout = 'centred', testID }: TitleBarProps) {
+  const start = layout === 'start';
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -34,8 +37,8 @@ export function TitleBar({ title, leading, actions, testID }: TitleBarProps) {
         },
       ]}
     >
-      <View style={styles.side}>{leading}</View>
-      <View style={styles.middle}>
+      {start ? leading : <View style={styles.side}>{leading}</View>}
+      <View style={start ? styles.startTitle : styles.middle}>
         {typeof title === 'string' ? (
           <Text
             accessibilityRole="header"
@@ -48,7 +51,7 @@ export function TitleBar({ title, leading, actions, testID }: TitleBarProps) {
           title
         )}
       </View>
-      <View style={[styles.side, styles.end]}>{actions}</View>
+      <View style={start ? styles.wideActions : [styles.side, styles.end]}>{actions}</View>
     </View>
   );
 }
@@ -85,6 +88,14 @@ const styles = StyleSheet.create({
   side: { minWidth: 96, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  startTitle: { paddingHorizontal: 12, flexShrink: 0, maxWidth: '50%' },
+  wideActions: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   title: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
   longTitle: { fontSize: 16, lineHeight: 20 },
   button: {

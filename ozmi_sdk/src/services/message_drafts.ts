@@ -25,7 +25,7 @@ function store(): OzmiDraftStore {
  */
 export const OzmiDrafts = {
   /** Replaces the store (tests); null goes back to the plain store. */
-  useStore(factory: (() => OzmiDraftStore) | null): void {
+  replaceStore(factory: (() => OzmiDraftStore) | null): void {
     storeOverride = factory;
   },
 

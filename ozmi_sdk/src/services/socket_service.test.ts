@@ -225,6 +225,28 @@ describe('SocketService against a Socket.IO 2 server', () => {
     ]);
   }, 30000);
 
+  test('a connection the server closes (a server shutting down) is opened again', async () => {
+    let connections = 0;
+    server.io.of('/').on('connection', (socket) => {
+      connections++;
+      socket.on('join', (_t: string, ack: (v: unknown) => void) => {
+        ack({ data: [ROOM_A] });
+        if (connections === 1) setTimeout(() => socket.disconnect(true), 20);
+      });
+    });
+    const rec = recorder(server);
+    const service = make(rec.deps);
+    const states: SocketStateType[] = [];
+    service.connectionState.addListener(() => states.push(service.connectionState.value));
+    await server.waitFor(
+      () => connections === 2 && service.isConnected,
+      'second connection',
+      20000,
+    );
+    expect(states).toEqual(['connected', 'connecting', 'connected']);
+    expect(rec.setRooms).toHaveBeenCalledTimes(2);
+  }, 30000);
+
   test('connecting again closes the earlier connection, so each event is handled once', async () => {
     server.io
       .of('/')

@@ -12,7 +12,7 @@ import { roomList } from './room_list_port';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { ConnectionLifecycle } from './connection_lifecycle';
-import { logDroppedEvent } from './socket_support';
+import { logDroppedEvent, reconnectAfterServerClose } from './socket_support';
 import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
@@ -103,9 +103,10 @@ export class SocketService {
       this.connectionState.value = SocketStateType.connected;
       this.initSockedEvents();
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: unknown) => {
       if (this.socket !== socket) return;
       this.connectionState.value = SocketStateType.connecting;
+      reconnectAfterServerClose(socket, reason);
     });
     socket.on('error', (error: unknown) => {
       if (this.socket !== socket) return;

@@ -11,6 +11,16 @@ export function clearSocketManagerCache(): void {
   for (const key of Object.keys(managers)) delete managers[key];
 }
 
+/**
+ * A Socket.IO 2 client gives up for good when the server itself closes the
+ * connection (as a server does when it shuts down or restarts); only a lost
+ * transport is retried. This asks for a new connection then, which the
+ * client's own reconnection keeps trying until the server is back.
+ */
+export function reconnectAfterServerClose(socket: SocketIOClient.Socket, reason: unknown): void {
+  if (reason === 'io server disconnect') socket.connect();
+}
+
 /** Logs an event payload that could not be used; the payload itself is not logged. */
 export function logDroppedEvent(owner: string, event: string, error: unknown): void {
   console.warn(`${owner}: dropped "${event}": ${textForm(error)}`);

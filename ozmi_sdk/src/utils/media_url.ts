@@ -7,11 +7,13 @@ function isAbsolute(name: string): boolean {
 
 /**
  * A name or relative path from the network, made safe to append to an
- * address: each path segment is escaped, the slashes between them stay.
+ * address: each path segment is escaped, the slashes between them stay, and
+ * "." and ".." segments are dropped so the path stays inside its folder.
  */
 export function escapeMediaPath(name: string): string {
   return name
     .split('/')
+    .filter((segment) => segment !== '.' && segment !== '..')
     .map((segment) => encodeURIComponent(segment))
     .join('/');
 }

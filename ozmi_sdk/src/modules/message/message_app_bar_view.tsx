@@ -155,6 +155,7 @@ export function MessageAppBarView({
               image={room.thumbImage}
               radius={22}
               withSetting={room.roomType === RoomType.groupChat}
+              isGroup={room.roomType === RoomType.groupChat}
               isOnline={room.isOnline === 1}
             />
           </Pressable>

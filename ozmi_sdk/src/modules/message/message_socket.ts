@@ -4,7 +4,7 @@ import { OzmiMessage } from '../../models/ozmi_message';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { ConnectionLifecycle } from '../../services/connection_lifecycle';
-import { logDroppedEvent } from '../../services/socket_support';
+import { logDroppedEvent, reconnectAfterServerClose } from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
 import { textForm } from '../../utils/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
@@ -63,6 +63,10 @@ export class MessageSocket {
   /** Makes a fresh connection that joins the room once connected. */
   connectMessageSocket(): void {
     const socket = this._connection.connect();
+    // A connection the server closed is opened again (the client gives up on it otherwise).
+    socket.on('disconnect', (reason: unknown) => {
+      if (this._connection.socket === socket) reconnectAfterServerClose(socket, reason);
+    });
     socket.on('connect', () => {
       if (this._connection.socket !== socket) return;
       this._connection.listen(socket, {

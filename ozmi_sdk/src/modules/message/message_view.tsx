@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   StyleSheet,
   Text,
@@ -24,7 +25,7 @@ import { useCubitState } from '../../utils/state';
 import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomCubit } from '../rooms/room_cubit';
 import { RoomEmpty, RoomLoaded, type RoomState } from '../rooms/room_state';
-import { OzmiMessageInput } from './composer/ozmi_message_input';
+import { OzmiMediaComposer } from './composer/ozmi_media_composer';
 import { MessageItemView } from './items/message_item_view';
 import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
@@ -50,6 +51,8 @@ export interface MessageViewProps {
   /** the room to show; a pushed route gives it in its params */
   roomId?: string;
   route?: { key?: string; params?: MessageViewParams };
+  /** makes the room's conversation holder (a test's own, or the real one) */
+  createCubit?: (roomId: string) => MessageCubit;
 }
 
 /**
@@ -66,7 +69,7 @@ export function MessageView(props: MessageViewProps) {
     '';
   const [cubit] = useState<MessageCubit | null>(() => {
     try {
-      return new MessageCubit(roomId);
+      return props.createCubit ? props.createCubit(roomId) : new MessageCubit(roomId);
     } catch (e) {
       console.warn(`the conversation of room ${roomId} cannot be opened: ${textForm(e)}`);
       return null;
@@ -193,7 +196,8 @@ function MessageList({
   context: OzmiBuildContext;
 }) {
   const state = useCubitState(cubit);
-  const [width, setWidth] = useState(0);
+  // The window's width until the list has measured its own.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const listRef = useRef<FlatList<OzmiMessage>>(null);
   const controller = cubit.scrollController;
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
@@ -317,15 +321,7 @@ function Footer({
       </SafeAreaView>
     );
   }
-  return (
-    <OzmiMessageInput
-      textController={cubit.textController}
-      context={context}
-      onSendText={() => {
-        void cubit.sendTextMessage();
-      }}
-    />
-  );
+  return <OzmiMediaComposer cubit={cubit} context={context} />;
 }
 
 const styles = StyleSheet.create({

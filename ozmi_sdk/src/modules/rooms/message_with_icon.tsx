@@ -27,7 +27,8 @@ export function messageWithIconMark(room: OzmiRoom, userId: string | null): Mess
 /** A room's last-message line for the signed-in user. */
 export function MessageWithIcon({ room, user }: { room: OzmiRoom; user: OzmiUser | null }) {
   const { dark, lookup } = useOzmiScreenContext();
-  const text = getMessageBody(room.lastMessage, lookup);
+  // One line: the line breaks of a long message read as spaces.
+  const text = getMessageBody(room.lastMessage, lookup).replace(/\s+/g, ' ').trim();
   const mark = messageWithIconMark(room, user?.id ?? null);
   const direction = isRtlText(text) ? 'rtl' : 'ltr';
   const grey = dark ? OzmiColors.captionDark : '#757575';

@@ -23,6 +23,7 @@ export function ConnectionChecker({ service }: { service?: SocketService | null 
   return (
     <View
       testID="connection-banner"
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={text}

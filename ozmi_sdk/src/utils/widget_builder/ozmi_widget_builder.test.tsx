@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { OzmiColors } from '../alert/ozmi_colors';
 import { EnLanguage } from '../translator/en_language';
-import { OzmiWidgetBuilder } from './ozmi_widget_builder';
+import { OzmiWidgetBuilder, VOICE_WAVE_MAX_WIDTH } from './ozmi_widget_builder';
 
 // The icon font loader needs the app bundle under jest-expo; an icon is drawn as its name.
 jest.mock('@expo/vector-icons', () => {
@@ -173,12 +173,12 @@ describe('default chat look', () => {
     expect(builder.sendButtonColor(ctx)).toBe(button);
   });
 
-  test('the voice wave is half the screen wide, 32 high, bars 10/30/70/20/20 % repeated four times', async () => {
+  test('the voice wave is half the screen wide (capped on wide windows), 32 high, bars 10/30/70/20/20 % repeated four times', async () => {
     await render(builder.senderVoiceMessageWidget(light, '0:05'));
     const bubble = screen.getByTestId('ozmi-sender-voice-bubble');
     const wave = bubble.children.find((c) => typeof c !== 'string' && c.props.style?.height === 32);
     expect(wave).toBeDefined();
-    const waveWidth = Dimensions.get('window').width / 2;
+    const waveWidth = Math.min(Dimensions.get('window').width / 2, VOICE_WAVE_MAX_WIDTH);
     expect(StyleSheet.flatten((wave as typeof bubble).props.style)).toMatchObject({
       width: waveWidth,
       height: 32,

@@ -30,6 +30,9 @@ export function ozmiVoiceWaveBars(): AudioWaveBar[] {
   return bars;
 }
 
+/** The widest a voice bubble's wave gets on a wide window (half of a phone screen is less). */
+export const VOICE_WAVE_MAX_WIDTH = 280;
+
 /** How text bubbles fold long texts. */
 export const ozmiTextBubbleTrim = {
   trimMode: TrimMode.line,
@@ -172,7 +175,7 @@ function VoiceBubble({ context, duration, mine }: BubbleProps & { duration: stri
       <AudioWave
         bars={ozmiVoiceWaveBars()}
         height={32}
-        width={width / 2}
+        width={Math.min(width / 2, VOICE_WAVE_MAX_WIDTH)}
         spacing={3}
         alignment="center"
       />

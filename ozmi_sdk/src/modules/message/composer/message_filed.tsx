@@ -10,6 +10,13 @@ import type { TextEditingController } from '../text_editing_controller';
 /** The tallest the field grows before it scrolls. */
 export const COMPOSER_MAX_HEIGHT = 160;
 const MIN_HEIGHT = 44;
+const LINE_HEIGHT = 22;
+const VERTICAL_PADDING = 11;
+
+/** The height of a text's hard lines: a first guess until the field measures what it holds. */
+function linesHeight(text: string): number {
+  return text.split('\n').length * LINE_HEIGHT + 2 * VERTICAL_PADDING;
+}
 
 export interface MessageFiledProps {
   controller: TextEditingController;
@@ -55,7 +62,15 @@ function Field({
   onTextChanged?: (text: string) => void;
 }) {
   const direction = useAutoDirection();
-  const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
+  const [contentHeight, setContentHeight] = useState(() => linesHeight(controller.text));
+  // A text put in from outside (sent and cleared, or a restored draft) is measured afresh.
+  const [shownText, setShownText] = useState(controller.text);
+  if (shownText !== controller.text) {
+    setShownText(controller.text);
+    if (controller.text === '' || Math.abs(controller.text.length - shownText.length) > 1) {
+      setContentHeight(linesHeight(controller.text));
+    }
+  }
   const height = Math.min(COMPOSER_MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
   const { dark, lookup } = context;
   return (
@@ -66,6 +81,9 @@ function Field({
       placeholderTextColor={dark ? OzmiColors.captionDark : OzmiColors.captionLight}
       value={controller.text}
       onChangeText={(value) => {
+        // A browser reports only growth of the content; when text goes, start
+        // from the height of its lines again and let the next report grow it.
+        if (value.length < controller.text.length) setContentHeight(linesHeight(value));
         controller.onChangeText(value);
         onTextChanged?.(value);
       }}
@@ -102,8 +120,8 @@ const styles = StyleSheet.create({
   fieldBox: { flex: 1, minWidth: 0 },
   input: {
     fontSize: 16,
-    lineHeight: 22,
-    paddingVertical: 11,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: VERTICAL_PADDING,
     paddingHorizontal: 4,
     borderWidth: 0,
     // No focus ring inside the rounded box (the box itself shows where typing goes).

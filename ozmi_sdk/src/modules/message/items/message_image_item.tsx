@@ -8,6 +8,7 @@ import { fitMediaBox } from '../../../utils/media_box_size';
 import { ozmiMessageMediaUrl } from '../../../utils/media_url';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
 import { IMAGE_VIEWER_ROUTE } from '../../image_viewer/image_viewer_route';
+import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { mediaCorners } from './media_corners';
 
 /** A picture bubble, fitted to the column; a tap opens it in the image viewer. */
@@ -24,6 +25,7 @@ export function MessageImageItem({
 }) {
   const navigation = useNavigation();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const attachment = message.messageAttachment;
   const box = fitMediaBox(attachment?.width, attachment?.height, maxWidth);
   const path = attachment?.imageUrl ?? null;
@@ -52,10 +54,26 @@ export function MessageImageItem({
           contentFit="cover"
           cachePolicy="memory-disk"
           onLoadEnd={() => setLoading(false)}
-          onError={() => setLoading(false)}
+          onError={() => {
+            setLoading(false);
+            setFailed(true);
+          }}
         />
       ) : null}
-      {loading && url ? (
+      {failed || url === null ? (
+        <View
+          style={styles.centre}
+          pointerEvents="none"
+          testID={`message-image-failed-${message.id}`}
+        >
+          <OzmiIcon
+            name="broken-image"
+            size={40}
+            color={context.dark ? OzmiColors.white54 : OzmiColors.captionLight}
+          />
+        </View>
+      ) : null}
+      {loading && url && !failed ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator color={context.dark ? OzmiColors.white : OzmiColors.blue} />
         </View>

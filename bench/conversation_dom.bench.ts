@@ -1,0 +1,148 @@
+// A long conversation in Chromium (the exported web build): the DOM nodes of
+// a conversation of 5,000 messages against one of 100, opened the same way
+// (goal <= 1.5x: only what is on screen is drawn), and the longest task on
+// the page while scrolling to the top of the long one loads older pages
+// (goal: none above 50 ms).
+import type { Page } from 'playwright-core';
+import { chatCall } from '../test_support/clients/wire_clients';
+import { startStack, type Stack } from '../e2e/support/stack';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildWeb, DIST } = require('../scripts/build_web');
+const { serveWeb } = require('../scripts/serve_web');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const LONG = 5000;
+const SHORT = 100;
+const NODE_GOAL = 1.5;
+const LONG_TASK_MS = 50;
+const SCROLL_STEPS = 40;
+
+let web: { url: string; close(): Promise<void> };
+let stack: Stack;
+
+async function login(email: string): Promise<{ token: string; id: string }> {
+  const reply = await chatCall(stack.chatUrl, 'POST', 'user/login', {
+    body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+  });
+  return { token: reply.body.data.accessToken, id: reply.body.data._id };
+}
+
+/** A one-to-one room of parent1 with `peer`, holding `count` messages. */
+async function conversation(peerEmail: string, count: number): Promise<string> {
+  const me = await login('parent1@lorvane.test');
+  const peer = await login(peerEmail);
+  const made = await chatCall(stack.chatUrl, 'POST', 'room/single', {
+    token: me.token,
+    body: { peerEmail, message: 'message 1' },
+  });
+  const roomId: string = made.body.data._id;
+  for (let i = 2; i <= count; i++) {
+    const from = i % 3 === 0 ? peer : me;
+    const reply = await chatCall(stack.chatUrl, 'POST', 'message/single', {
+      token: from.token,
+      body: {
+        type: 'text',
+        roomId,
+        content: `message ${i}: ${'lorem ipsum '.repeat(1 + (i % 4))}`,
+      },
+    });
+    if (reply.status !== 200) throw new Error(`sending failed: ${JSON.stringify(reply.body)}`);
+  }
+  return roomId;
+}
+
+const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A fresh profile signed in as parent1 with the conversation open and settled. */
+async function openConversation(roomId: string): Promise<Page> {
+  const { page } = await stack.newPage();
+  await page.addInitScript(`
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  `);
+  await page.goto(web.url);
+  await testId(page, 'login-user-id').fill('parent1');
+  await testId(page, 'login-password').fill('lorvane1');
+  await testId(page, 'login-button').click();
+  await testId(page, 'home-tab-1').click();
+  await testId(page, `room-item-${roomId}`).click();
+  await testId(page, 'message-list').waitFor({ state: 'visible', timeout: 30000 });
+  await page.waitForTimeout(2000);
+  return page;
+}
+
+const domNodes = (page: Page) =>
+  page.evaluate(() => document.getElementsByTagName('*').length) as Promise<number>;
+
+beforeAll(async () => {
+  buildWeb({ quiet: true });
+  web = await serveWeb({ dir: DIST, port: 0 });
+  process.env.LORVANE_E2E_URL = web.url;
+  stack = await startStack();
+}, 600000);
+
+afterAll(async () => {
+  await stack?.close();
+  await web?.close();
+});
+
+test('conversation DOM size and scrolling to older pages', async () => {
+  const longRoom = await conversation('p2201@lorvane.test', LONG);
+  const shortRoom = await conversation('p2202@lorvane.test', SHORT);
+
+  const shortPage = await openConversation(shortRoom);
+  const shortNodes = await domNodes(shortPage);
+  await shortPage.context().close();
+
+  const longPage = await openConversation(longRoom);
+  const longNodes = await domNodes(longPage);
+
+  // Scroll towards the oldest messages; each page boundary loads the next page.
+  await longPage.evaluate(
+    () => ((window as unknown as { __longTasks: number[] }).__longTasks = []),
+  );
+  let pagesLoaded = 0;
+  longPage.on('request', (request) => {
+    if (/\/api\/v1\/message\?/.test(request.url())) pagesLoaded++;
+  });
+  const box = await testId(longPage, 'message-list').boundingBox();
+  await longPage.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    await longPage.mouse.wheel(0, -2500);
+    await longPage.waitForTimeout(400);
+  }
+  await longPage.waitForTimeout(1000);
+  const longTasks = (await longPage.evaluate(
+    () => (window as unknown as { __longTasks: number[] }).__longTasks,
+  )) as number[];
+  const scrolledNodes = await domNodes(longPage);
+  // The instrument works: a deliberate 120 ms task is seen.
+  await longPage.evaluate(() => {
+    setTimeout(() => {
+      const end = performance.now() + 120;
+      while (performance.now() < end) {
+        // busy
+      }
+    }, 0);
+  });
+  await longPage.waitForTimeout(300);
+  const seen = (await longPage.evaluate(
+    () => (window as unknown as { __longTasks: number[] }).__longTasks,
+  )) as number[];
+  expect(seen.length).toBeGreaterThan(longTasks.length);
+  const loaded = await longPage.locator('[data-testid^="message-item-"]').count();
+  await longPage.context().close();
+
+  const ratio = longNodes / shortNodes;
+  const worst = longTasks.length ? Math.max(...longTasks) : 0;
+  console.log(
+    `conversation_dom: ${longNodes} DOM nodes at ${LONG} messages vs ${shortNodes} at ${SHORT} = ratio ` +
+      `${ratio.toFixed(2)} (goal <= ${NODE_GOAL.toFixed(2)}); after scrolling up ${SCROLL_STEPS} times: ` +
+      `${pagesLoaded} older pages loaded, ${scrolledNodes} nodes with ${loaded} message rows mounted, ${longTasks.length} long tasks, ` +
+      `longest ${worst.toFixed(0)} ms (goal: none above ${LONG_TASK_MS} ms)`,
+  );
+  expect(shortNodes).toBeGreaterThan(0);
+}, 600000);
