@@ -190,46 +190,49 @@ describe('media screens in both languages and looks', () => {
     ['ko', 'light'],
   ] as const;
 
-  test.each(looks)('recorder, attachment sheet, voice player and video page in %s, %s', async (locale, colorScheme) => {
-    const { page, errors, context } = await signIn('parent1', {
-      locale: locale === 'ko' ? 'ko-KR' : 'en-US',
-      colorScheme,
-    });
-    const look = `${locale}_${colorScheme}`;
-    await testId(page, 'home-tab-1').click();
-    const group = roomRow(page, '초등부 학부모 모임');
-    await visible(group);
-    await group.first().click();
-    await waitForRoute(page, 'MessageView');
+  test.each(looks)(
+    'recorder, attachment sheet, voice player and video page in %s, %s',
+    async (locale, colorScheme) => {
+      const { page, errors, context } = await signIn('parent1', {
+        locale: locale === 'ko' ? 'ko-KR' : 'en-US',
+        colorScheme,
+      });
+      const look = `${locale}_${colorScheme}`;
+      await testId(page, 'home-tab-1').click();
+      const group = roomRow(page, '초등부 학부모 모임');
+      await visible(group);
+      await group.first().click();
+      await waitForRoute(page, 'MessageView');
 
-    await testId(page, 'composer-attach').click();
-    await visible(testId(page, 'attach-photo'));
-    await page.waitForTimeout(400);
-    await screenshot(page, `media_sheet_${look}`);
-    await testId(page, 'attach-cancel').click();
+      await testId(page, 'composer-attach').click();
+      await visible(testId(page, 'attach-photo'));
+      await page.waitForTimeout(400);
+      await screenshot(page, `media_sheet_${look}`);
+      await testId(page, 'attach-cancel').click();
 
-    await testId(page, 'composer-mic').click();
-    await visible(testId(page, 'record-live'));
-    await page.waitForTimeout(1200);
-    await screenshot(page, `media_recorder_${look}`);
-    await testId(page, 'record-cancel').click();
-    await visible(testId(page, 'composer-mic'));
+      await testId(page, 'composer-mic').click();
+      await visible(testId(page, 'record-live'));
+      await page.waitForTimeout(1200);
+      await screenshot(page, `media_recorder_${look}`);
+      await testId(page, 'record-cancel').click();
+      await visible(testId(page, 'composer-mic'));
 
-    await byPrefix(page, 'message-voice-').first().click();
-    await visible(testId(page, 'voice-player'));
-    await page.waitForTimeout(400);
-    await screenshot(page, `media_voice_player_${look}`);
-    await testId(page, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
+      await byPrefix(page, 'message-voice-').first().click();
+      await visible(testId(page, 'voice-player'));
+      await page.waitForTimeout(400);
+      await screenshot(page, `media_voice_player_${look}`);
+      await testId(page, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
 
-    await byPrefix(page, 'message-video-').first().click();
-    await waitForRoute(page, 'VideoPlayerView');
-    await visible(testId(page, 'video-player'));
-    await page.waitForTimeout(800);
-    await screenshot(page, `media_video_${look}`);
-    await testId(page, 'video-back').click();
-    await waitForRoute(page, 'MessageView');
+      await byPrefix(page, 'message-video-').first().click();
+      await waitForRoute(page, 'VideoPlayerView');
+      await visible(testId(page, 'video-player'));
+      await page.waitForTimeout(800);
+      await screenshot(page, `media_video_${look}`);
+      await testId(page, 'video-back').click();
+      await waitForRoute(page, 'MessageView');
 
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
