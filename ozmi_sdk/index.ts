@@ -179,22 +179,21 @@ export {
   CustomSheetModel,
   CustomVerticalSheetItem,
 } from './src/utils/custom_views/custom_vertical_sheet_item';
-export {
-  OzmiRoomsView,
-  OzmiRoomsScreen,
-  type OzmiRoomsViewProps,
-} from './src/modules/rooms/ozmi_rooms_view';
-export { RoomItem } from './src/modules/rooms/room_item';
-export { MessageWithIcon } from './src/modules/rooms/message_with_icon';
-export { MessageView, MessageViewScreen } from './src/modules/message/message_view';
-export { OzmiMessageInput } from './src/modules/message/composer/ozmi_message_input';
-export { ozmiMessageMediaTaps } from './src/modules/message/items/message_media_taps';
-export { ImageViewerView } from './src/modules/image_viewer/image_viewer_view';
+export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
+// The conversation, the image viewer and the video player are reached through
+// ozmiChatScreens only: their code is loaded when first opened, so nothing
+// here names them directly.
 export {
   IMAGE_VIEWER_ROUTE,
   type ImageViewerParams,
 } from './src/modules/image_viewer/image_viewer_route';
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export {
+  lazyView,
+  LAZY_SPINNER_DELAY_MS,
+  type LazyView,
+  type LazyViewLook,
+} from './src/utils/custom_views/lazy_view';
 export { OzmiConfig } from './src/utils/ozmi_config';
 export { ScrollController } from './src/modules/rooms/scroll_controller';
 export { stackChatNavigator, type OzmiChatNavigator } from './src/services/chat_navigator';
