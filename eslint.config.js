@@ -4,7 +4,8 @@
 //   chat package never imports the app;
 // - inside the chat package the layers below point one way: a file may import
 //   its own layer and the layers under it, never one above;
-// - no import cycles, and product code imports statically only.
+// - no import cycles, and product code imports statically only, but for one
+//   lazy-loading module in each package.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
