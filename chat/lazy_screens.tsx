@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { lazyView } from '../ozmi_sdk';
 
 // The app's pages whose code is loaded when first opened, not with the first
@@ -64,4 +65,23 @@ export function preloadPagesAfterSplash(): void {
   setTimeout(() => {
     for (const page of [LoginScreen, Home]) page.preload().catch(() => undefined);
   }, PRELOAD_AFTER_SPLASH_MS);
+}
+
+// On a device the code is in the app already: take it at start-up, as static
+// imports would, so no page ever shows its loading state there.
+if (Platform.OS !== 'web') {
+  for (const page of [
+    Home,
+    LoginScreen,
+    UserProfile,
+    UsersSearch,
+    AcademySub,
+    AcademyView,
+    UpdatePass,
+    UpdateUserProfileScreen,
+    GroupChatInfo,
+    ChooseGroupMembersPage,
+  ]) {
+    page.preload().catch((error: unknown) => console.error('a page did not load', error));
+  }
 }

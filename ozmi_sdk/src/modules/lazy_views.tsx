@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { lazyView } from '../utils/custom_views/lazy_view';
 
 // The chat package's views whose code is loaded when first opened, not with
@@ -46,4 +47,18 @@ export function requestRecordingPermissionsAsync(): ReturnType<
   typeof import('./audio_views').requestRecordingPermissionsAsync
 > {
   return import('./audio_views').then((m) => m.requestRecordingPermissionsAsync());
+}
+
+// On a device the code is in the app already: take it at start-up, as static
+// imports would, so no view ever shows its loading state there.
+if (Platform.OS !== 'web') {
+  for (const view of [
+    LazyMessageView,
+    LazyImageViewerView,
+    LazyVideoPlayerView,
+    LazyVoicePlayerDialog,
+    LazyMessageRecordView,
+  ]) {
+    view.preload().catch((error: unknown) => console.error('a chat view did not load', error));
+  }
 }
