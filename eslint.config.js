@@ -71,6 +71,9 @@ const layers = [
       'utils/widget_builder/ozmi_look.ts',
       'services/ozmi_app_service.ts',
       'services/storage/**',
+      'services/message_drafts.ts',
+      // What the chat screens compute from records: summaries, day labels,
+      // links, media boxes and addresses.
     ],
   },
   {
@@ -99,7 +102,6 @@ const layers = [
       'utils/file_utils.web.ts',
       'utils/message_upload.ts',
       'utils/download_flow.ts',
-      'services/message_drafts.ts',
     ],
   },
   {
@@ -122,10 +124,10 @@ const layers = [
     files: [
       'modules/**/*.tsx',
       'modules/chat_screens.ts',
+      'modules/message/items/*.ts',
+      'modules/rooms/room_actions.ts',
       'modules/audio_views.ts',
       'modules/image_viewer/media_viewer_open.ts',
-      'modules/rooms/room_actions.ts',
-      'modules/message/items/message_media_taps.ts',
       'modules/message/composer/media_picks.ts',
       'modules/message/composer/recorder_session.ts',
       'utils/custom_alert.tsx',

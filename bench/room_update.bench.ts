@@ -6,7 +6,8 @@
 // against how much the copy grows: a linear update grows like the copy
 // (ratio about 1); a full sort per event or a quadratic move grows faster.
 import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
-import { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
+import type { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
+import { quietRoomCubit } from '../test_support/state/quiet_room_cubit';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
 import { groupSettingMap, messageMap, roomMap } from '../test_support/fixtures/records';
 import { clockNow, elapsedMs, median } from './support/measure';
@@ -62,17 +63,7 @@ function random(n: number): number {
 type Fixture = { cubit: RoomCubit; rooms: OzmiRoom[]; clock: number };
 
 async function fixture(size: number): Promise<Fixture> {
-  const cubit = new RoomCubit({
-    readRooms: async () => [],
-    api: {
-      loadMore: async () => [],
-      blockOrUnBlock: async () => null,
-      leaveGroupChat: async () => null,
-      changeNotifaictions: async () => null,
-    },
-    showError: () => undefined,
-    showDone: () => undefined,
-  });
+  const cubit = quietRoomCubit();
   await new Promise((r) => setImmediate(r));
   // Newest first, as the list stands after the first single-room update.
   const rooms = Array.from({ length: size }, (_, i) =>

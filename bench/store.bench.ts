@@ -84,6 +84,7 @@ function resetBaseline(): void {
     base.exec(table.createStatement);
     base.exec(table.indexStatement);
   }
+  base.exec(MessageTable.roomIndexStatement);
 }
 
 beforeAll(async () => {

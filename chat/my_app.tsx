@@ -114,7 +114,7 @@ export function MyApp() {
               styles.fill,
               {
                 direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr',
-                backgroundColor: theme.dark ? '#000000' : '#DADDE2',
+                backgroundColor: theme.dark ? '#1B1B1F' : '#DADDE2',
               },
             ]}
             testID={`app-shell-${localeToString(locale)}`}

@@ -118,8 +118,12 @@ describe("a parent's account in the browser", () => {
     await snap(page, 'settings_ko_light');
 
     // ---- theme: dark in Korean, screenshots, then light -----------------
+    const background = () =>
+      testId(page, 'setting-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const light = await background();
     await testId(page, 'setting-theme').click();
     await choose(page, 1);
+    await expect(background()).resolves.not.toBe(light);
     await snap(page, 'settings_ko_dark');
     await testId(page, 'setting-language').click();
     await choose(page, 1);
@@ -130,6 +134,7 @@ describe("a parent's account in the browser", () => {
     await snap(page, 'settings_en_dark');
     await testId(page, 'setting-theme').click();
     await choose(page, 0);
+    await expect(background()).resolves.toBe(light);
 
     // ---- notifications off and on ---------------------------------------
     await testId(page, 'setting-notifications').click();
@@ -246,14 +251,38 @@ describe("a parent's account in the browser", () => {
     await back(page, 'UsersSearch');
     await waitForRoute(page, 'Home');
 
+    // ---- a draft in a conversation ---------------------------------------
+    await openTab(page, 1);
+    await page
+      .locator('[data-testid^="room-item-"]')
+      .filter({ hasText: '초등부 학부모 모임' })
+      .first()
+      .click();
+    await waitForRoute(page, 'MessageView');
+    await testId(page, 'composer-input').click();
+    await testId(page, 'composer-input').pressSequentially('a note for later', { delay: 20 });
+    await page.waitForFunction(
+      () => Object.keys(localStorage).some((key) => key.includes('ozmi_draft_')),
+      undefined,
+      { timeout: 10000 },
+    );
+    await testId(page, 'message-back').click();
+    await waitForRoute(page, 'Home');
+
     // ---- sign-out, and parent2 on the same page --------------------------
     await openTab(page, 3);
     await testId(page, 'setting-logout').click();
     await waitForRoute(page, 'LoginScreen');
     const stored = await page.evaluate(() => Object.keys(localStorage));
-    expect(stored.filter((key) => /myModel|member/.test(key))).toEqual([]);
+    expect(stored.filter((key) => /my_?model|member|ozmi_draft/i.test(key))).toEqual([]);
 
     await signIn(page, parent2.userid, parent2.password);
+    // parent2's directory shows parent1's child with the new picture.
+    await page.waitForFunction(
+      (name) => document.querySelector('[data-testid="user-item-2001"]')?.innerHTML.includes(name),
+      after,
+      { timeout: 20000 },
+    );
     await openTab(page, 2);
     await visible(page, 'academy-card-1');
     const text = await page.locator('body').innerText();
@@ -348,6 +377,24 @@ describe("a parent's account in the browser", () => {
     await testId(page, 'search-field').press('Enter');
     await visible(page, 'search-empty');
     await snap(page, name('users_search_none'));
+
+    // A wide browser window keeps the lists and the grid at a readable width.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await testId(page, 'search-field').fill('김');
+    await testId(page, 'search-field').press('Enter');
+    await testId(page, 'route-UsersSearch')
+      .locator('[data-testid^="user-item-"]')
+      .first()
+      .waitFor({ timeout: 20000 });
+    await snap(page, name('wide_users_search'));
+    await back(page, 'UsersSearch');
+    await waitForRoute(page, 'Home');
+    await openTab(page, 2);
+    await snap(page, name('wide_academy'));
+    const card = await testId(page, 'academy-card-1').boundingBox();
+    expect(card!.width).toBeLessThan(400);
+    await openTab(page, 3);
+    await snap(page, name('wide_settings'));
     expect(errors).toEqual([]);
   });
 });

@@ -163,37 +163,35 @@ export {
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
 
-// The chat screens and the views the app's screens draw with.
-export { OzmiDrafts, DRAFT_KEY_PREFIX, type OzmiDraftStore } from './src/services/message_drafts';
-export { getMessageBody } from './src/utils/message_body';
-export { UtilDates } from './src/utils/util_dates';
-export { firstHttpUrl } from './src/utils/message_link';
-export { ozmiProfileImageUrl, ozmiMessageMediaUrl } from './src/utils/media_url';
-export {
-  OzmiLocaleProvider,
-  useOzmiScreenContext,
-} from './src/utils/custom_views/ozmi_screen_context';
-export { CircleImage } from './src/utils/custom_views/circle_image';
-export { ConnectionChecker } from './src/utils/custom_views/connection_checker';
-export {
-  CustomSheetModel,
-  CustomVerticalSheetItem,
-} from './src/utils/custom_views/custom_vertical_sheet_item';
+// The chat screens: the rooms view for the host's tab, and every full-page
+// route the package pushes (register each of `ozmiChatScreens` in the root
+// stack). The host mounts the action-sheet provider and, around its
+// navigation container, the locale provider.
 export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
 // The conversation, the image viewer and the video player are reached through
 // ozmiChatScreens only: their code is loaded when first opened, so nothing
 // here names them directly.
+export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
 export {
   IMAGE_VIEWER_ROUTE,
   type ImageViewerParams,
 } from './src/modules/image_viewer/image_viewer_route';
-export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
+export { CircleImage, type CircleImageProps } from './src/utils/custom_views/circle_image';
+export { OzmiDrafts, DRAFT_KEY_PREFIX } from './src/services/message_drafts';
+
+// The scroll position of a list that pages on scroll, owned by a state holder.
+export {
+  ScrollController,
+  type OzmiScrollable,
+  type OzmiScrollEvent,
+} from './src/modules/rooms/scroll_controller';
+
+// Views whose code is loaded when first drawn (the app's pages use it too).
 export {
   lazyView,
   LAZY_SPINNER_DELAY_MS,
   type LazyView,
   type LazyViewLook,
 } from './src/utils/custom_views/lazy_view';
-export { OzmiConfig } from './src/utils/ozmi_config';
-export { ScrollController } from './src/modules/rooms/scroll_controller';
-export { stackChatNavigator, type OzmiChatNavigator } from './src/services/chat_navigator';

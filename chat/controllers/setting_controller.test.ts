@@ -63,6 +63,9 @@ const pickImage = jest.fn<ReturnType<SettingDependencies['pickImage']>, []>(asyn
 const forgetSession = jest.fn(async () => {
   calls.push('forgetSession');
 });
+const forgetDrafts = jest.fn(async () => {
+  calls.push('forgetDrafts');
+});
 
 function controller(baseUrl = academy.url, deps: Partial<SettingDependencies> = {}) {
   return new SettingController({ navigation, s, dark: false }, app, {
@@ -70,6 +73,7 @@ function controller(baseUrl = academy.url, deps: Partial<SettingDependencies> = 
     chat: chat as unknown as SettingDependencies['chat'],
     pickImage,
     forgetSession,
+    forgetDrafts,
     ...deps,
   });
 }
@@ -270,6 +274,7 @@ describe('sign-out', () => {
     await controller().signOut();
     expect(calls).toEqual([
       'logOut',
+      'forgetDrafts',
       'forgetSession',
       `reset ${JSON.stringify({ index: 0, routes: [{ name: 'SplashScreen' }] })}`,
     ]);

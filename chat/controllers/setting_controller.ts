@@ -1,5 +1,6 @@
 import {
   OzmiController,
+  OzmiDrafts,
   OzmiSdkException,
   PlainStore,
   secureStore,
@@ -78,6 +79,8 @@ export interface SettingDependencies {
   pickImage(): Promise<PickedImage | null>;
   /** Forgets what the app's holders keep of the signed-out parent. */
   forgetSession(): Promise<void>;
+  /** Forgets the unsent texts of every conversation. */
+  forgetDrafts(): Promise<void>;
 }
 
 export const defaultSettingDependencies: SettingDependencies = {
@@ -89,6 +92,7 @@ export const defaultSettingDependencies: SettingDependencies = {
   encryptedStore: secureStore,
   pickImage: pickGalleryImage,
   forgetSession,
+  forgetDrafts: () => OzmiDrafts.forgetAll(),
 };
 
 /** The number of characters of a text, counting each code point once. */
@@ -173,8 +177,8 @@ export class SettingController {
 
   /**
    * Signs out, without asking: the chat package signs out (push token, chat
-   * server, connections, chat cache), the stored session goes, the app's
-   * holders forget the parent, and the splash screen is the only page. When
+   * server, connections, chat cache), the stored session and the drafts go,
+   * the app's holders forget the parent, and the splash screen is the only page. When
    * the chat sign-out fails the parent stays signed in.
    */
   async signOut(): Promise<void> {
@@ -192,6 +196,7 @@ export class SettingController {
       await this._deps.encryptedStore.delete(sessionKey);
       // The academy record of the parent who left stays on no shared device.
       await this._deps.plainStore().remove(storedMemberKey);
+      await this._deps.forgetDrafts();
       await this._deps.forgetSession();
       replaceStackWith(this._context.navigation, Routes.SplashScreen);
     } finally {
@@ -294,8 +299,8 @@ export class SettingController {
 
 /** The home screen's state, as sign-out empties it. */
 export type HomeSessionState = {
-  readonly members: unknown[];
-  readonly siblings: unknown[];
+  members: readonly unknown[];
+  siblings: readonly unknown[];
   selectedTab: number;
   campus_seq: string;
   member_seq: string;
@@ -309,8 +314,8 @@ export type HomeSessionState = {
 
 /** Empties what the home screen's state holds of the parent who signed out. */
 export function forgetHomeSession(home: HomeSessionState): void {
-  home.members.splice(0, home.members.length);
-  home.siblings.splice(0, home.siblings.length);
+  home.members = [];
+  home.siblings = [];
   home.selectedTab = 0;
   home.campus_seq = '';
   home.member_seq = '';

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { stackChatNavigator, type OzmiChatNavigator, type OzmiNavigator } from '../../ozmi_sdk';
+import type { OzmiNavigator } from '../../ozmi_sdk';
 import { rootNavigation } from './navigation_ref';
 
 /**
@@ -11,6 +11,7 @@ export const rootChatPusher: OzmiNavigator & {
   canGoBack(): boolean;
   goBack(): void;
 } = {
+  // A tapped notification opens its conversation through this same object.
   push: (name, params) => {
     if (rootNavigation.isReady()) rootNavigation.dispatch(StackActions.push(name, params));
   },
@@ -19,6 +20,3 @@ export const rootChatPusher: OzmiNavigator & {
     if (rootNavigation.isReady()) rootNavigation.goBack();
   },
 };
-
-/** The navigator a tapped notification opens its conversation with. */
-export const rootChatNavigator: OzmiChatNavigator = stackChatNavigator(rootChatPusher);

@@ -1,13 +1,13 @@
 import { useTheme } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { CustomAlert as ChatAlert, type OzmiChatNavigator } from '../../ozmi_sdk';
+import { CustomAlert as ChatAlert } from '../../ozmi_sdk';
 import type { HomeContext, HomeDependencies } from '../controllers/home_controller';
 import { S } from '../generated/l10n';
-import { rootChatNavigator, rootChatPusher } from '../navigation/chat_navigation';
+import { rootChatPusher } from '../navigation/chat_navigation';
 import { useAppLocale } from '../utils/app_locale_context';
 
 /** A screen as its state holders see it: the latest texts, locale and brightness. */
-export type ChatScreenContext = HomeContext & { chatNavigator: OzmiChatNavigator };
+export type ChatScreenContext = HomeContext;
 
 /**
  * The context a screen hands to chat and directory operations. It is one
@@ -23,7 +23,6 @@ export function useScreenContext(): ChatScreenContext {
     locale,
     dark,
     navigation: rootChatPusher,
-    chatNavigator: rootChatNavigator,
   }));
   useLayoutEffect(() => {
     Object.assign(context, { s, locale, dark });

@@ -30,9 +30,14 @@ export interface AppChatAlertEntry extends EntryBase {
 
 export interface AppTextFieldEntry extends EntryBase {
   readonly kind: 'textField';
+  /** The dialog's title. */
   readonly title: string;
+  /** The label of the button that hands back the field's text. */
   readonly confirm: string;
-  readonly fieldLabel: string;
+  /** The field's text when the dialog opens. */
+  readonly initialText: string;
+  /** The field's hint, if any. */
+  readonly hint?: string;
 }
 
 export type AppDialogEntry =

@@ -198,6 +198,58 @@ describe('the message prompt', () => {
   });
 });
 
+describe('the text-field dialog', () => {
+  async function openField(initialText?: string) {
+    await renderHost();
+    const { value: field } = await open(() =>
+      CustomAlert.textFieldDialog(null, { title: 'Title', confirm: 'Update', initialText }),
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('Title');
+    expect(screen.getByTestId('app-text-field-cancel')).toHaveTextContent('cancel');
+    expect(screen.getByTestId('app-text-field-confirm')).toHaveTextContent('Update');
+    return { field };
+  }
+
+  test.each([
+    // edits, button pressed, result
+    ['confirm without typing: the empty text', [], 'app-text-field-confirm', ''],
+    [
+      'typing a title, then confirm: as typed',
+      ['  Parents 5B '],
+      'app-text-field-confirm',
+      '  Parents 5B ',
+    ],
+    ['typing, then cancel', ['Parents'], 'app-text-field-cancel', undefined],
+  ] as const)('%s', async (_what, edits, button, result) => {
+    const { field } = await openField();
+    expect(screen.getByTestId('app-text-field-input').props.value).toBe('');
+    for (const text of edits) {
+      await fireEvent.changeText(screen.getByTestId('app-text-field-input'), text);
+    }
+    await fireEvent.press(screen.getByTestId(button));
+    await expect(field).resolves.toBe(result);
+    expect(appDialogStack.entries).toEqual([]);
+  });
+
+  test('a given text is there to edit; submitting the field confirms', async () => {
+    const { field } = await openField('Old title');
+    expect(screen.getByTestId('app-text-field-input').props.value).toBe('Old title');
+    await fireEvent.changeText(screen.getByTestId('app-text-field-input'), 'New title');
+    await fireEvent(screen.getByTestId('app-text-field-input'), 'submitEditing');
+    await expect(field).resolves.toBe('New title');
+  });
+
+  test.each([
+    ['the back action', pressBack],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('app-dialog-barrier-textField'))],
+  ])('%s settles with no result', async (_what, dismiss) => {
+    const { field } = await openField();
+    await fireEvent.changeText(screen.getByTestId('app-text-field-input'), 'typed');
+    await dismiss();
+    await expect(field).resolves.toBeUndefined();
+  });
+});
+
 test('without a mounted host, a dialog is logged and settles at once with no result', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   try {

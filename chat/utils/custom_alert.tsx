@@ -13,7 +13,12 @@ import {
 } from 'react-native';
 import { ModalLayers, textForm, useEntryStackHost } from '../../ozmi_sdk';
 import { S } from '../generated/l10n';
-import { appDialogStack, type AppDialogContext, type AppDialogEntry } from './app_dialog_stack';
+import {
+  appDialogStack,
+  type AppDialogContext,
+  type AppDialogEntry,
+  type AppTextFieldEntry,
+} from './app_dialog_stack';
 
 export { appDialogStack, type AppDialogContext } from './app_dialog_stack';
 
@@ -82,20 +87,22 @@ export class CustomAlert {
   }
 
   /**
-   * A dialog with a title, one empty text field and two buttons: `cancel`
-   * and `confirm`. Settles with the field's text on `confirm` (the empty
-   * text when nothing was typed), and with no result on `cancel` or dismissal.
+   * A dialog with a title, one text field and two buttons: `cancel` and the
+   * given confirmation (a group's new title: "Title", "Update"). Settles with
+   * the field's text as it stands on confirmation, the empty text included,
+   * and with no result on `cancel` or dismissal.
    */
   static textFieldDialog(
     context: AppDialogContext,
-    options: { title: string; confirm: string; fieldLabel?: string },
+    options: { title: string; confirm: string; initialText?: string; hint?: string },
   ): Promise<string | undefined> {
     return appDialogStack.open<string>({
       kind: 'textField',
       context,
       title: textOf(options.title),
       confirm: textOf(options.confirm),
-      fieldLabel: textOf(options.fieldLabel ?? options.title),
+      initialText: textOf(options.initialText),
+      hint: options.hint === undefined ? undefined : textOf(options.hint),
     }).result;
   }
 }
@@ -216,50 +223,6 @@ function DialogBody({
   }
 }
 
-function TextFieldBody({
-  entry,
-  s,
-  palette,
-}: {
-  entry: Extract<AppDialogEntry, { kind: 'textField' }>;
-  s: S;
-  palette: Palette;
-}) {
-  const typed = useRef('');
-  const confirm = () => appDialogStack.close(entry.id, typed.current);
-  return (
-    <>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
-        {entry.title}
-      </Text>
-      <TextInput
-        testID="app-text-field-input"
-        accessibilityLabel={entry.fieldLabel}
-        autoFocus
-        onChangeText={(text) => {
-          typed.current = text;
-        }}
-        onSubmitEditing={confirm}
-        style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
-      />
-      <View style={styles.actions}>
-        <TextButton
-          testID="app-text-field-cancel"
-          label={s.cancel}
-          color={palette.accent}
-          onPress={() => appDialogStack.close(entry.id)}
-        />
-        <TextButton
-          testID="app-text-field-confirm"
-          label={entry.confirm}
-          color={palette.accent}
-          onPress={confirm}
-        />
-      </View>
-    </>
-  );
-}
-
 function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette }) {
   // Undefined until the field is first edited.
   const typed = useRef<string | undefined>(undefined);
@@ -290,6 +253,51 @@ function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette 
           label={s.send}
           color={palette.accent}
           onPress={() => appDialogStack.close(id, typed.current)}
+        />
+      </View>
+    </>
+  );
+}
+
+function TextFieldBody({
+  entry,
+  s,
+  palette,
+}: {
+  entry: AppTextFieldEntry;
+  s: S;
+  palette: Palette;
+}) {
+  const [text, setText] = useState(entry.initialText);
+  const confirm = () => appDialogStack.close(entry.id, text);
+  return (
+    <>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {entry.title}
+      </Text>
+      <TextInput
+        testID="app-text-field-input"
+        accessibilityLabel={entry.title}
+        autoFocus
+        value={text}
+        placeholder={entry.hint}
+        placeholderTextColor={palette.hint}
+        onChangeText={setText}
+        onSubmitEditing={confirm}
+        style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
+      />
+      <View style={styles.actions}>
+        <TextButton
+          testID="app-text-field-cancel"
+          label={s.cancel}
+          color={palette.accent}
+          onPress={() => appDialogStack.close(entry.id)}
+        />
+        <TextButton
+          testID="app-text-field-confirm"
+          label={entry.confirm}
+          color={palette.accent}
+          onPress={confirm}
         />
       </View>
     </>
@@ -342,8 +350,8 @@ function LoadingCard({ s }: { s: S }) {
   );
 }
 
-const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0' };
-const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9' };
+const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0', hint: '#757575' };
+const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9', hint: '#9E9E9E' };
 
 const styles = StyleSheet.create({
   dialog: {

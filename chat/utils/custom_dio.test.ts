@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
 import { startChatServer, type ChatServerHandle } from '../../devserver/chat_server/index';
 import { __clearSecureStore, setItemAsync } from '../../test_support/node_stubs/expo-secure-store';
 import { CHAT_USERS_PATH, CustomDio, chatApiBase, storedAccessToken } from './custom_dio';
@@ -85,4 +86,30 @@ test("lists the chat users with the signed-in user's token, and is refused witho
   const refused = new CustomDio({ chatServer: chat.url }).send(CHAT_USERS_PATH, 'GET');
   await expect(refused).rejects.toBeInstanceOf(HttpStatusError);
   await expect(refused).rejects.toMatchObject({ status: 401 });
+});
+
+test.each([
+  ['a server that is gone', 'gone'],
+  ['a request cut off by closing the client', 'closed'],
+])('a transfer failure (%s) carries no token', async (_what, how) => {
+  await setItemAsync('myModel', record('tok-secret'));
+  // A server that takes requests and never answers them.
+  const silent = http.createServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  if (how === 'gone') await new Promise((resolve) => silent.close(resolve));
+  const client = new CustomDio({ chatServer: url });
+  const sent = client.send(CHAT_USERS_PATH, 'GET');
+  if (how === 'closed') setTimeout(() => client.close(), 50);
+  const failure = await sent.then(
+    () => new Error('no failure'),
+    (e: unknown) => e,
+  );
+  if (how === 'closed') {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  }
+  expect(failure).toMatchObject({ code: how === 'gone' ? 'ECONNREFUSED' : 'ERR_CANCELED' });
+  const text = [inspect(failure, { depth: Infinity, showHidden: true }), JSON.stringify(failure)];
+  expect(text.join('\n')).not.toContain('tok-secret');
 });

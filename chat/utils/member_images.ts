@@ -1,12 +1,15 @@
-import { OzmiConfig } from '../../ozmi_sdk';
+import { appSettings } from './app_settings';
 
 /**
  * The address of a member's chat profile picture: the chat server's profile
  * folder followed by the image name, escaped so that a name holding "/", "?",
  * "#" or spaces stays one file name.
  */
-export function memberImageUrl(imageThumb: string, serverIp: string = OzmiConfig.serverIp): string {
-  return `${serverIp}/api/v1/public/profile/${encodeURIComponent(imageThumb)}`;
+export function memberImageUrl(
+  imageThumb: string,
+  chatServer: string = appSettings.chatServer,
+): string {
+  return `${chatServer}/api/v1/public/profile/${encodeURIComponent(imageThumb)}`;
 }
 
 /**

@@ -6,7 +6,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyController } from '../../controllers/academy_controller';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
@@ -18,6 +18,7 @@ import { S } from '../../generated/l10n';
 import type { Academy } from '../../models/academy';
 import { Routes } from '../../navigation/route_names';
 import { ACADEMY_ICON_COLOR, ACADEMY_ICON_SIZE, sectionIconName } from './academy_icons';
+import { LoginDependenciesContext } from '../login_screen';
 import { SiblingSwitch } from './sibling_switch';
 import { useDialogContext } from './use_dialog_context';
 
@@ -56,7 +57,8 @@ function SiblingBar() {
   const current = { navigation: rootNavigatorOf(navigation), s, dark, locale };
   const [context] = useState(() => new SwitchContext(current));
   useLayoutEffect(() => context.update(current));
-  const [login] = useState(() => new LoginController(context));
+  const dependencies = useContext(LoginDependenciesContext);
+  const [login] = useState(() => new LoginController(context, dependencies));
   useEffect(() => () => login.dispose(), [login]);
   if (home.siblings.length < 2) return null;
   return (

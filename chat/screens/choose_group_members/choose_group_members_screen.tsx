@@ -53,6 +53,12 @@ function UserRow({
         pressed && styles.pressed,
       ]}
     >
+      <MaterialIcons
+        name={user.isSelect ? 'check-circle' : 'radio-button-unchecked'}
+        size={26}
+        color={user.isSelect ? colors.primary : dark ? '#8E8E93' : '#9E9E9E'}
+        testID={user.isSelect ? `picker-check-${user.id}` : undefined}
+      />
       <Image
         source={{ uri: chatProfileImageUrl(user.imageThumb) }}
         style={styles.picture}
@@ -62,12 +68,6 @@ function UserRow({
       <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
         {user.name}
       </Text>
-      <MaterialIcons
-        name={user.isSelect ? 'check-circle' : 'radio-button-unchecked'}
-        size={26}
-        color={user.isSelect ? colors.primary : dark ? '#8E8E93' : '#9E9E9E'}
-        testID={user.isSelect ? `picker-check-${user.id}` : undefined}
-      />
     </Pressable>
   );
 }
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 100, borderRadius: 10, backgroundColor: '#E0E0E0' },
   name: { flex: 1, fontSize: 17 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 92 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 134 },
   state: { marginTop: 48, alignSelf: 'center' },
   stateText: { fontSize: 16, opacity: 0.7 },
   more: { marginVertical: 16 },

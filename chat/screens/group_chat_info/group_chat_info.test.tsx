@@ -7,12 +7,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import {
-  OzmiConfig,
   OzmiGroupChatInfo,
   OzmiGroupUser,
   OzmiSdkException,
   OzmiUserGroupRole,
 } from '../../../ozmi_sdk';
+// The chat server address that the records' picture addresses start with.
+import { OzmiConfig } from '../../../ozmi_sdk/src/utils/ozmi_config';
 import type { ChooseGroupMembersDependencies } from '../../controllers/choose_group_members_controller';
 import type {
   GroupChatInfoDependencies,

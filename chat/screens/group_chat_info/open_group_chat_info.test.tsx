@@ -1,4 +1,6 @@
-import { OzmiConfig, OzmiGroupChatInfo, OzmiUserGroupRole } from '../../../ozmi_sdk';
+import { OzmiGroupChatInfo, OzmiUserGroupRole } from '../../../ozmi_sdk';
+// The chat server address that the records' picture addresses start with.
+import { OzmiConfig } from '../../../ozmi_sdk/src/utils/ozmi_config';
 import { openGroupChatInfo } from './open_group_chat_info';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:9';

@@ -7,9 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { OzmiConfig, OzmiSdkException, type PlainStore } from '../../../ozmi_sdk';
+import { OzmiSdkException, type PlainStore } from '../../../ozmi_sdk';
 import { HomeController, type HomeDependencies } from '../../controllers/home_controller';
 import { AcademyController } from '../../controllers/academy_controller';
+import { AppController } from '../../controllers/app_controller';
 import { MultiNotifierProvider } from '../../controllers/notifier_scope';
 import { LocalizationProvider, S } from '../../generated/l10n';
 import { Member } from '../../models/member';
@@ -102,7 +103,7 @@ async function renderHome() {
   await render(
     <LocalizationProvider value={new S()}>
       <AppLocaleContext.Provider value={{ languageCode: 'en' }}>
-        <MultiNotifierProvider types={[HomeController, AcademyController]}>
+        <MultiNotifierProvider types={[AppController, HomeController, AcademyController]}>
           <NavigationContainer
             ref={rootNavigation as NavigationContainerRefWithCurrent<RootStackParamList>}
             theme={DefaultTheme}
@@ -125,10 +126,6 @@ function pressBack(): boolean {
   for (const handler of [...backHandlers].reverse()) if (handler()) return true;
   return false;
 }
-
-beforeAll(() => {
-  OzmiConfig.serverIp = 'http://chat.test:3001';
-});
 
 beforeEach(() => {
   calls = [];
@@ -162,7 +159,7 @@ describe('Home', () => {
     const pictures = screen.getAllByTestId('user-item-picture').map((p) => p.props.source);
     expect(pictures).toContainEqual([
       expect.objectContaining({
-        uri: 'http://chat.test:3001/api/v1/public/profile/a%20b%2F..%2Fc%3F.png',
+        uri: 'http://127.0.0.1:3001/api/v1/public/profile/a%20b%2F..%2Fc%3F.png',
       }),
     ]);
   });

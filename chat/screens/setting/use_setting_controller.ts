@@ -12,7 +12,6 @@ import {
   forgetHomeSession,
   SettingController,
   type SettingContext,
-  type HomeSessionState,
   type SettingDependencies,
 } from '../../controllers/setting_controller';
 import { forgetSession } from '../../utils/session_reset';
@@ -65,7 +64,7 @@ export function useSettingController(): SettingController {
       new SettingController(context, app, {
         forgetSession: async () => {
           await forgetSession();
-          forgetHomeSession(home as unknown as HomeSessionState);
+          forgetHomeSession(home);
         },
         ...dependencies,
       }),

@@ -1,4 +1,4 @@
-import { clearSocketManagerCache, closeSocket } from './socket_support';
+import { clearSocketManagerCache, closeSocket, reconnectAfterServerClose } from './socket_support';
 
 /**
  * The life of one Socket.IO connection owned by a service: at most one
@@ -19,7 +19,8 @@ export class ConnectionLifecycle {
   /**
    * Closes any earlier connection (it would deliver every event twice) and
    * opens a fresh one. While it reconnects its data listeners are removed
-   * and the client's shared connection cache is cleared.
+   * and the client's shared connection cache is cleared. A connection the
+   * server closes (a server shutting down) is asked for again.
    */
   connect(): SocketIOClient.Socket {
     const previous = this.socket;
@@ -32,6 +33,9 @@ export class ConnectionLifecycle {
     socket.on('reconnecting', () => {
       this.offAll(socket);
       clearSocketManagerCache();
+    });
+    socket.on('disconnect', (reason: unknown) => {
+      if (this.socket === socket) reconnectAfterServerClose(socket, reason);
     });
     return socket;
   }

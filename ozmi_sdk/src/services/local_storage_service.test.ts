@@ -77,14 +77,19 @@ const SCHEMA = [
     sql: 'CREATE INDEX idx_id_tb_room ON tb_room (tb_room_id)',
   },
   {
+    type: 'index',
+    name: 'idx_room_id_tb_message',
+    sql: 'CREATE INDEX idx_room_id_tb_message ON tb_message (tb_message_room_id, tb_message_id)',
+  },
+  {
     type: 'table',
     name: 'tb_message',
-    sql: 'CREATE TABLE tb_message ( tb_message_id BIGINT PRIMARY KEY , tb_message_data TEXT, tb_message_room_id TEXT )',
+    sql: 'CREATE TABLE tb_message ( tb_message_id TEXT PRIMARY KEY , tb_message_data TEXT, tb_message_room_id TEXT )',
   },
   {
     type: 'table',
     name: 'tb_room',
-    sql: 'CREATE TABLE tb_room ( tb_room_id BIGINT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )',
+    sql: 'CREATE TABLE tb_room ( tb_room_id TEXT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )',
   },
 ];
 
@@ -94,11 +99,11 @@ const schema = () =>
   );
 
 describe('opening the chat database', () => {
-  test('creates ozmi_chat.db at version 1 with exactly the two tables and their indexes', async () => {
+  test('creates ozmi_chat.db at version 2 with exactly the two tables and their indexes', async () => {
     expect(path.basename(db.databasePath)).toBe(DATABASE_NAME);
     expect(
       (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))!.user_version,
-    ).toBe(1);
+    ).toBe(2);
     expect(await schema()).toEqual(SCHEMA);
   });
 
@@ -258,23 +263,77 @@ describe('rooms', () => {
     expect((await store().getRoomMessages(id)).map((m) => m.id)).toEqual([`m'1`]);
   });
 
-  test('a stored row that cannot be read fails the read with a clear error and changes nothing', async () => {
-    await store().setRooms([room('good', 1)]);
-    await db.runAsync('INSERT INTO tb_room VALUES (?, ?, ?)', ['bad', '{not json', 2]);
-    await expect(store().getRooms()).rejects.toThrow('The cached room bad is not valid JSON');
-    await db.runAsync('UPDATE tb_room SET tb_room_data = ? WHERE tb_room_id = ?', [
-      '{"_id":"bad"}',
-      'bad',
+  test.each([
+    ['not JSON', '{not json'],
+    ['a record the reader refuses', '{"_id":"bad"}'],
+    ['JSON null', 'null'],
+    ['no data at all', null],
+    ['a room of another id', JSON.stringify(roomRecord('good-1', 9))],
+  ])(
+    'a stored room row that is %s is logged, skipped and deleted; the others are shown',
+    async (_name, data) => {
+      await store().setRooms([room('good-1', 1), room('good-2', 3)]);
+      await db.runAsync('INSERT INTO tb_room VALUES (?, ?, ?)', ['bad', data, 2]);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        expect((await store().getRooms()).map((r) => r.id)).toEqual(['good-2', 'good-1']);
+        expect(String(warn.mock.calls[0][0])).toContain('dropped a cached room');
+      } finally {
+        warn.mockRestore();
+      }
+      expect(await roomCount()).toBe(2);
+      expect((await store().getRooms()).map((r) => r.id)).toEqual(['good-2', 'good-1']);
+    },
+  );
+
+  test('a stored message row that cannot be read, or holds another room, is skipped and deleted', async () => {
+    await store().setRoomMessages([message('m1', 'a'), message('m3', 'a')]);
+    await db.runAsync('INSERT INTO tb_message VALUES (?, ?, ?)', ['m2', '[1,', 'a']);
+    await db.runAsync('INSERT INTO tb_message VALUES (?, ?, ?)', [
+      'm4',
+      JSON.stringify(messageRecord('m4', 'b')),
+      'a',
     ]);
-    await expect(store().getRooms()).rejects.toThrow(TypeError);
-    expect(await roomCount()).toBe(2);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect((await store().getRoomMessages('a')).map((m) => m.id)).toEqual(['m3', 'm1']);
+      expect(warn).toHaveBeenCalledTimes(2);
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await messageCount()).toBe(2);
+  });
+
+  test('ids that look like numbers stay distinct texts', async () => {
+    const idsLikeNumbers = [
+      '12',
+      '0012',
+      '12.0',
+      '1.2e1',
+      ' 12',
+      '+12',
+      '123456789012345678901234',
+      '6553e1234567890123456789',
+      '0x0c',
+    ];
+    await store().setRooms(idsLikeNumbers.map((id, i) => room(id, i)));
+    expect((await store().getRooms()).map((r) => r.id).sort()).toEqual([...idsLikeNumbers].sort());
+    const stored = await db.getAllAsync<{ id: unknown; t: string }>(
+      'SELECT tb_room_id AS id, typeof(tb_room_id) AS t FROM tb_room',
+    );
+    expect(stored.every((row) => row.t === 'text')).toBe(true);
+    // As message ids of one room: every one is kept, the greatest first in text order.
+    await store().setRoomMessages(idsLikeNumbers.map((id) => message(id, 'n')));
+    expect((await store().getRoomMessages('n')).map((m) => m.id)).toEqual(
+      [...idsLikeNumbers].sort().reverse(),
+    );
   });
 });
 
 describe('messages', () => {
   test.each([
     ['text ids, in text order', (i: number) => `65f0a${String(i).padStart(3, '0')}`],
-    ['numeric ids, in numeric order', (i: number) => String(i)],
+    ['all-digit ids, in text order', (i: number) => `6553${String(i).padStart(20, '0')}`],
   ])(
     'a room with 45 cached messages gives its 30 greatest ids, greatest first (%s)',
     async (_name, idOf) => {

@@ -4,6 +4,7 @@ import { OzmiMessage } from '../models/ozmi_message';
 import { OzmiRoom } from '../models/ozmi_room';
 import { insertRows } from '../sqlite/batch_insert';
 import { DBProvider } from '../sqlite/db_provider';
+import { textForm } from '../utils/text_form';
 
 /** How many cached messages a conversation shows at first. */
 export const ROOM_MESSAGES_LIMIT = 30;
@@ -18,6 +19,10 @@ const SELECT_ROOMS =
 const SELECT_ROOM_MESSAGES =
   'SELECT tb_message_id, tb_message_data FROM tb_message WHERE tb_message_room_id = ? ' +
   `ORDER BY tb_message_id DESC LIMIT ${ROOM_MESSAGES_LIMIT}`;
+
+const SELECT_ROOM_PRESENT = 'SELECT 1 AS present FROM tb_room WHERE tb_room_id = ? LIMIT 1';
+const DELETE_ROOM = 'DELETE FROM tb_room WHERE tb_room_id = ?';
+const DELETE_MESSAGE = 'DELETE FROM tb_message WHERE tb_message_id = ?';
 
 type RoomRow = { tb_room_id: string | number; tb_room_data: string | null };
 type MessageRow = { tb_message_id: string | number; tb_message_data: string | null };
@@ -46,6 +51,35 @@ function decode<T>(
     );
   }
   return read(map);
+}
+
+/**
+ * The records of the rows that can be read, in row order, and the ids of
+ * those that cannot (each logged). A row whose record names another id than
+ * the row's own counts as unreadable.
+ */
+function decodeRows<R, T extends { readonly id: string }>(
+  what: string,
+  rows: readonly R[],
+  idOf: (row: R) => string | number,
+  dataOf: (row: R) => string | null,
+  read: (map: unknown) => T,
+): { records: T[]; bad: (string | number)[] } {
+  const records: T[] = [];
+  const bad: (string | number)[] = [];
+  for (const row of rows) {
+    try {
+      const record = decode(what, idOf(row), dataOf(row), read);
+      if (record.id !== String(idOf(row))) {
+        throw new TypeError(`the row ${String(idOf(row))} holds the record ${record.id}`);
+      }
+      records.push(record);
+    } catch (error) {
+      bad.push(idOf(row));
+      console.warn(`LocalStorageService: dropped a cached ${what}: ${textForm(error)}`);
+    }
+  }
+  return { records, bad };
 }
 
 /**
@@ -88,10 +122,29 @@ export class LocalStorageService {
     return DBProvider.instance.serialize(() => task(db));
   }
 
-  /** Every cached room, most recently updated first. */
+  /**
+   * Every cached room, most recently updated first. A row that cannot be read
+   * is logged, left out and deleted (the server sends the room again).
+   */
   async getRooms(): Promise<OzmiRoom[]> {
     const rows = await this._run((db) => db.getAllAsync<RoomRow>(SELECT_ROOMS));
-    return rows.map((row) => decode('room', row.tb_room_id, row.tb_room_data, OzmiRoom.fromMap));
+    const { records, bad } = decodeRows(
+      'room',
+      rows,
+      (row) => row.tb_room_id,
+      (row) => row.tb_room_data,
+      OzmiRoom.fromMap,
+    );
+    if (bad.length > 0) await this._deleteRows(DELETE_ROOM, bad);
+    return records;
+  }
+
+  /** True when a room with that id is cached. */
+  async hasRoom(roomId: string): Promise<boolean> {
+    const row = await this._run((db) =>
+      db.getFirstAsync<{ present: number }>(SELECT_ROOM_PRESENT, [roomId]),
+    );
+    return row !== null;
   }
 
   /**
@@ -141,13 +194,42 @@ export class LocalStorageService {
     );
   }
 
-  /** The room's cached messages with the greatest ids, greatest first, at most 30. */
+  /**
+   * The room's cached messages with the greatest ids, greatest first, at most
+   * 30. A row that cannot be read, or that holds a message of another room,
+   * is logged, left out and deleted (the server sends the message again).
+   */
   async getRoomMessages(roomId: string): Promise<OzmiMessage[]> {
     const rows = await this._run((db) =>
       db.getAllAsync<MessageRow>(SELECT_ROOM_MESSAGES, [roomId]),
     );
-    return rows.map((row) =>
-      decode('message', row.tb_message_id, row.tb_message_data, OzmiMessage.fromMap),
+    const { records, bad } = decodeRows(
+      'message',
+      rows,
+      (row) => row.tb_message_id,
+      (row) => row.tb_message_data,
+      (map) => {
+        const message = OzmiMessage.fromMap(map);
+        if (message.roomId !== roomId) {
+          throw new TypeError(`it holds a message of room ${message.roomId}`);
+        }
+        return message;
+      },
     );
+    if (bad.length > 0) await this._deleteRows(DELETE_MESSAGE, bad);
+    return records;
+  }
+
+  /** Deletes rows by id; a failure is logged, since the rows are skipped anyway. */
+  private async _deleteRows(statement: string, ids: readonly (string | number)[]): Promise<void> {
+    try {
+      await this._run((db) =>
+        db.withTransactionAsync(async () => {
+          for (const id of ids) await db.runAsync(statement, [id]);
+        }),
+      );
+    } catch (error) {
+      console.warn(`LocalStorageService: removing unreadable rows failed: ${textForm(error)}`);
+    }
   }
 }

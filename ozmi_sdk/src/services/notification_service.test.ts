@@ -7,7 +7,8 @@ import {
 } from '../../../test_support/node_stubs/expo-notifications';
 import { taskManagerStub } from '../../../test_support/node_stubs/expo-task-manager';
 import { Platform } from '../../../test_support/node_stubs/react-native';
-import { messageMap, roomMap } from '../../../test_support/fixtures/records';
+import { messageMap, roomMap, userMap } from '../../../test_support/fixtures/records';
+import { OzmiUser } from '../models/ozmi_user';
 import { OzmiRoom } from '../models/ozmi_room';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { DBProvider } from '../sqlite/db_provider';
@@ -25,7 +26,8 @@ import {
   NotificationService,
   OZMI_CHANNEL_ID,
 } from './notification_service';
-import { OzmiAppService } from './ozmi_app_service';
+import { OZMI_MY_MODEL_KEY, OzmiAppService } from './ozmi_app_service';
+import { secureStore } from './storage/secure_store';
 import { LOCAL_NOTIFICATION_MARKER } from './push_payload';
 import { wireChatPackage } from '../package_wiring';
 
@@ -63,12 +65,18 @@ beforeAll(async () => {
   await LocalStorageService.instance.init();
 });
 
+beforeEach(() => {
+  OzmiAppService.instance.currentUser = SIGNED_IN;
+});
+
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 // ---- fixtures ------------------------------------------------------------
+
+const SIGNED_IN = OzmiUser.fromMap(userMap());
 
 /** A stack of screens; the conversation screens are "room:<id>". */
 class FakeNavigator implements OzmiChatNavigator {
@@ -499,7 +507,9 @@ describe('tapping a local notification', () => {
 
   it('for a room not in the room list opens nothing', async () => {
     await start();
-    await showFor('r3');
+    // No push for r3 is shown; a notification shown earlier may still name it.
+    await service.showNotification(1, 'Mina', 'hello', 'r3');
+    await settle();
     tapLast();
     await settle();
     expect(navigator.stack).toEqual(['home']);
@@ -599,13 +609,21 @@ describe('the background push task', () => {
       store: typeof import('./local_storage_service');
     };
     let fresh: Fresh | undefined;
+    let secure: typeof import('../../../test_support/node_stubs/expo-secure-store') | undefined;
     jest.isolateModules(() => {
       jest.requireActual('./background_push_task');
       fresh = {
         tasks: jest.requireActual('expo-task-manager'),
         store: jest.requireActual('./local_storage_service'),
       };
+      secure = jest.requireActual<NonNullable<typeof secure>>('expo-secure-store');
     });
+    // What the signed-in app left on the device: its saved user and its rooms.
+    secure!.setItem('ozmi_my_model', JSON.stringify(userMap()));
+    await fresh!.store.LocalStorageService.instance.init();
+    await fresh!.store.LocalStorageService.instance.setRooms([
+      OzmiRoom.fromMap(roomMap({ _id: 'r7' })),
+    ]);
     const result = await fresh!.tasks.taskManagerStub.run(BACKGROUND_PUSH_TASK, {
       notification: { title: 'Mina' },
       data: { roomId: 'r7', message: messageText('r7', 'b1') },
@@ -654,6 +672,7 @@ describe('the background push task', () => {
   it('reports a failed run when the store fails, without throwing', async () => {
     const failing = {
       init: async () => undefined,
+      hasRoom: async () => true,
       insertMessage: async () => {
         throw new Error('disk full');
       },
@@ -662,5 +681,76 @@ describe('the background push task', () => {
       handleBackgroundPush({ data: { roomId: 'r2', message: messageText('r2', 'b5') } }, failing),
     ).resolves.toBe(BackgroundPushResult.Failed);
     expect(warnSpy).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+  });
+});
+
+describe("pushes for nobody signed in, or for rooms that are not the user's", () => {
+  it('in the foreground, a push while nobody is signed in is neither shown nor stored', async () => {
+    await start();
+    OzmiAppService.instance.currentUser = null;
+    pushStub.receive(chatPush('r1', 'after-sign-out'));
+    pushStub.receive(pushStub.remotePush({ title: 'Academy', body: 'notice', data: {} }));
+    await settle();
+    expect(pushStub.scheduled).toEqual([]);
+    expect(await storedIds('r1')).not.toContain('after-sign-out');
+  });
+
+  it('in the foreground, a push for a room in neither the room list nor the cache is dropped', async () => {
+    await start();
+    pushStub.receive(chatPush('r3', 'stranger'));
+    await settle();
+    expect(pushStub.scheduled).toEqual([]);
+    expect(await storedIds('r3')).toEqual([]);
+    expect(warnSpy).toHaveBeenCalledWith(expect.stringContaining('room r3 is not among'));
+  });
+
+  it("in the foreground, a room known only to the room list or only to the cache counts as the user's", async () => {
+    await start();
+    // Delivered by the rooms connection, not cached yet.
+    rooms.setSocketRooms([...rooms.rooms, OzmiRoom.fromMap(roomMap({ _id: 'r4' }))]);
+    // Cached since the list was read.
+    await LocalStorageService.instance.setRooms([OzmiRoom.fromMap(roomMap({ _id: 'r5' }))]);
+    pushStub.receive(chatPush('r4', 'listed'));
+    pushStub.receive(chatPush('r5', 'cached'));
+    await settle();
+    expect(
+      pushStub.scheduled.map((r) => (r.content.data as { roomId: string }).roomId).sort(),
+    ).toEqual(['r4', 'r5']);
+    expect(await storedIds('r4')).toEqual(['listed']);
+    expect(await storedIds('r5')).toEqual(['cached']);
+  });
+
+  it('a pushed message of another room than the push names is not stored in either', async () => {
+    await start();
+    pushStub.receive(
+      pushStub.remotePush({ data: { roomId: 'r2', message: messageText('r1', 'crossed') } }),
+    );
+    await settle();
+    expect(await storedIds('r1')).not.toContain('crossed');
+    expect(await storedIds('r2')).not.toContain('crossed');
+  });
+
+  it.each([
+    ['nobody is signed in', 'r2', false],
+    ['the room is not cached', 'r3', true],
+  ])('in the background, a push is not stored when %s', async (_name, roomId, signedIn) => {
+    const payload = { data: { roomId, message: messageText(roomId, 'bg-dropped') } };
+    await expect(
+      handleBackgroundPush(payload, LocalStorageService.instance, async () => signedIn),
+    ).resolves.toBe(BackgroundPushResult.NoData);
+    expect(await storedIds(roomId)).not.toContain('bg-dropped');
+  });
+
+  it('in the background, the saved chat user counts as signed in', async () => {
+    OzmiAppService.instance.currentUser = null;
+    const payload = { data: { roomId: 'r2', message: messageText('r2', 'bg-kept') } };
+    await expect(handleBackgroundPush(payload)).resolves.toBe(BackgroundPushResult.NoData);
+    await secureStore.write(OZMI_MY_MODEL_KEY, JSON.stringify(userMap()));
+    try {
+      await expect(handleBackgroundPush(payload)).resolves.toBe(BackgroundPushResult.NewData);
+    } finally {
+      await secureStore.delete(OZMI_MY_MODEL_KEY);
+    }
+    expect(await storedIds('r2')).toContain('bg-kept');
   });
 });

@@ -16,12 +16,12 @@ import { OzmiAppService } from './ozmi_app_service';
 import { sendPushToken } from './push_token_sender';
 import { roomList } from './room_list_port';
 import {
-  decodePushedMessage,
   isLocalNotification,
   LOCAL_NOTIFICATION_MARKER,
   notificationData,
   notificationPart,
   PUSH_ROOM_ID_KEY,
+  pushedMessageOf,
   pushRoomId,
 } from './push_payload';
 import { textForm } from '../utils/text_form';
@@ -67,6 +67,10 @@ export interface NotificationServiceDeps {
   storeMessage(message: OzmiMessage): Promise<void>;
   /** Resolves after `ms` milliseconds. */
   delay(ms: number): Promise<void>;
+  /** True while a chat user is signed in. */
+  signedIn(): boolean;
+  /** True when the room is in the signed-in user's cached rooms. */
+  isCachedRoom(roomId: string): Promise<boolean>;
 }
 
 function defaultDeps(): NotificationServiceDeps {
@@ -75,6 +79,8 @@ function defaultDeps(): NotificationServiceDeps {
     rooms: () => roomList(),
     storeMessage: (message) => LocalStorageService.instance.insertMessage(message),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    signedIn: () => OzmiAppService.instance.currentUser !== null,
+    isCachedRoom: (roomId) => LocalStorageService.instance.hasRoom(roomId),
   };
 }
 
@@ -236,7 +242,7 @@ export class NotificationService {
       }
       this._subscriptions?.push(
         Notifications.addNotificationReceivedListener((notification) => {
-          this._onForegroundMessage(notification);
+          void this._onForegroundMessage(notification);
         }),
       );
     }
@@ -294,15 +300,22 @@ export class NotificationService {
 
   /**
    * A message received while the app is in the foreground. A message without
-   * a notification part is ignored; one without a room is shown with no
-   * payload; a chat message is shown unless its conversation is open, and
-   * stored in every case. A malformed message is shown but not stored.
+   * a notification part is ignored, and so is every message while nobody is
+   * signed in; one without a room is shown with no payload; a chat message is
+   * shown unless its conversation is open, and stored in every case, but only
+   * for a room of the signed-in user (in the room list or the cache: a push
+   * meant for an earlier account of this device is dropped). A malformed
+   * message is shown but not stored.
    */
-  private _onForegroundMessage(notification: Notifications.Notification): void {
+  private async _onForegroundMessage(notification: Notifications.Notification): Promise<void> {
     try {
       if (isLocalNotification(notification)) return;
       const part = notificationPart(notification);
       if (part === null) return;
+      if (!this._deps.signedIn()) {
+        warn('a received notification was dropped', 'nobody is signed in');
+        return;
+      }
       const id = identityHash(notification);
       const title = part.title ?? MISSING_NOTIFICATION_TEXT;
       const body = part.body ?? MISSING_NOTIFICATION_TEXT;
@@ -312,10 +325,14 @@ export class NotificationService {
         this._show(id, title, body, null);
         return;
       }
+      if (!this._deps.rooms().isRoomExit(roomId) && !(await this._isCachedRoom(roomId))) {
+        warn('a received notification was dropped', `room ${roomId} is not among the user's rooms`);
+        return;
+      }
       if (!this._deps.rooms().isRoomOpen(roomId)) this._show(id, title, body, roomId);
       let message: OzmiMessage;
       try {
-        message = decodePushedMessage(data);
+        message = pushedMessageOf(data, roomId);
       } catch (error) {
         // The notification stands; only the copy for the store is unusable.
         warn(`the message pushed for room ${roomId} was not stored`, error);
@@ -394,6 +411,15 @@ export class NotificationService {
   }
 
   // ---- helpers ----------------------------------------------------------
+
+  /**
+   * True when the room is cached and a user is still signed in once the
+   * cache has answered (a sign-out may have happened meanwhile).
+   */
+  private async _isCachedRoom(roomId: string): Promise<boolean> {
+    const cached = await this._deps.isCachedRoom(roomId);
+    return cached && this._deps.signedIn();
+  }
 
   /** Reloads the room list from the store and opens the room when it is there. */
   private async _openStoredRoom(roomId: string): Promise<void> {

@@ -119,3 +119,15 @@ export function decodePushedMessage(data: JsonMap): OzmiMessage {
   }
   return OzmiMessage.fromMap(map);
 }
+
+/**
+ * The message a push for `roomId` carries, as `decodePushedMessage` reads it;
+ * a message of another room than the push names is refused as well.
+ */
+export function pushedMessageOf(data: JsonMap, roomId: string): OzmiMessage {
+  const message = decodePushedMessage(data);
+  if (message.roomId !== roomId) {
+    throw new TypeError(`the pushed message belongs to another room than ${roomId}`);
+  }
+  return message;
+}

@@ -9,7 +9,7 @@ import type { OzmiRoomTyping } from '../models/ozmi_room_typing';
 export interface OzmiRoomListPort {
   openRoomId: string | null;
   readonly mediaViewerOpen: boolean;
-  setSocketRooms(rooms: OzmiRoom[]): void;
+  setSocketRooms(rooms: readonly OzmiRoom[]): void;
   updateOneRoomInRamAndSort(room: OzmiRoom): void;
   updateRoomOnlineChanged(status: number, roomId: string): void;
   updateRoomTypingChanged(typing: OzmiRoomTyping): void;

@@ -1,7 +1,8 @@
 import { SocketStateType } from '../enums/socket_state_type';
 import { roomMap } from '../../../test_support/fixtures/records';
 import type { OzmiRoom } from '../models/ozmi_room';
-import { RoomCubit } from '../modules/rooms/room_cubit';
+import type { RoomCubit } from '../modules/rooms/room_cubit';
+import { quietRoomCubit } from '../../../test_support/state/quiet_room_cubit';
 import { RoomLoaded } from '../modules/rooms/room_state';
 import { ROOM_SOCKET_EVENTS, SocketService, type SocketServiceDeps } from './socket_service';
 import {
@@ -24,17 +25,7 @@ type Recorder = {
 };
 
 function recorder(server: TestSocketServer, overrides: Partial<SocketServiceDeps> = {}): Recorder {
-  const cubit = new RoomCubit({
-    readRooms: async () => [],
-    api: {
-      loadMore: async () => [],
-      blockOrUnBlock: async () => null,
-      leaveGroupChat: async () => null,
-      changeNotifaictions: async () => null,
-    },
-    showError: () => undefined,
-    showDone: () => undefined,
-  });
+  const cubit = quietRoomCubit();
   const setRooms = jest.fn(async (_rooms: readonly OzmiRoom[]) => undefined);
   const setRoomOrUpdate = jest.fn(async (_room: OzmiRoom) => undefined);
   const showError = jest.fn();
@@ -239,8 +230,8 @@ describe('SocketService against a Socket.IO 2 server', () => {
     const states: SocketStateType[] = [];
     service.connectionState.addListener(() => states.push(service.connectionState.value));
     await server.waitFor(
-      () => connections === 2 && service.isConnected,
-      'second connection',
+      () => connections === 2 && service.isConnected && rec.setRooms.mock.calls.length === 2,
+      'the list again from a second connection',
       20000,
     );
     expect(states).toEqual(['connected', 'connecting', 'connected']);

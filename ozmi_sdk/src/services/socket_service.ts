@@ -4,6 +4,7 @@ import { SocketStateType } from '../enums/socket_state_type';
 import { isJsonMap } from '../models/map_reader';
 import { OzmiRoom } from '../models/ozmi_room';
 import { OzmiRoomTyping } from '../models/ozmi_room_typing';
+import { uniqueById } from '../models/unique_by_id';
 import { ozmiAlerts } from '../utils/alert/ozmi_alerts_port';
 import { OzmiConfig } from '../utils/ozmi_config';
 import { ValueNotifier } from '../utils/state';
@@ -12,7 +13,7 @@ import { roomList } from './room_list_port';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { ConnectionLifecycle } from './connection_lifecycle';
-import { logDroppedEvent, reconnectAfterServerClose } from './socket_support';
+import { logDroppedEvent } from './socket_support';
 import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
@@ -29,7 +30,7 @@ export const AUTH_ERROR_PREFIX = '{message: auth must be provided ! ';
 
 /** Where the rooms connection sends what it receives. */
 export interface OzmiRoomListSink {
-  setSocketRooms(rooms: OzmiRoom[]): void;
+  setSocketRooms(rooms: readonly OzmiRoom[]): void;
   updateOneRoomInRamAndSort(room: OzmiRoom): void;
   updateRoomOnlineChanged(status: number, roomId: string): void;
   updateRoomTypingChanged(typing: OzmiRoomTyping): void;
@@ -103,10 +104,9 @@ export class SocketService {
       this.connectionState.value = SocketStateType.connected;
       this.initSockedEvents();
     });
-    socket.on('disconnect', (reason: unknown) => {
+    socket.on('disconnect', () => {
       if (this.socket !== socket) return;
       this.connectionState.value = SocketStateType.connecting;
-      reconnectAfterServerClose(socket, reason);
     });
     socket.on('error', (error: unknown) => {
       if (this.socket !== socket) return;
@@ -165,14 +165,16 @@ export class SocketService {
   }
 
   private _onError(error: unknown): void {
-    const text = textForm(error);
-    if (!text.startsWith(AUTH_ERROR_PREFIX) || this.authErrorShown) return;
-    this.authErrorShown = true;
-    try {
-      this._deps.showError(text);
-    } catch (e) {
-      console.warn(`SocketService: the error toast failed: ${textForm(e)}`);
-    }
+    this._guard('error', () => {
+      const text = textForm(error);
+      if (!text.startsWith(AUTH_ERROR_PREFIX) || this.authErrorShown) return;
+      this.authErrorShown = true;
+      try {
+        this._deps.showError(text);
+      } catch (e) {
+        console.warn(`SocketService: the error toast failed: ${textForm(e)}`);
+      }
+    });
   }
 
   /** Runs one event handler: a failure is logged and goes no further. */
@@ -198,7 +200,8 @@ export class SocketService {
     this._guard(event, () => {
       if (!Array.isArray(payload)) throw new TypeError('the room list is not a list');
       // Every room is read before anything is applied: one bad room drops the whole list.
-      const rooms = payload.map((map: unknown) => OzmiRoom.fromMap(map));
+      // A room named twice counts once, with its later record.
+      const rooms = uniqueById(payload.map((map: unknown) => OzmiRoom.fromMap(map)));
       this._deps.rooms().setSocketRooms(rooms);
       this._store(event, (store) => store.setRooms(rooms));
     });

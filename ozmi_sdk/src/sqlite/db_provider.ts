@@ -6,8 +6,12 @@ import { RoomTable } from './tables/room_table';
 
 /** The chat cache's file, in the platform's default database directory. */
 export const DATABASE_NAME = 'ozmi_chat.db';
-/** The schema version of the chat cache. */
-export const DATABASE_VERSION = 1;
+/**
+ * The schema version of the chat cache. Version 1 declared the ids BIGINT,
+ * which turned ids that look like numbers into numbers; version 2 declares
+ * them TEXT and indexes a room's messages.
+ */
+export const DATABASE_VERSION = 2;
 
 /**
  * Opens the chat cache once per process and keeps it open. Work on the one
@@ -93,13 +97,27 @@ export class DBProvider {
     const db = await openDatabaseAsync(DATABASE_NAME);
     try {
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-      if (!row || row.user_version === 0) {
+      const version = row?.user_version ?? 0;
+      if (version === 0) {
         // A new file: both tables with their indexes, and the version, at once.
         await db.withTransactionAsync(async () => {
           await RoomTable.createTable(db);
           await MessageTable.createTable(db);
           await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
+      } else if (version !== DATABASE_VERSION) {
+        // The cache is a copy of the server's data: a file of another
+        // version is rebuilt empty, and the next sync fills it again.
+        await db.withTransactionAsync(async () => {
+          await RoomTable.recreateTable(db);
+          await MessageTable.recreateTable(db);
+          await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
+        try {
+          Helpers.vlog(`the chat cache of version ${version} was rebuilt`);
+        } catch {
+          // The log is not configured yet (the background push task).
+        }
       }
     } catch (error) {
       await db.closeAsync().catch(() => undefined);

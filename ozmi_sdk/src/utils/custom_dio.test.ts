@@ -2,6 +2,7 @@ import Busboy from 'busboy';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import net from 'net';
+import { inspect } from 'util';
 
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { OzmiUser } from '../models/ozmi_user';
@@ -413,5 +414,109 @@ describe('downloads', () => {
     setTimeout(() => handle.abort(), 50);
     await expect(call).rejects.toMatchObject({ code: 'ERR_CANCELED' });
     expect(fileSystemStub.readFile('file:///document/song.mp3')).toBeUndefined();
+  });
+});
+
+describe('failures never carry the access token', () => {
+  /** Everything an error holds that a caller could print, log or send on. */
+  function everything(error: unknown): string {
+    const parts = [
+      String(error),
+      inspect(error, { depth: Infinity, showHidden: true, getters: true }),
+    ];
+    try {
+      parts.push(JSON.stringify(error));
+    } catch (e) {
+      parts.push(String(e));
+    }
+    const toJSON = (error as { toJSON?: () => unknown }).toJSON;
+    if (typeof toJSON === 'function') parts.push(JSON.stringify(toJSON.call(error)));
+    return parts.join('\n');
+  }
+
+  const dead = async () => {
+    const s = net.createServer();
+    const url = await listen(s);
+    await shut(s);
+    return url;
+  };
+
+  test.each([
+    [
+      'a cancelled download',
+      async () => {
+        canned.set('GET /api/v1/public/messages/never.mp3', { status: -1 });
+        const handle = new AbortController();
+        setTimeout(() => handle.abort(), 50);
+        return new CustomDio().download(
+          handle,
+          'file:///document/never.mp3',
+          `${OzmiConfig.messagesMediaBaseUrl}never.mp3`,
+        );
+      },
+      { code: 'ERR_CANCELED' },
+    ],
+    [
+      'a timed-out download',
+      async () => {
+        canned.set('GET /api/v1/public/messages/never.mp3', { status: -1 });
+        return new CustomDio({
+          connectTimeout: 200,
+          sendTimeout: 200,
+          receiveTimeout: 200,
+        }).download(
+          null,
+          'file:///document/never.mp3',
+          `${OzmiConfig.messagesMediaBaseUrl}never.mp3`,
+        );
+      },
+      { code: 'ETIMEDOUT' },
+    ],
+    [
+      'a download from a server that is gone',
+      async () => new CustomDio().download(null, 'file:///document/x', `${await dead()}/x`),
+      { code: 'ECONNREFUSED' },
+    ],
+    [
+      'an upload to a server that is gone',
+      async () => {
+        fileSystemStub.writeFile('file:///document/up.txt', 'abc');
+        jest.spyOn(OzmiConfig, 'serverBaseUrl', 'get').mockReturnValue(`${await dead()}/api/v1/`);
+        return new CustomDio().uploadFile('user/image', [], 'file:///document/up.txt');
+      },
+      { code: 'ECONNREFUSED' },
+    ],
+    [
+      'a cancelled request (the client closed under it)',
+      async () => {
+        canned.set('GET /api/v1/never', { status: -1 });
+        const dio = new CustomDio();
+        setTimeout(() => dio.close(), 50);
+        return dio.send('never', 'GET');
+      },
+      { code: 'ERR_CANCELED' },
+    ],
+    [
+      'a request to a server that is gone',
+      async () => {
+        jest.spyOn(OzmiConfig, 'serverBaseUrl', 'get').mockReturnValue(`${await dead()}/api/v1/`);
+        return new CustomDio().send('rooms', 'GET');
+      },
+      { data: CONNECTION_FAILED_TEXT },
+    ],
+  ])('%s', async (_name, run, shape) => {
+    OzmiAppService.instance.currentUser = user;
+    try {
+      const failure = await run().then(
+        () => new Error('no failure'),
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject(shape);
+      const text = everything(failure);
+      expect(text).not.toContain('tok-123');
+      expect(text).not.toContain('Bearer');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -327,21 +327,48 @@ describe('file names', () => {
     expect(lastPathSegment(path)).toBe(name);
   });
 
+  const long = (stem: string, ext: string) => `${stem.repeat(300)}${ext}`;
   test.each([
     ['report.pdf', 'report.pdf'],
-    ['2024/05/report.pdf', 'report.pdf'],
-    ['../../../data/evil.txt', 'evil.txt'],
     ['a%20b.txt', 'a b.txt'],
+    ['...', '...'],
+    ['..hidden', '..hidden'],
+    ['100%.txt', '100%.txt'],
+    [long('a', '.pdf'), `${'a'.repeat(251)}.pdf`],
+    // Three bytes a character: 83 whole ones and the extension.
+    [long('가', '.mp3'), `${'가'.repeat(83)}.mp3`],
+    [long('b', ''), 'b'.repeat(255)],
   ])('playUrl %s is saved as %s', (playUrl, name) => {
     expect(downloadFileName(playUrl)).toBe(name);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
   });
 
-  test.each(['', '.', '..', 'dir/', 'a/..', '%2e%2e', '..%2F..%2Fescape.txt', 'a\\..', null])(
-    'playUrl %p is refused',
-    (playUrl) => {
-      expect(() => downloadFileName(playUrl)).toThrow('no usable file name');
-    },
-  );
+  test.each([
+    '',
+    ' ',
+    '.',
+    '..',
+    '%2e%2e',
+    '%2E.',
+    '../x',
+    '../../../../data/data/app/databases/ozmi_chat.db',
+    '2024/05/report.pdf',
+    'dir/',
+    'a\\b',
+    '..%2Fx',
+    '..%2fx',
+    '..%5Cx',
+    '%252F..',
+    'a\u0000b',
+    'a\nb.txt',
+    'a%0Ab.txt',
+    'a\u007fb',
+    'a\u0085b',
+    null,
+    42,
+  ])('playUrl %p is refused', (playUrl) => {
+    expect(() => downloadFileName(playUrl)).toThrow('no usable file name');
+  });
 });
 
 describe('downloads', () => {
@@ -395,9 +422,9 @@ describe('downloads', () => {
     const unlisten = ozmiDialogStack.addListener(() =>
       kinds.push(ozmiDialogStack.entries.map((e) => e.kind).join(',')),
     );
-    await FileUtils.newDownloadFile(null, attachment('notes/week 1.pdf'));
+    await FileUtils.newDownloadFile(null, attachment('week 1.pdf'));
     unlisten();
-    expect(mediaHits).toEqual(['/api/v1/public/messages/notes/week%201.pdf']);
+    expect(mediaHits).toEqual(['/api/v1/public/messages/week%201.pdf']);
     expect(kinds).toEqual(['loading', '']);
     const saved = fileSystemStub.readFile(
       'file:///storage/emulated/0/Documents/lorvane/week%201.pdf',
@@ -417,7 +444,7 @@ describe('downloads', () => {
 
     const again: string[] = [];
     const unlisten2 = ozmiDialogStack.addListener(() => again.push('changed'));
-    await FileUtils.newDownloadFile(null, attachment('notes/week 1.pdf'));
+    await FileUtils.newDownloadFile(null, attachment('week 1.pdf'));
     unlisten2();
     expect(mediaHits).toHaveLength(1);
     expect(again).toEqual([]);
@@ -446,25 +473,34 @@ describe('downloads', () => {
     ).toBeUndefined();
   });
 
-  test('a message cannot make the download write outside the download folder', async () => {
-    await FileUtils.newDownloadFile(
-      null,
-      attachment('../../../../data/data/app/databases/ozmi_chat.db'),
-    );
-    expect(fileSystemStub.listFiles()).toEqual([
-      '/storage/emulated/0/Documents/lorvane/ozmi_chat.db',
-    ]);
-
-    for (const bad of ['..', '', 'x/.', '..%2F..%2Fescape']) {
-      await expect(FileUtils.newDownloadFile(null, attachment(bad))).rejects.toThrow(
+  test('a message cannot make the download ask for another path or write outside the download folder', async () => {
+    const bad = [
+      '../x',
+      '../../../../data/data/app/databases/ozmi_chat.db',
+      '..',
+      '',
+      'x/.',
+      '..%2F..%2Fescape',
+      'a%5Cb',
+      'name\r\n.txt',
+    ];
+    for (const playUrl of bad) {
+      await expect(FileUtils.newDownloadFile(null, attachment(playUrl))).rejects.toThrow(
         'no usable file name',
       );
     }
-    expect(alerts).toHaveLength(4);
+    expect(alerts).toHaveLength(bad.length);
     expect(alerts[0]).toContain('The attachment has no usable file name');
-    expect(mediaHits).toHaveLength(1);
+    expect(mediaHits).toEqual([]);
+    expect(fileSystemStub.listFiles()).toEqual([]);
+  });
+
+  test('a name longer than the file system takes is saved shortened, keeping its extension', async () => {
+    const name = `${'n'.repeat(400)}.pdf`;
+    await FileUtils.newDownloadFile(null, attachment(name));
+    expect(mediaHits).toEqual([`/api/v1/public/messages/${name}`]);
     expect(fileSystemStub.listFiles()).toEqual([
-      '/storage/emulated/0/Documents/lorvane/ozmi_chat.db',
+      `/storage/emulated/0/Documents/lorvane/${'n'.repeat(251)}.pdf`,
     ]);
   });
 

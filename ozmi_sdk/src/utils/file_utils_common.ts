@@ -108,26 +108,76 @@ export function lastPathSegment(path: string): string {
   }
 }
 
+/** The longest file name, in UTF-8 bytes, that the device's file systems take. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+// C0 and C1 control characters and DEL.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+const SEPARATOR = /[/\\]/;
+const ENCODED_SEPARATOR = /%(2f|5c)/i;
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** The longest start of `text` (whole characters) within `bytes` UTF-8 bytes. */
+function utf8Prefix(text: string, bytes: number): string {
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    const size = utf8Length(ch);
+    if (used + size > bytes) break;
+    out += ch;
+    used += size;
+  }
+  return out;
+}
+
 /**
- * The local file name for a received attachment: only the last segment of
- * its "playUrl" (after decoding, as a file system would read it), so that no
- * message can make the app write outside its download folder. An empty, "."
- * or ".." name, or one that still holds a separator or a NUL, is refused.
+ * `name` within `MAX_FILE_NAME_BYTES` UTF-8 bytes: a longer name is cut
+ * before its extension, which is kept (an extension too long to keep is cut
+ * with the rest).
+ */
+export function shortenFileName(name: string): string {
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  const extensionBytes = utf8Length(extension);
+  if (extension === '' || extensionBytes >= MAX_FILE_NAME_BYTES / 2) {
+    return utf8Prefix(name, MAX_FILE_NAME_BYTES);
+  }
+  return utf8Prefix(name.slice(0, dot), MAX_FILE_NAME_BYTES - extensionBytes) + extension;
+}
+
+/**
+ * The local file name for a received attachment, checked before anything is
+ * requested: its "playUrl" must be a single file name under the messages
+ * media path, so that no message can make the app ask the chat server for
+ * another of its paths (with the user's token) or write outside its download
+ * folder. A name that is empty, "." or "..", that holds a separator (plain or
+ * percent-encoded) or a control character, or that is not text, is refused;
+ * the local name is the decoded name, shortened to 255 bytes keeping its
+ * extension.
  */
 export function downloadFileName(playUrl: unknown): string {
-  const text = String(playUrl);
-  let name = text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
+  const refuse = (): never => {
+    const shown = typeof playUrl === 'string' ? JSON.stringify(playUrl).slice(0, 120) : 'none';
+    throw new Error(`The attachment has no usable file name: ${shown}`);
+  };
+  if (typeof playUrl !== 'string') return refuse();
+  let name = playUrl;
   try {
-    name = decodeURIComponent(name);
+    name = decodeURIComponent(playUrl);
   } catch {
     // A malformed escape is kept as it stands; it names an ordinary file.
   }
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name) || playUrl == null) {
-    throw new Error(
-      `The attachment has no usable file name: ${JSON.stringify(text).slice(0, 120)}`,
-    );
+  for (const text of [playUrl, name]) {
+    if (SEPARATOR.test(text) || ENCODED_SEPARATOR.test(text) || CONTROL_CHARACTER.test(text)) {
+      refuse();
+    }
   }
-  return name;
+  if (name.trim() === '' || name === '.' || name === '..') refuse();
+  return shortenFileName(name);
 }
 
 /**

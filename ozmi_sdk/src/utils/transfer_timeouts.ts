@@ -1,5 +1,7 @@
 import {
   AxiosError,
+  CanceledError,
+  isAxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -56,6 +58,24 @@ export class OzmiTransferTimeoutError extends AxiosError {
   }
 }
 
+/**
+ * The same transport failure without the request it came from: its message,
+ * code and (when an answer came) status, but no configuration, headers,
+ * request or answer, so that no access token travels on with it. Anything
+ * that is not an HTTP client error is passed back as it is.
+ */
+export function bareTransferError(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const bare =
+    error.code === AxiosError.ERR_CANCELED
+      ? new CanceledError(error.message)
+      : new AxiosError(error.message, error.code);
+  const status = error.response?.status ?? error.status;
+  if (typeof status === 'number') bare.status = status;
+  if (typeof error.stack === 'string') bare.stack = error.stack;
+  return bare;
+}
+
 /** The headers of a reply as a plain map. */
 export function plainHeaderMap(headers: unknown): Record<string, unknown> {
   const h = headers as { toJSON?: () => Record<string, unknown> } | undefined;
@@ -98,7 +118,8 @@ export class OzmiTimedTransfers {
   /**
    * Sends `config` through `client` with the time-out in force following the
    * transfer. A time-out that runs out raises `options.timeoutError`; any
-   * other failure reaches the caller as the transport raised it.
+   * other failure reaches the caller as the transport raised it, less the
+   * request (`bareTransferError`).
    */
   async request<T = unknown>(
     client: AxiosInstance,
@@ -149,11 +170,13 @@ export class OzmiTimedTransfers {
         },
       });
     } catch (error) {
+      // Failures leave without the request: its headers carry the access token.
+      const bare = bareTransferError(error);
       const timedOut: OzmiTransferPhase | null = expired;
       if (timedOut !== null) {
-        throw timeoutError(timedOut, transferTimeoutOf(this.timeouts, timedOut), error);
+        throw timeoutError(timedOut, transferTimeoutOf(this.timeouts, timedOut), bare);
       }
-      throw error;
+      throw bare;
     } finally {
       settled = true;
       if (timer !== undefined) clearTimeout(timer);

@@ -653,3 +653,31 @@ describe('lifecycle', () => {
     expect(appStateListenerCount()).toBe(listeners);
   });
 });
+
+describe('messages of another room', () => {
+  test('are neither shown nor stored by the open conversation, in the full delivery or one by one', async () => {
+    const roomId = openRoom();
+    const other = `${roomId}-other`;
+    server.allMessages.set(roomId, [
+      serverMessage('own-2', roomId),
+      serverMessage('stray-1', other),
+      serverMessage('own-1', roomId),
+    ]);
+    const cubit = newCubit(roomId);
+    await server.waitFor(() => loadedIds(cubit).length === 2, 'the delivery');
+    expect(loadedIds(cubit)).toEqual(['own-2', 'own-1']);
+
+    server.announce(roomId, serverMessage('stray-2', other));
+    server.announce(roomId, serverMessage('own-3', roomId));
+    await server.waitFor(() => loadedIds(cubit)[0] === 'own-3', 'the sentinel');
+    await tick();
+    expect(loadedIds(cubit)).toEqual(['own-3', 'own-2', 'own-1']);
+    expect(ids(await store().getRoomMessages(other))).toEqual([]);
+    expect(ids(await store().getRoomMessages(roomId))).toEqual(['own-3', 'own-2', 'own-1']);
+
+    // Handed in directly, the holder refuses them too.
+    cubit.onNewMessage(message(serverMessage('stray-3', other)));
+    cubit.onAllMessages([message(serverMessage('stray-4', other))]);
+    expect(loadedIds(cubit)).toEqual(['own-3', 'own-2', 'own-1']);
+  });
+});

@@ -206,16 +206,28 @@ export class MessageCubit extends Cubit<MessageState> {
   readonly onAllMessages = (messages: OzmiMessage[]): void => {
     if (this.isClosed) return;
     this._delivered = true;
-    this._list.addNewer(messages);
+    this._list.addNewer(this._ownMessages('all_messages', messages));
     this._emitLoaded();
   };
 
   /** One new message: shown in front unless a message with its id is shown already. */
   readonly onNewMessage = (message: OzmiMessage): void => {
     if (this.isClosed) return;
+    if (this._ownMessages('new_message', [message]).length === 0) return;
     this._delivered = true;
     if (this._list.addNewest(message)) this._emitLoaded();
   };
+
+  /** The messages of this conversation's room; any others are logged and left out. */
+  private _ownMessages(what: string, messages: readonly OzmiMessage[]): readonly OzmiMessage[] {
+    const own = messages.filter((m) => m.roomId === this.roomId);
+    if (own.length !== messages.length) {
+      console.warn(
+        `MessageCubit: ${messages.length - own.length} messages of another room in "${what}" were dropped`,
+      );
+    }
+    return own;
+  }
 
   /** Pages older messages when the reversed list is scrolled past half of its extent. */
   setListViewListener(): void {
@@ -243,7 +255,7 @@ export class MessageCubit extends Cubit<MessageState> {
       if (this.isClosed) return;
       this.loadMoreStatus = page.length === 0 ? LoadMoreStatus.completed : LoadMoreStatus.loaded;
       this._delivered = true;
-      this._list.addOlder(page);
+      this._list.addOlder(this._ownMessages('page', page));
       this._emitLoaded();
     } catch (e) {
       this.loadMoreStatus = LoadMoreStatus.completed;

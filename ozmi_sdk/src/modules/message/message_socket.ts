@@ -4,7 +4,7 @@ import { OzmiMessage } from '../../models/ozmi_message';
 import { LocalStorageService } from '../../services/local_storage_service';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { ConnectionLifecycle } from '../../services/connection_lifecycle';
-import { logDroppedEvent, reconnectAfterServerClose } from '../../services/socket_support';
+import { logDroppedEvent } from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
 import { textForm } from '../../utils/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
@@ -63,10 +63,6 @@ export class MessageSocket {
   /** Makes a fresh connection that joins the room once connected. */
   connectMessageSocket(): void {
     const socket = this._connection.connect();
-    // A connection the server closed is opened again (the client gives up on it otherwise).
-    socket.on('disconnect', (reason: unknown) => {
-      if (this._connection.socket === socket) reconnectAfterServerClose(socket, reason);
-    });
     socket.on('connect', () => {
       if (this._connection.socket !== socket) return;
       this._connection.listen(socket, {
@@ -124,6 +120,14 @@ export class MessageSocket {
       logDroppedEvent('MessageSocket', 'all_messages', e);
       return;
     }
+    const own = messages.filter((m) => m.roomId === this.roomId);
+    if (own.length !== messages.length) {
+      const error = new TypeError(
+        `${messages.length - own.length} of ${messages.length} messages belong to another room`,
+      );
+      logDroppedEvent('MessageSocket', 'all_messages (those messages)', error);
+      messages = own;
+    }
     this._store('all_messages', () => this._localStorage.setRoomMessages(messages));
     try {
       this._onAllMessages(messages);
@@ -136,6 +140,9 @@ export class MessageSocket {
     let message: OzmiMessage;
     try {
       message = OzmiMessage.fromMap(this._decode(payload));
+      if (message.roomId !== this.roomId) {
+        throw new TypeError(`the message belongs to another room than ${this.roomId}`);
+      }
     } catch (e) {
       logDroppedEvent('MessageSocket', 'new_message', e);
       return;

@@ -9,6 +9,7 @@ import { textForm } from '../../utils/text_form';
 import { ozmiAlerts } from '../../utils/alert/ozmi_alerts_port';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
+import { uniqueById } from '../../models/unique_by_id';
 import { RoomsApiProvider } from './rooms_api_provider';
 import { RoomEmpty, RoomInitial, RoomLoaded, RoomLoading, type RoomState } from './room_state';
 import { ScrollController } from './scroll_controller';
@@ -120,10 +121,14 @@ export class RoomCubit extends Cubit<RoomState> {
     this.emit(new RoomLoaded(this.rooms));
   }
 
-  /** Replaces the list with the rooms connection's list, in the server's order. */
+  /**
+   * Replaces the list with the rooms connection's list, in the server's
+   * order. A room named twice is shown once, where it first appears, with the
+   * later record (as the store keeps it).
+   */
   setSocketRooms(rooms: readonly OzmiRoom[]): void {
     this._listGeneration++;
-    this._replaceRooms(rooms);
+    this._replaceRooms(uniqueById(rooms));
     this.emit(this.rooms.length > 0 ? new RoomLoaded(this.rooms) : new RoomEmpty());
   }
 

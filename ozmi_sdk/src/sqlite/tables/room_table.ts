@@ -10,8 +10,9 @@ export class RoomTable {
   static readonly data = 'tb_room_data';
   static readonly updatedAt = 'tb_room_updated_at';
 
+  // The id is a text and declared TEXT, so SQLite keeps it as given.
   static readonly createStatement =
-    'create table tb_room ( tb_room_id BIGINT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )';
+    'create table tb_room ( tb_room_id TEXT PRIMARY KEY , tb_room_data TEXT, tb_room_updated_at BIGINT )';
   static readonly indexStatement = 'CREATE INDEX idx_id_tb_room ON tb_room (tb_room_id)';
   static readonly dropStatement = 'drop table if exists tb_room';
 

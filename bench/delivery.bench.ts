@@ -1,0 +1,169 @@
+// Delivery of a text message between two parents in Chromium (the exported
+// web build), each with the conversation open in its own browser profile:
+// from the press of send on one page to the text drawn on the other, p95
+// over 200 messages, against a raw Socket.IO round trip between the same two
+// pages through a relay on 127.0.0.1 (goal: p95 <= raw p95 + 33 ms).
+import fs from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import path from 'path';
+import type { Page } from 'playwright-core';
+import SocketIO from 'socket.io';
+import { chatCall } from '../test_support/clients/wire_clients';
+import { startStack, type Stack } from '../e2e/support/stack';
+import { median } from './support/measure';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildWeb, DIST } = require('../scripts/build_web');
+const { serveWeb } = require('../scripts/serve_web');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const MESSAGES = 200;
+const GOAL_EXTRA_MS = 33;
+
+let web: { url: string; close(): Promise<void> };
+let stack: Stack;
+let relay: { url: string; close(): Promise<void> };
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
+/** A Socket.IO 2 server that hands every "relay" event to the other sockets. */
+async function startRelay(): Promise<typeof relay> {
+  const server = http.createServer();
+  const io = SocketIO(server, { serveClient: false });
+  io.on('connection', (socket) => {
+    socket.on('relay', (payload: unknown) => socket.broadcast.emit('relay', payload));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.close();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Signs in and opens the conversation; the page records when each "bench-N" text appears. */
+async function openConversation(userid: string, password: string, roomId: string): Promise<Page> {
+  const { page } = await stack.newPage();
+  await page.addInitScript(`
+    window.__arrived = {};
+    const note = (text, now) => {
+      const found = text ? text.match(/bench-[0-9]+/g) : null;
+      if (found) for (const id of found) if (!(id in window.__arrived)) window.__arrived[id] = now;
+    };
+    new MutationObserver((records) => {
+      const now = Date.now();
+      for (const r of records) {
+        if (r.type === 'characterData') note(r.target.data, now);
+        for (const n of r.addedNodes) note(n.textContent, now);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  `);
+  await page.goto(web.url);
+  await testId(page, 'login-user-id').fill(userid);
+  await testId(page, 'login-password').fill(password);
+  await testId(page, 'login-button').click();
+  await testId(page, 'home-tab-1').click();
+  await testId(page, `room-item-${roomId}`).click();
+  await testId(page, 'composer-input').waitFor({ state: 'visible', timeout: 30000 });
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+async function arrivedAt(page: Page, id: string, timeoutMs = 10000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const t = (await page.evaluate(
+      (key) => (window as unknown as { __arrived: Record<string, number> }).__arrived[key],
+      id,
+    )) as number | undefined;
+    if (t !== undefined) return t;
+    if (Date.now() > end) throw new Error(`${id} never arrived`);
+    await page.waitForTimeout(5);
+  }
+}
+
+beforeAll(async () => {
+  buildWeb({ quiet: true });
+  web = await serveWeb({ dir: DIST, port: 0 });
+  process.env.LORVANE_E2E_URL = web.url;
+  stack = await startStack();
+  relay = await startRelay();
+}, 600000);
+
+afterAll(async () => {
+  await stack?.close();
+  await relay?.close();
+  await web?.close();
+});
+
+test('message delivery between two pages against a raw socket round trip', async () => {
+  const email = 'parent1@lorvane.test';
+  const login = await chatCall(stack.chatUrl, 'POST', 'user/login', {
+    body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+  });
+  const made = await chatCall(stack.chatUrl, 'POST', 'room/single', {
+    token: login.body.data.accessToken,
+    body: { peerEmail: 'parent2@lorvane.test', message: 'hello' },
+  });
+  const roomId: string = made.body.data._id;
+  const sender = await openConversation('parent1', 'lorvane1', roomId);
+  const receiver = await openConversation('parent2', 'lorvane2', roomId);
+
+  // The app: type, press send (its time taken in the page), wait for the other page.
+  const app: number[] = [];
+  await sender.evaluate(`
+    window.__pressed = 0;
+    document.addEventListener('pointerdown', () => { window.__pressed = Date.now(); }, true);
+  `);
+  for (let i = 0; i < MESSAGES; i++) {
+    const id = `bench-${i}`;
+    await testId(sender, 'composer-input').fill(id);
+    await testId(sender, 'composer-send').click();
+    const pressed = (await sender.evaluate('window.__pressed')) as number;
+    app.push((await arrivedAt(receiver, id)) - pressed);
+  }
+
+  // The baseline: the same two pages, a raw Socket.IO connection each.
+  const client = fs.readFileSync(
+    path.join(__dirname, '..', 'node_modules', 'socket.io-client', 'dist', 'socket.io.js'),
+    'utf8',
+  );
+  for (const page of [sender, receiver]) {
+    await page.addScriptTag({ content: client });
+    await page.evaluate(`new Promise((resolve) => {
+      window.__relay = io(${JSON.stringify(relay.url)}, { transports: ['websocket'] });
+      window.__relayTimes = [];
+      window.__relay.on('relay', (sent) => window.__relayTimes.push(Date.now() - sent));
+      window.__relay.on('connect', resolve);
+    })`);
+  }
+  for (let i = 0; i < MESSAGES; i++) {
+    await sender.evaluate('window.__relay.emit("relay", Date.now())');
+    const end = Date.now() + 5000;
+    while (((await receiver.evaluate('window.__relayTimes.length')) as number) <= i) {
+      if (Date.now() > end) throw new Error('the relay lost a message');
+      await receiver.waitForTimeout(2);
+    }
+  }
+  const raw = (await receiver.evaluate('window.__relayTimes')) as number[];
+
+  const appP95 = p95(app);
+  const rawP95 = p95(raw);
+  console.log(
+    `delivery: p95 ${appP95} ms over ${MESSAGES} messages (press to drawn on the other page) vs ` +
+      `raw Socket.IO p95 ${rawP95} ms between the same pages = raw + ${appP95 - rawP95} ms ` +
+      `(goal <= raw + ${GOAL_EXTRA_MS} ms); medians ${median(app)} ms and ${median(raw)} ms, ` +
+      `slowest ${Math.max(...app)} ms and ${Math.max(...raw)} ms`,
+  );
+  expect(app).toHaveLength(MESSAGES);
+}, 600000);
