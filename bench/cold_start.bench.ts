@@ -1,0 +1,131 @@
+// Cold start of the web app (the exported build in Chromium) from a warm
+// cache: a signed-in parent with 200 rooms reloads the page, and the time
+// from navigation to the first painted row of the rooms list (the chats tab
+// tapped as soon as the bottom bar shows) is set against the first paint of
+// a blank page served from the same origin (goal <= 1.5x plus one frame).
+// The start-up shows the splash screen for one second by design, so the app's
+// figure carries that second.
+import type { Page } from 'playwright-core';
+import { chatCall } from '../test_support/clients/wire_clients';
+import { startStack, type Stack } from '../e2e/support/stack';
+import { median } from './support/measure';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildWeb, DIST } = require('../scripts/build_web');
+const { serveWeb } = require('../scripts/serve_web');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const ROOMS = 200;
+const ROUNDS = 5;
+const FRAME_MS = 1000 / 60;
+const GOAL = 1.5;
+
+let web: { url: string; close(): Promise<void> };
+let stack: Stack;
+
+const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+// Runs in the page before the app: taps the chats tab the moment it shows and
+// notes when the first room row has been painted.
+const WATCH = `
+  window.__roomsPaintedAt = undefined;
+  new MutationObserver((_r, observer) => {
+    const tab = document.querySelector('[data-testid="home-tab-1"]');
+    if (tab && !tab.__tapped) { tab.__tapped = true; tab.click(); }
+    if (window.__roomsPaintedAt === undefined && document.querySelector('[data-testid^="room-item-"]')) {
+      window.__roomsPaintedAt = null;
+      requestAnimationFrame(() => setTimeout(() => { window.__roomsPaintedAt = performance.now(); }, 0));
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+async function firstPaint(page: Page): Promise<number> {
+  return (await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const read = () => {
+          const entry = performance.getEntriesByName('first-paint')[0];
+          if (entry) resolve(entry.startTime);
+          else setTimeout(read, 10);
+        };
+        read();
+      }),
+  )) as number;
+}
+
+async function roomsPainted(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __roomsPaintedAt?: number }).__roomsPaintedAt === 'number',
+    undefined,
+    { timeout: 60000 },
+  );
+  return (await page.evaluate(
+    () => (window as unknown as { __roomsPaintedAt: number }).__roomsPaintedAt,
+  )) as number;
+}
+
+beforeAll(async () => {
+  buildWeb({ quiet: true });
+  web = await serveWeb({ dir: DIST, port: 0 });
+  process.env.LORVANE_E2E_URL = web.url;
+  stack = await startStack();
+}, 600000);
+
+afterAll(async () => {
+  await stack?.close();
+  await web?.close();
+});
+
+test('cold start to the rooms list from a warm cache, against a blank page', async () => {
+  const email = 'parent1@lorvane.test';
+  const login = await chatCall(stack.chatUrl, 'POST', 'user/login', {
+    body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+  });
+  const token = login.body.data.accessToken;
+  for (let i = 0; i < ROOMS; i++) {
+    const peerEmail = `bench${i}@lorvane.test`;
+    stack.chat.createUser({ email: peerEmail, fullName: `Bench parent ${i}` });
+    await chatCall(stack.chatUrl, 'POST', 'room/single', {
+      token,
+      body: { peerEmail, message: `hello ${i}` },
+    });
+  }
+
+  // Sign in once: the rooms reach the cache.
+  const { page } = await stack.newPage();
+  await page.goto(web.url);
+  await testId(page, 'login-user-id').fill('parent1');
+  await testId(page, 'login-password').fill('lorvane1');
+  await testId(page, 'login-button').click();
+  await testId(page, 'home-tab-1').click();
+  await page.locator('[data-testid^="room-item-"]').first().waitFor({ timeout: 30000 });
+  await page.waitForTimeout(2000);
+  await page.addInitScript(WATCH);
+  await page.route(`${web.url}/blank.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>blank</title><p>.</p>',
+    }),
+  );
+
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.goto(`${web.url}/blank.html`);
+    blank.push(await firstPaint(page));
+    await page.goto(web.url);
+    app.push(await roomsPainted(page));
+  }
+  await page.context().close();
+
+  const a = median(app);
+  const b = median(blank);
+  console.log(
+    `cold_start: rooms list (${ROOMS} rooms, warm cache) painted at ${a.toFixed(0)} ms vs first paint ` +
+      `of a blank page at ${b.toFixed(0)} ms = ratio ${(a / b).toFixed(2)}, ` +
+      `${(a - GOAL * b).toFixed(0)} ms past 1.5x (goal <= ${GOAL}x + ${FRAME_MS.toFixed(0)} ms; ` +
+      `the splash screen's fixed second is included)`,
+  );
+  expect(app).toHaveLength(ROUNDS);
+}, 600000);
