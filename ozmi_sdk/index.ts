@@ -129,8 +129,10 @@ export { CustomAlert } from './src/utils/custom_alert';
 export { OzmiAlertHost, type OzmiAlertHostProps } from './src/utils/alert/ozmi_alert_host';
 export {
   ozmiToastConfig,
+  ozmiToastConfigFor,
   OzmiToastType,
   ozmiLongToastMs,
+  type OzmiToastProps,
 } from './src/utils/alert/ozmi_toast_config';
 export type {
   OzmiAlertPress,

@@ -1,14 +1,18 @@
 // Exports the web app to dist/ without network access. The export is skipped
-// when dist/ is newer than every file that goes into the bundle.
+// when dist/ is newer than every file that goes into the bundle and was built
+// with the same build settings (the LORVANE_* values app.config.ts reads).
 //
 //   node scripts/build_web.js [--force]
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+const { settingsStamp } = require('./build_settings');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const MARKER = path.join(DIST, 'index.html');
+
+// In an export's folder: the digest of the settings it was built with.
+const EXPORT_STAMP = '.build_settings';
 
 // What the bundle is made of: the two packages, assets and the build files.
 const SOURCE_DIRS = ['chat', 'ozmi_sdk', 'assets', 'scripts/web_shims'];
@@ -47,26 +51,42 @@ function newestSourceTime(root = ROOT) {
   return newest;
 }
 
-function isUpToDate(root = ROOT) {
+function readText(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `dir` holds an export newer than every source, built with the settings in `env`. */
+function isUpToDate(root = ROOT, { dir = path.join(root, 'dist'), env = process.env } = {}) {
   let built;
   try {
-    built = fs.statSync(path.join(root, 'dist', 'index.html')).mtimeMs;
+    built = fs.statSync(path.join(dir, 'index.html')).mtimeMs;
   } catch {
     return false;
   }
+  if (readText(path.join(dir, EXPORT_STAMP)) !== settingsStamp(env)) return false;
   return built > newestSourceTime(root);
 }
 
-/** Builds dist/ unless it is current; returns true when an export ran. */
-function buildWeb({ force = false, quiet = false } = {}) {
-  if (!force && isUpToDate()) {
-    if (!quiet) console.log('dist/ is up to date; skipping the web export.');
+/**
+ * Exports the web app into `dir` (dist/ by default) with the build settings
+ * in `env`, unless it is current; returns true when an export ran.
+ */
+function buildWeb({ force = false, quiet = false, dir = DIST, env = process.env } = {}) {
+  const name = path.relative(ROOT, dir) || dir;
+  if (!force && isUpToDate(ROOT, { dir, env })) {
+    if (!quiet) console.log(`${name}/ is up to date; skipping the web export.`);
     return false;
   }
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  // An export that stops half way leaves a folder of unknown settings.
+  fs.rmSync(path.join(dir, EXPORT_STAMP), { force: true });
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
   if (result.error) throw result.error;
@@ -74,10 +94,12 @@ function buildWeb({ force = false, quiet = false } = {}) {
     const output = quiet ? `\n${result.stdout || ''}${result.stderr || ''}` : '';
     throw new Error(`the web export failed with exit code ${result.status}${output}`);
   }
-  if (!fs.existsSync(MARKER)) throw new Error('the web export wrote no dist/index.html');
+  const marker = path.join(dir, 'index.html');
+  if (!fs.existsSync(marker)) throw new Error(`the web export wrote no ${name}/index.html`);
   // Mark the build time explicitly, so later edits compare against it.
   const now = new Date();
-  fs.utimesSync(MARKER, now, now);
+  fs.utimesSync(marker, now, now);
+  fs.writeFileSync(path.join(dir, EXPORT_STAMP), settingsStamp(env));
   return true;
 }
 

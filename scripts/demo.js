@@ -13,8 +13,7 @@
 // host's), or from exactly the --cors-origins list. --push-log serves the
 // pushes the chat server would have sent under /api/v1/dev/pushes, to anyone
 // who asks: it is for tests.
-const { spawn, spawnSync } = require('child_process');
-const fs = require('fs');
+const { spawn } = require('child_process');
 const net = require('net');
 const path = require('path');
 
@@ -105,40 +104,14 @@ function startServers(args) {
   });
 }
 
-/**
- * Exports the web app for server addresses other than the defaults into its
- * own folder, so that dist/ (used by the browser tests) keeps the defaults.
- */
-function exportForAddresses(addresses) {
-  const dir = path.join(ROOT, 'devserver', 'data', 'web');
-  const stamp = path.join(dir, '.demo_addresses.json');
-  const { isUpToDate } = require('./build_web');
-  let current = false;
-  try {
-    current =
-      fs.readFileSync(stamp, 'utf8') === JSON.stringify(addresses) &&
-      fs.statSync(path.join(dir, 'index.html')).mtimeMs > 0 &&
-      isUpToDate();
-  } catch {
-    current = false;
-  }
-  if (current) return dir;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      LORVANE_CHAT_SERVER: addresses.chat,
-      LORVANE_ACADEMY_URL: addresses.academy,
-      LORVANE_ACADEMY_SITE: addresses.academy,
-    },
-  });
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`the web export failed with exit code ${result.status}`);
-  fs.writeFileSync(stamp, JSON.stringify(addresses));
-  return dir;
+/** The build settings that point the web app at `addresses`. */
+function addressSettings(addresses) {
+  return {
+    ...process.env,
+    LORVANE_CHAT_SERVER: addresses.chat,
+    LORVANE_ACADEMY_URL: addresses.academy,
+    LORVANE_ACADEMY_SITE: addresses.academy,
+  };
 }
 
 /** Builds (when needed) and serves the web app; resolves with its handle, or null when unavailable. */
@@ -156,8 +129,13 @@ async function startWeb({ host, webPort, addresses }) {
   let dir = DIST;
   try {
     console.log('Preparing the web app (the first build takes a few minutes)...');
+    // Other addresses than the defaults get their own folder, so that dist/
+    // (used by the browser tests) keeps the defaults.
     if (JSON.stringify(addresses) === JSON.stringify(DEFAULT_ADDRESSES)) buildWeb();
-    else dir = exportForAddresses(addresses);
+    else {
+      dir = path.join(ROOT, 'devserver', 'data', 'web');
+      buildWeb({ dir, env: addressSettings(addresses) });
+    }
   } catch (e) {
     console.log(`The web app could not be built: ${e.message}`);
     return null;

@@ -8,9 +8,15 @@
 // scripts/serve_web.js.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { settingsStamp } = require('./build_settings');
 
 function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
   const config = getDefaultConfig(projectRoot);
+
+  // The build settings are read into the bundle when a file is transformed, and
+  // the cache cannot see them: key the cache with them, so that a build with
+  // other server addresses never reuses files made for the previous ones.
+  config.cacheVersion = `${config.cacheVersion}:${settingsStamp()}`;
 
   if (!config.resolver.assetExts.includes('wasm')) {
     config.resolver.assetExts.push('wasm');

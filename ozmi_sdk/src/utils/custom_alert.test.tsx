@@ -266,6 +266,37 @@ describe('chat toasts', () => {
     },
   );
 
+  // The done toast is black on a light page; on a dark page black would vanish.
+  const lightDone = {
+    maxWidth: '90%',
+    marginHorizontal: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 24,
+    alignSelf: 'center',
+    backgroundColor: OzmiColors.black,
+  };
+  const darkDone = {
+    ...lightDone,
+    backgroundColor: OzmiColors.dialogDark,
+    borderWidth: 1,
+    borderColor: OzmiColors.white54,
+  };
+  // the host's brightness, the opening screen's, and the look the toast must have
+  test.each([
+    ['light host, no screen', false, undefined, lightDone],
+    ['dark host, no screen', true, undefined, darkDone],
+    ['light host, dark screen', false, true, darkDone],
+    ['dark host, light screen', true, false, lightDone],
+  ] as const)('done toast, %s', async (_name, hostDark, screenDark, look) => {
+    await render(<OzmiAlertHost dark={hostDark} />);
+    const context = screenDark === undefined ? undefined : { dark: screenDark };
+    await act(async () => CustomAlert.done(context));
+    const toast = await screen.findByRole('alert', { name: 'Success' });
+    expect(StyleSheet.flatten(toast.props.style)).toEqual(look);
+    expect(screen.getByText('Success')).toHaveStyle({ color: OzmiColors.white, fontSize: 16 });
+  });
+
   test('a toast opened over a dialog shows above it', async () => {
     await render(<OzmiAlertHost />);
     const loading = await open(() => CustomAlert.customLoadingDialog(ko));

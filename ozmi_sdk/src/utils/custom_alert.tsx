@@ -5,7 +5,7 @@ import {
   type OzmiAskResult,
   type OzmiDialogFuture,
 } from './alert/ozmi_dialog_stack';
-import { OzmiToastType, ozmiLongToastMs } from './alert/ozmi_toast_config';
+import { OzmiToastType, ozmiLongToastMs, type OzmiToastProps } from './alert/ozmi_toast_config';
 import type { ValueNotifier } from './state/value_notifier';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
@@ -36,7 +36,10 @@ export class CustomAlert {
     });
   }
 
-  /** A black toast at the bottom of the screen with `msg`, or the success text without one. */
+  /**
+   * A black toast (a raised grey one on a dark page) at the bottom of the
+   * screen with `msg`, or the success text without one.
+   */
   static done(context?: OzmiDialogContext, options?: { msg?: string | null }): void {
     const msg = options?.msg;
     const text =
@@ -47,9 +50,11 @@ export class CustomAlert {
       console.warn(`chat notice (no dialog host mounted): ${text}`);
       return;
     }
+    const props: OzmiToastProps = { dark: context?.dark };
     Toast.show({
       type: OzmiToastType.done,
       text1: text,
+      props,
       position: 'bottom',
       visibilityTime: ozmiLongToastMs,
     });

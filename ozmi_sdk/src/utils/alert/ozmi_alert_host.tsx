@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -15,7 +15,7 @@ import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import { ModalLayers } from './modal_layers';
 import { OzmiColors } from './ozmi_colors';
 import { ozmiDialogStack, type OzmiDialogEntry } from './ozmi_dialog_stack';
-import { ozmiToastConfig } from './ozmi_toast_config';
+import { ozmiToastConfigFor } from './ozmi_toast_config';
 import { useValueNotifier } from '../state/hooks';
 import type { ValueNotifier } from '../state/value_notifier';
 import { useEntryStackHost } from './use_entry_stack_host';
@@ -27,7 +27,7 @@ const entranceMs = 150;
 export interface OzmiAlertHostProps {
   /** The chat texts for dialogs and toasts opened without a context (English when absent). */
   lookup?: () => OzmiLookupString;
-  /** The theme brightness for dialogs opened without a context (the device's when absent). */
+  /** The theme brightness for dialogs and toasts opened without a context (the device's when absent). */
   dark?: boolean;
 }
 
@@ -43,10 +43,11 @@ export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
     return () => ozmiDialogStack.setLookupResolver(undefined);
   }, [lookup]);
   const hostDark = dark ?? scheme === 'dark';
+  const toastConfig = useMemo(() => ozmiToastConfigFor(hostDark), [hostDark]);
 
   return (
     <>
-      <Toast config={ozmiToastConfig} />
+      <Toast config={toastConfig} />
       <ModalLayers
         testIdPrefix="ozmi-dialog"
         entries={entries}
@@ -66,7 +67,7 @@ export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
         )}
       >
         {/* Toasts opened while a dialog is up show above it. */}
-        <Toast config={ozmiToastConfig} />
+        <Toast config={toastConfig} />
       </ModalLayers>
     </>
   );

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { OzmiColors } from './ozmi_colors';
 
@@ -11,10 +11,16 @@ export const OzmiToastType = {
 /** How long a toast stays: the long toast duration. */
 export const ozmiLongToastMs = 3500;
 
-function ToastBody({ text, background }: { text: string; background: string }) {
+/** What a chat toast may carry besides its text. */
+export interface OzmiToastProps {
+  /** the theme brightness of the screen that opened it (the host's when absent) */
+  dark?: boolean;
+}
+
+function ToastBody({ text, surface }: { text: string; surface: ViewStyle }) {
   return (
     <View
-      style={[styles.toast, { backgroundColor: background }]}
+      style={[styles.toast, surface]}
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -25,18 +31,40 @@ function ToastBody({ text, background }: { text: string; background: string }) {
   );
 }
 
-/**
- * Toast looks for the chat package's toasts. A host app that mounts its own
- * toast root must merge these into its config for the chat toasts to show.
- */
-export const ozmiToastConfig: ToastConfig = {
-  [OzmiToastType.error]: ({ text1 }: ToastConfigParams<unknown>) => (
-    <ToastBody text={text1 ?? ''} background={OzmiColors.red} />
-  ),
-  [OzmiToastType.done]: ({ text1 }: ToastConfigParams<unknown>) => (
-    <ToastBody text={text1 ?? ''} background={OzmiColors.black} />
-  ),
+const errorSurface: ViewStyle = { backgroundColor: OzmiColors.red };
+/** Black on a light page. */
+const doneSurface: ViewStyle = { backgroundColor: OzmiColors.black };
+/** Black would vanish on a dark page: a raised grey surface with a light edge. */
+const doneDarkSurface: ViewStyle = {
+  backgroundColor: OzmiColors.dialogDark,
+  borderWidth: 1,
+  borderColor: OzmiColors.white54,
 };
+
+function darkOf(props: unknown, fallback: boolean): boolean {
+  const dark = (props as OzmiToastProps | undefined)?.dark;
+  return typeof dark === 'boolean' ? dark : fallback;
+}
+
+/**
+ * Toast looks for the chat package's toasts on a light (`dark` false) or dark
+ * page; a toast opened with `props.dark` takes that brightness instead. A
+ * host app that mounts its own toast root must merge these into its config
+ * for the chat toasts to show.
+ */
+export function ozmiToastConfigFor(dark: boolean): ToastConfig {
+  return {
+    [OzmiToastType.error]: ({ text1 }: ToastConfigParams<unknown>) => (
+      <ToastBody text={text1 ?? ''} surface={errorSurface} />
+    ),
+    [OzmiToastType.done]: ({ text1, props }: ToastConfigParams<unknown>) => (
+      <ToastBody text={text1 ?? ''} surface={darkOf(props, dark) ? doneDarkSurface : doneSurface} />
+    ),
+  };
+}
+
+/** The chat toasts' looks on a light page (see `ozmiToastConfigFor`). */
+export const ozmiToastConfig: ToastConfig = ozmiToastConfigFor(false);
 
 const styles = StyleSheet.create({
   toast: {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { AutoDirection } from './auto_direction';
 import { ReadMoreText, TrimMode } from './read_more_text';
 
@@ -142,5 +142,56 @@ describe('ReadMoreText', () => {
       textAlign: 'right',
       writingDirection: 'rtl',
     });
+  });
+});
+
+describe('ReadMoreText in a browser', () => {
+  // A browser reports no laid-out lines: the platform clamps the text, and
+  // draws its own ellipsis where it cuts.
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  const long = 'abcdefghijklmnopqrst'.repeat(8);
+  const ellipses = () =>
+    screen
+      .queryAllByText(/…/)
+      .reduce((n, t) => n + (String(t.props.children).match(/…/g) ?? []).length, 0);
+
+  async function measure(fullHeight: number, clampedHeight: number) {
+    await fireEvent(screen.getByTestId('read-more-measure-text', hidden), 'layout', {
+      nativeEvent: { layout: { width: 200, height: fullHeight } },
+    });
+    await fireEvent(screen.getByTestId('read-more-measure-clamped', hidden), 'layout', {
+      nativeEvent: { layout: { width: 200, height: clampedHeight } },
+    });
+  }
+
+  test('a text longer than the line limit is clamped, with the link below and no second ellipsis', async () => {
+    await render(<ReadMoreText testID="rm" text={long} {...bubble} />);
+    await measure(192, 120);
+    const clamped = screen.getByText(long);
+    expect(clamped.props.numberOfLines).toBe(5);
+    expect(screen.getByRole('button', { name: 'Show more' })).toBeOnTheScreen();
+    expect(ellipses()).toBe(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Show less' })).toBeOnTheScreen();
+    expect(ellipses()).toBe(0);
+  });
+
+  test('a text within the line limit shows whole, with no link', async () => {
+    await render(<ReadMoreText testID="rm" text="short" {...bubble} />);
+    await measure(24, 24);
+    expect(screen.getByText('short')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('length mode cuts the text itself and keeps its one delimiter', async () => {
+    await render(
+      <ReadMoreText text={'a'.repeat(12)} {...bubble} trimMode={TrimMode.length} trimLength={10} />,
+    );
+    expect(screen.getByText('a'.repeat(10) + '… Show more')).toBeOnTheScreen();
+    expect(ellipses()).toBe(1);
   });
 });

@@ -17,8 +17,6 @@ export { TrimMode } from './read_more_fold';
 
 /** Text style used where the caller gives none. */
 const baseTextStyle: TextStyle = { fontSize: 16, lineHeight: 24 };
-/** Whether the platform reports the laid-out lines of a text. */
-const reportsLines = Platform.OS !== 'web';
 
 export interface ReadMoreTextProps {
   /** the text to show */
@@ -59,6 +57,8 @@ export function ReadMoreText({
   style,
   testID,
 }: ReadMoreTextProps) {
+  // Whether the platform reports the laid-out lines of a text.
+  const reportsLines = Platform.OS !== 'web';
   const [collapsed, setCollapsed] = useState(true);
   const [maxWidth, setMaxWidth] = useState(0);
   const [lines, setLines] = useState<readonly MeasuredLine[] | null>(null);
@@ -74,7 +74,10 @@ export function ReadMoreText({
   const shownLinkStyle = collapsed
     ? [effective, linkStyle]
     : [effective, { color: expandedLinkColor }];
-  const shownDelimiter = collapsed && trimCollapsedText !== '' ? delimiter : '';
+  // Where the platform clamps the lines it draws its own ellipsis at the cut,
+  // so the delimiter would show a second one.
+  const platformClamps = !reportsLines && trimMode === TrimMode.line;
+  const shownDelimiter = collapsed && trimCollapsedText !== '' && !platformClamps ? delimiter : '';
   const toggle = () => setCollapsed((c) => !c);
 
   let exceeds = false;
@@ -132,7 +135,12 @@ export function ReadMoreText({
           {content}
         </Text>
         {!reportsLines && (
-          <Text style={effective} numberOfLines={trimLines} onLayout={heightOf(setClampedHeight)}>
+          <Text
+            testID="read-more-measure-clamped"
+            style={effective}
+            numberOfLines={trimLines}
+            onLayout={heightOf(setClampedHeight)}
+          >
             {content}
           </Text>
         )}
@@ -179,7 +187,7 @@ export function ReadMoreText({
         {content}
       </Text>
     );
-  } else if (!reportsLines && trimMode === TrimMode.line) {
+  } else if (platformClamps) {
     body = (
       <>
         <Text style={effective} numberOfLines={collapsed ? trimLines : undefined}>
