@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
