@@ -11,8 +11,9 @@ import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
+import { ChooseGroupMembersPage } from './screens/choose_group_members/choose_group_members_page';
+import { GroupChatInfo } from './screens/group_chat_info/group_chat_info';
 import { LoginScreen } from './screens/login_screen';
-
 import { Home } from './screens/home/home_screen';
 import { UserProfile } from './screens/user_profile';
 import { UsersSearch } from './screens/users_search';
@@ -141,6 +142,11 @@ export function MyApp() {
                   <Stack.Screen
                     name={Routes.UpdateUserProfileScreen}
                     component={UpdateUserProfileScreen}
+                  />
+                  <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
+                  <Stack.Screen
+                    name={Routes.ChooseGroupMembers}
+                    component={ChooseGroupMembersPage}
                   />
                   {ozmiChatScreens.map((screen) => (
                     <Stack.Screen
