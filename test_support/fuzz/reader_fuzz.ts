@@ -30,7 +30,7 @@ export function describeReaderFuzz(readers: FuzzedReader[]): void {
       `builds its record or refuses with an Error, over ${CASES} generated maps`,
       async () => {
         let accepted = 0;
-        await runFuzz(`fromMap ${name}`, CASES, (rng) => {
+        const run = await runFuzz(`fromMap ${name}`, CASES, (rng) => {
           const input = rng.chance(0.7) ? mutated(rng, valid()) : anyValue(rng);
           let record: unknown;
           try {
@@ -52,7 +52,8 @@ export function describeReaderFuzz(readers: FuzzedReader[]): void {
             expect(twice).toEqual(once);
           }
         });
-        expect(accepted).toBeGreaterThan(0);
+        // Some generated map is accepted (over the whole run, not one case).
+        if (run.all) expect(accepted).toBeGreaterThan(0);
       },
       fuzzTimeout(CASES, 1),
     );

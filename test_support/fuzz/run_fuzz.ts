@@ -1,7 +1,11 @@
 // Runs a fuzz target over many seeded cases. The number of cases comes from
-// LORVANE_FUZZ_CASES (a few thousand by default across the suite), the seed
-// from LORVANE_FUZZ_SEED (random otherwise); LORVANE_FUZZ_CASE runs one case
-// alone. A failing case fails with its seed and index, so it can be replayed.
+// LORVANE_FUZZ_CASES (a few thousand by default across the suite). The seed is
+// fixed (DEFAULT_FUZZ_SEED), so every run, CI included, feeds the same cases;
+// LORVANE_FUZZ_SEED=<number> picks another one and LORVANE_FUZZ_SEED=random a
+// fresh one. Each test file prints its seed once. LORVANE_FUZZ_CASE runs one
+// case alone. A failing case fails with its seed and index, so it can be
+// replayed; checks that need the whole run (such as "some case delivered
+// something") apply only when every case ran (`all` in the result).
 import { caseSeed, Prng } from './prng';
 
 /** The cases per target: LORVANE_FUZZ_CASES, or `fallback`. */
@@ -10,11 +14,27 @@ export function fuzzCaseCount(fallback: number): number {
   return Number.isSafeInteger(asked) && asked > 0 ? asked : fallback;
 }
 
-/** The run's seed: LORVANE_FUZZ_SEED, or a fresh one. */
+/** The seed of a run that asks for none. */
+export const DEFAULT_FUZZ_SEED = 20260401;
+
+let chosenSeed: number | undefined;
+
+/**
+ * The run's seed: DEFAULT_FUZZ_SEED, the number in LORVANE_FUZZ_SEED, or a
+ * fresh one for "random" (the same one for every target of this test file).
+ * Printed on first use.
+ */
 export function fuzzSeed(): number {
-  const asked = Number(process.env.LORVANE_FUZZ_SEED);
-  if (process.env.LORVANE_FUZZ_SEED && Number.isSafeInteger(asked)) return asked >>> 0;
-  return Math.floor(Math.random() * 2 ** 32) >>> 0;
+  if (chosenSeed !== undefined) return chosenSeed;
+  const asked = (process.env.LORVANE_FUZZ_SEED ?? '').trim();
+  let seed: number;
+  if (asked === '') seed = DEFAULT_FUZZ_SEED;
+  else if (asked.toLowerCase() === 'random') seed = Math.floor(Math.random() * 2 ** 32) >>> 0;
+  else if (/^\d+$/.test(asked) && Number.isSafeInteger(Number(asked))) seed = Number(asked) >>> 0;
+  else throw new Error(`LORVANE_FUZZ_SEED must be a number or "random", not "${asked}"`);
+  chosenSeed = seed;
+  console.log(`fuzz seed ${seed} (replay with LORVANE_FUZZ_SEED=${seed})`);
+  return seed;
 }
 
 function replayHint(target: string, seed: number, index: number): string {
@@ -32,9 +52,11 @@ export async function runFuzz(
   target: string,
   cases: number,
   check: (rng: Prng, index: number) => void | Promise<void>,
-): Promise<{ seed: number; cases: number }> {
+): Promise<{ seed: number; cases: number; all: boolean }> {
   const seed = fuzzSeed();
   const only = process.env.LORVANE_FUZZ_CASE;
+  if (only !== undefined && only !== '' && !/^\d+$/.test(only.trim()))
+    throw new Error(`LORVANE_FUZZ_CASE must be a case index, not "${only}"`);
   const indexes =
     only !== undefined && only !== '' ? [Number(only)] : Array.from({ length: cases }, (_, i) => i);
   for (const index of indexes) {
@@ -47,7 +69,7 @@ export async function runFuzz(
       throw failure;
     }
   }
-  return { seed, cases: indexes.length };
+  return { seed, cases: indexes.length, all: only === undefined || only === '' };
 }
 
 /**

@@ -136,8 +136,9 @@ test(
   `the push handlers and the background task, ${CASES} generated deliveries`,
   async () => {
     const user = OzmiUser.fromMap(userMap());
+    let run = { all: false };
     const rejections = await countUnhandledRejections(async () => {
-      await runFuzz('push handlers', CASES, async (rng) => {
+      run = await runFuzz('push handlers', CASES, async (rng) => {
         const signedIn = rng.chance(0.7);
         OzmiAppService.instance.currentUser = signedIn ? user : null;
         rooms.openRoomId = rng.chance(0.3) ? rng.pick(USER_ROOMS) : null;
@@ -177,10 +178,13 @@ test(
       });
     });
     expect(rejections).toEqual([]);
-    // The deliveries did reach the handlers: some were shown, stored and opened.
-    expect(pushStub.scheduled.length).toBeGreaterThan(0);
-    expect((await messageRows()).length).toBeGreaterThan(0);
-    expect(navigator.opened.length).toBeGreaterThan(0);
+    // The deliveries did reach the handlers: over the whole run, some were
+    // shown, stored and opened.
+    if (run.all) {
+      expect(pushStub.scheduled.length).toBeGreaterThan(0);
+      expect((await messageRows()).length).toBeGreaterThan(0);
+      expect(navigator.opened.length).toBeGreaterThan(0);
+    }
     // What was stored belongs to the user's rooms, each row to the room it is filed under.
     expect(await rowsOf('r3')).toBe(0);
     for (const row of await messageRows()) {

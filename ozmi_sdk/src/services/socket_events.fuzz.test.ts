@@ -243,24 +243,36 @@ describe('the message connection', () => {
     );
   });
 
+  /**
+   * Whether the server has put the connection in the room: the client asks
+   * once it is connected, so an event sent to the room before the server
+   * handled that request reaches nobody.
+   */
+  const inRoom = () => {
+    const rooms = server.io.of('/message').adapter.rooms as Record<
+      string,
+      { sockets: Record<string, boolean> } | undefined
+    >;
+    const id = socket.socket?.id;
+    return id !== undefined && rooms[OWN_ROOM]?.sockets[id] === true;
+  };
+
   afterAll(() => socket.dispose());
 
   test(
     `both event handlers, ${CASES} generated payloads handed in directly and ${WIRE_CASES} over the wire`,
     async () => {
+      let run = { all: false };
       const rejections = await countUnhandledRejections(async () => {
-        await runFuzz('message connection events', CASES, async (rng, index) => {
+        run = await runFuzz('message connection events', CASES, async (rng, index) => {
           const event = rng.pick(['all_messages', 'new_message'] as const);
           const payload = messagePayload(rng, event === 'all_messages');
           const callsBefore = calls;
           const dropsBefore = drops();
           if (index < WIRE_CASES && typeof payload === 'string') {
+            await server.waitFor(inRoom, 'the message connection to join its room');
             server.io.of('/message').to(OWN_ROOM).emit(event, payload);
-            await server.waitFor(
-              () => calls > callsBefore || drops() > dropsBefore,
-              'the event',
-              2000,
-            );
+            await server.waitFor(() => calls > callsBefore || drops() > dropsBefore, 'the event');
           } else {
             for (const listener of socket.socket!.listeners(event)) {
               expect(() => listener(payload)).not.toThrow();
@@ -272,7 +284,8 @@ describe('the message connection', () => {
         await store().getRoomMessages(OWN_ROOM);
       });
       expect(rejections).toEqual([]);
-      expect(delivered.length).toBeGreaterThan(0);
+      // Some case over the whole run delivers something.
+      if (run.all) expect(delivered.length).toBeGreaterThan(0);
       expect(delivered.every((m) => m.roomId === OWN_ROOM)).toBe(true);
       expect(stored.every((m) => m.roomId === OWN_ROOM)).toBe(true);
       expect(await store().getRoomMessages('r2')).toEqual([]);
