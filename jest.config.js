@@ -51,9 +51,12 @@ module.exports = {
         '^react-native$': '<rootDir>/test_support/node_stubs/react-native.ts',
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
-        // UI-only packages that the chat package's screens load; screens are
-        // not drawn in plain node.
-        '^(@expo/react-native-action-sheet|@expo/vector-icons|@shopify/flash-list|@react-navigation/(?:native-stack|bottom-tabs|elements)|react-native-safe-area-context|react-native-gesture-handler|react-native-reanimated|react-native-zoom-toolkit|expo-image|expo-clipboard|expo-audio|expo-document-picker|expo-image-picker)$':
+        // The chat screens' modules load (undrawn) with the package's index.
+        '^@expo/react-native-action-sheet$':
+          '<rootDir>/test_support/node_stubs/expo-react-native-action-sheet.ts',
+        // Other UI-only packages that the chat package's screens load;
+        // screens are not drawn in plain node.
+        '^(@expo/react-native-action-sheet|@expo/vector-icons(?:/\\w+)?|@shopify/flash-list|@react-navigation/(?:native-stack|bottom-tabs|elements)|react-native-safe-area-context|react-native-gesture-handler|react-native-reanimated|react-native-zoom-toolkit|expo-image|expo-clipboard|expo-audio|expo-document-picker|expo-image-picker)$':
           '<rootDir>/test_support/node_stubs/ui_module.js',
         // Every other native module used by logic under test has a small stub
         // named after it in test_support/node_stubs/.

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useNavigation,
   useTheme,
@@ -15,7 +15,7 @@ import type { Brother } from '../../models/brother';
 import { rootNavigatorOf } from '../../navigation/root_navigator';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { CustomAlert, type AppDialogContext } from '../../utils/custom_alert';
-import { LoginDependenciesContext } from '../login_screen';
+import { LoginDependenciesContext } from '../login_dependencies';
 import { useDialogContext } from './use_dialog_context';
 
 /**

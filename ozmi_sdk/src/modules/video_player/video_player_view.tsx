@@ -7,7 +7,7 @@ import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
-import { useMediaViewerOpen } from '../image_viewer/image_viewer_view';
+import { useMediaViewerOpen } from '../image_viewer/media_viewer_open';
 import { VIDEO_SEEK_STEP_S, type VideoPlayerParams } from './video_player_route';
 
 export interface VideoPlayerViewProps {

@@ -1,4 +1,3 @@
-import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +15,11 @@ import type { MessageCubit } from '../message_cubit';
 import { AttachmentPickerWidget } from './attachment_picker_widget';
 import { pickCameraPhoto, type OzmiAttachmentPick } from './media_picks';
 import { MediaUploadsRow } from './media_uploads_row';
-import { MessageRecordView, microphoneAllowed } from './message_record_view';
+import {
+  LazyMessageRecordView as MessageRecordView,
+  requestRecordingPermissionsAsync,
+} from '../../lazy_views';
+import { microphoneAllowed } from './microphone_answer';
 import { OzmiMessageInput } from './ozmi_message_input';
 
 type ScreenContext = OzmiBuildContext & { readonly locale?: OzmiLocale | null };

@@ -14,21 +14,10 @@ import {
   RECORDER_START_TIMEOUT_MS,
   RECORD_NOT_SUPPORTED_TEXT,
 } from './recorder_settings';
+import { microphoneAllowed } from './microphone_answer';
 import { Stopwatch, stopwatchText } from './stopwatch';
 
-/** Answers of the permission request that allow recording. */
-export function microphoneAllowed(answer: {
-  granted?: boolean;
-  status?: string;
-  accessPrivileges?: string;
-}): boolean {
-  return (
-    answer.granted === true ||
-    answer.status === 'granted' ||
-    answer.status === 'limited' ||
-    answer.accessPrivileges === 'limited'
-  );
-}
+export { microphoneAllowed } from './microphone_answer';
 
 export type RecorderCallbacks = {
   onSubmit: (path: string, durationText: string) => void;
