@@ -4,7 +4,8 @@
 //   chat package never imports the app;
 // - inside the chat package the layers below point one way: a file may import
 //   its own layer and the layers under it, never one above;
-// - no import cycles, and product code imports statically only.
+// - no import cycles, and product code imports statically only, but for one
+//   lazy-loading module in each package.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -49,6 +50,18 @@ const layers = [
       'utils/dir_helper*.ts',
       'utils/file_utils_common.ts',
       'utils/file_utils.types.ts',
+      'utils/picked_files.ts',
+      // Plain values of the screens: routes, settings, the stopwatch, corner radii.
+      'modules/video_player/video_player_route.ts',
+      'modules/message/composer/stopwatch.ts',
+      'modules/message/composer/recorder_settings.ts',
+      'modules/message/composer/microphone_answer.ts',
+      'utils/message_body.ts',
+      'utils/util_dates.ts',
+      'utils/message_link.ts',
+      'utils/media_box_size.ts',
+      'utils/media_url.ts',
+      'modules/image_viewer/image_viewer_route.ts',
       'utils/ui_port.ts',
       'utils/alert/ozmi_entry_stack.ts',
       'utils/alert/ozmi_alerts_port.ts',
@@ -60,11 +73,6 @@ const layers = [
       'services/message_drafts.ts',
       // What the chat screens compute from records: summaries, day labels,
       // links, media boxes and addresses.
-      'utils/message_body.ts',
-      'utils/util_dates.ts',
-      'utils/message_link.ts',
-      'utils/media_box_size.ts',
-      'utils/media_url.ts',
     ],
   },
   {
@@ -91,6 +99,7 @@ const layers = [
       'modules/message/message_store_types.ts',
       'utils/file_utils.ts',
       'utils/file_utils.web.ts',
+      'utils/message_upload.ts',
       'utils/download_flow.ts',
     ],
   },
@@ -106,6 +115,7 @@ const layers = [
       'modules/*/*_ports.ts',
       'modules/message/app_lifecycle.ts',
       'modules/message/message_list.ts',
+      'modules/message/media_uploads.ts',
     ],
   },
   {
@@ -113,9 +123,12 @@ const layers = [
     files: [
       'modules/**/*.tsx',
       'modules/chat_screens.ts',
-      'modules/image_viewer/image_viewer_route.ts',
       'modules/message/items/*.ts',
       'modules/rooms/room_actions.ts',
+      'modules/audio_views.ts',
+      'modules/image_viewer/media_viewer_open.ts',
+      'modules/message/composer/media_picks.ts',
+      'modules/message/composer/recorder_session.ts',
       'utils/custom_alert.tsx',
       'utils/alert/ozmi_alert_host.tsx',
       'utils/alert/ozmi_dialog_stack.ts',
@@ -151,6 +164,35 @@ const sdkAloneZone = {
   from: './chat',
   message: 'The chat package must not depend on the app.',
 };
+
+/**
+ * The lazy-loading modules, one in each package: the only product files that
+ * may import the project's own modules with import() (a literal path), so
+ * that the web build puts the pages and views they name in scripts of their
+ * own, fetched when first opened. The boundary and layer rules check the
+ * paths they load like any import.
+ */
+const lazyLoadingModules = ['chat/lazy_screens.tsx', `${sdk}/modules/lazy_views.tsx`];
+
+const staticImportMessage = 'Import modules statically, so that the layer checks see them.';
+const ownDynamicImport = {
+  selector: `ImportExpression[source.type='Literal'][source.value=${ownPath}]`,
+  message: `${staticImportMessage} Pages and views loaded when first opened go in a lazy-loading module (${lazyLoadingModules.join(', ')}).`,
+};
+const otherDynamicLoads = [
+  {
+    selector: "ImportExpression[source.type!='Literal']",
+    message: staticImportMessage,
+  },
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=${ownPath}]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])`,
+    message: staticImportMessage,
+  },
+  {
+    selector: "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
+    message: staticImportMessage,
+  },
+];
 
 const boundaryZones = [
   {
@@ -190,31 +232,25 @@ function projectConfig(basePath) {
       files: [`{chat,ozmi_sdk}/**/*.{${sourceExtensions}}`],
       ignores: testFiles,
       rules: {
-        // Every import of product code is static, so that the checks below see it.
-        'no-restricted-syntax': [
+        // Every import of product code is static, so that the checks below see
+        // it; the lazy-loading modules alone may import() their own modules.
+        'no-restricted-syntax': ['error', ownDynamicImport, ...otherDynamicLoads],
+        // A cycle through a lazy import is no load-order hazard: the lazy side
+        // runs only after everything it leads back to is loaded.
+        'import/no-cycle': [
           'error',
-          {
-            selector: `ImportExpression[source.type='Literal'][source.value=${ownPath}]`,
-            message: 'Import modules statically, so that the layer checks see them.',
-          },
-          {
-            selector: "ImportExpression[source.type!='Literal']",
-            message: 'Import modules statically, so that the layer checks see them.',
-          },
-          {
-            selector: `CallExpression[callee.name='require'][arguments.0.type='Literal'][arguments.0.value=${ownPath}]:not([arguments.0.value=/\\.(png|jpe?g|gif|ttf|otf|mp3|wav)$/])`,
-            message: 'Import modules statically, so that the layer checks see them.',
-          },
-          {
-            selector: "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
-            message: 'Import modules statically, so that the layer checks see them.',
-          },
+          { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
         ],
-        'import/no-cycle': ['error', { ignoreExternal: true }],
         'import/no-restricted-paths': [
           'error',
           { basePath, zones: [...boundaryZones, ...layerZones] },
         ],
+      },
+    },
+    {
+      files: lazyLoadingModules,
+      rules: {
+        'no-restricted-syntax': ['error', ...otherDynamicLoads],
       },
     },
     {
@@ -261,4 +297,8 @@ function projectConfig(basePath) {
 }
 
 // The layer list and the config's maker travel with it, for the lint tests.
-module.exports = Object.assign(projectConfig(__dirname), { sdkLayers: layers, projectConfig });
+module.exports = Object.assign(projectConfig(__dirname), {
+  sdkLayers: layers,
+  lazyLoadingModules,
+  projectConfig,
+});

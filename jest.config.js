@@ -54,6 +54,10 @@ module.exports = {
         // The chat screens' modules load (undrawn) with the package's index.
         '^@expo/react-native-action-sheet$':
           '<rootDir>/test_support/node_stubs/expo-react-native-action-sheet.ts',
+        // Other UI-only packages that the chat package's screens load;
+        // screens are not drawn in plain node.
+        '^(@expo/react-native-action-sheet|@expo/vector-icons(?:/\\w+)?|@shopify/flash-list|@react-navigation/(?:native-stack|bottom-tabs|elements)|react-native-safe-area-context|react-native-gesture-handler|react-native-reanimated|react-native-zoom-toolkit|expo-image|expo-clipboard|expo-audio|expo-document-picker|expo-image-picker)$':
+          '<rootDir>/test_support/node_stubs/ui_module.js',
         // Every other native module used by logic under test has a small stub
         // named after it in test_support/node_stubs/.
         '^((?:expo-|react-native-)[\\w-]+)$': '<rootDir>/test_support/node_stubs/$1.ts',

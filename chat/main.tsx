@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRoot } from './gesture_root';
 import { AcademyController } from './controllers/academy_controller';
 import { AppController } from './controllers/app_controller';
 import { HomeController } from './controllers/home_controller';
@@ -58,7 +58,7 @@ export function RootView({ host }: { host: StartupHost }) {
   const current = useSyncExternalStore(host.subscribe, host.get, host.get);
   useEffect(() => host.markMounted(), [host]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {current.kind === 'running' ? (
           current.view
@@ -73,7 +73,7 @@ export function RootView({ host }: { host: StartupHost }) {
           <View style={styles.fill} testID="startup-pending" />
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

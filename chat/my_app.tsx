@@ -11,15 +11,19 @@ import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
-import { LoginScreen } from './screens/login_screen';
-
-import { Home } from './screens/home/home_screen';
-import { UserProfile } from './screens/user_profile';
-import { UsersSearch } from './screens/users_search';
-import { AcademySub } from './screens/academy/academy_sub';
-import { AcademyView } from './screens/academy/academy_view';
-import { UpdatePass } from './screens/setting/update_pass';
-import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_screen';
+import {
+  AcademySub,
+  AcademyView,
+  ChooseGroupMembersPage,
+  GroupChatInfo,
+  Home,
+  LoginScreen,
+  preloadPagesAfterSplash,
+  UpdatePass,
+  UpdateUserProfileScreen,
+  UserProfile,
+  UsersSearch,
+} from './lazy_screens';
 import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
 import {
@@ -122,7 +126,10 @@ export function MyApp() {
                 ref={rootNavigation}
                 theme={theme}
                 documentTitle={{ formatter: () => 'lorvane' }}
-                onReady={markCurrentRoute}
+                onReady={() => {
+                  markCurrentRoute();
+                  preloadPagesAfterSplash();
+                }}
                 onStateChange={markCurrentRoute}
               >
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -141,6 +148,11 @@ export function MyApp() {
                   <Stack.Screen
                     name={Routes.UpdateUserProfileScreen}
                     component={UpdateUserProfileScreen}
+                  />
+                  <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
+                  <Stack.Screen
+                    name={Routes.ChooseGroupMembers}
+                    component={ChooseGroupMembersPage}
                   />
                   {ozmiChatScreens.map((screen) => (
                     <Stack.Screen

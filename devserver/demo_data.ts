@@ -563,6 +563,14 @@ export const DEMO_GROUPS = [
       ['teacher1@lorvane.test', '이번 주 연습 문제는 토요일에 올리겠습니다.'],
     ],
   },
+  {
+    // A small group that parent1 runs alone, for trying out group administration.
+    title: 'Science Club Parents',
+    creator: 'parent1@lorvane.test',
+    admins: ['parent1@lorvane.test'],
+    members: ['p2201@lorvane.test', 'p2303@lorvane.test'],
+    messages: [['parent1@lorvane.test', 'Science fair ideas welcome here!']],
+  },
 ] as const;
 
 /** One-to-one chats of the demo: [from, to, text], in time order. */

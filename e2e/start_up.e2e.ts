@@ -52,15 +52,15 @@ const RECORD_SPLASH = `(() => {
   else document.addEventListener('DOMContentLoaded', watch);
 })()`;
 
-/** How long the splash was in the page, in ms, by the page's clock. */
-async function splashDuration(page: Page): Promise<number> {
+/** When the splash came and went, in ms since the page's navigation started. */
+async function splashTimes(page: Page): Promise<{ shown: number; gone: number }> {
   const times = (await page.evaluate('window.__splashTimes')) as {
     shown: number | null;
     gone: number | null;
   };
   if (times.shown === null || times.gone === null)
     throw new Error(`the splash was not seen coming and going: ${JSON.stringify(times)}`);
-  return times.gone - times.shown;
+  return { shown: times.shown, gone: times.gone };
 }
 
 const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -110,7 +110,12 @@ describe('start-up in the browser', () => {
     await waitForRoute(page, 'LoginScreen');
     await expect(splash.count()).resolves.toBe(0);
     // About a second: the wait is one second, and nothing slow follows it.
-    const shownFor = await splashDuration(page);
+    const times = await splashTimes(page);
+    const shownFor = times.gone - times.shown;
+    console.log(
+      `splash shown ${times.shown.toFixed(0)} ms after navigation start, ` +
+        `login page ${times.gone.toFixed(0)} ms after it (splash on screen ${shownFor.toFixed(0)} ms)`,
+    );
     expect(shownFor).toBeGreaterThanOrEqual(950);
     expect(shownFor).toBeLessThan(4000);
     await expect(page.getByText('login', { exact: true }).first().isVisible()).resolves.toBe(true);

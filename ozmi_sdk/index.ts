@@ -170,8 +170,9 @@ export {
 // stack). The host mounts the action-sheet provider and, around its
 // navigation container, the locale provider.
 export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
-export { MessageView } from './src/modules/message/message_view';
-export { ImageViewerView } from './src/modules/image_viewer/image_viewer_view';
+// The conversation, the image viewer and the video player are reached through
+// ozmiChatScreens only: their code is loaded when first opened, so nothing
+// here names them directly.
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
 export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
 export {
@@ -188,3 +189,11 @@ export {
   type OzmiScrollable,
   type OzmiScrollEvent,
 } from './src/modules/rooms/scroll_controller';
+
+// Views whose code is loaded when first drawn (the app's pages use it too).
+export {
+  lazyView,
+  LAZY_SPINNER_DELAY_MS,
+  type LazyView,
+  type LazyViewLook,
+} from './src/utils/custom_views/lazy_view';

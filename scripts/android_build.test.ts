@@ -59,7 +59,8 @@ test('the JavaScript bundle for Android builds: every import resolves for a devi
       { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' },
     );
     const bundles = fs.readdirSync(path.join(out, '_expo/static/js/android'));
-    expect(bundles.some((name) => name.endsWith('.hbc') || name.endsWith('.js'))).toBe(true);
+    // One bundle: on a device the pages the web build loads late are in it.
+    expect(bundles.filter((name) => name.endsWith('.hbc') || name.endsWith('.js'))).toHaveLength(1);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -20,6 +20,7 @@ const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'scripts/metro_settings.js',
   'babel.config.js',
   'tsconfig.json',
   'package.json',

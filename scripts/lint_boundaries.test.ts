@@ -12,6 +12,7 @@ const root = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js') as unknown[] & {
   sdkLayers: { name: string; files: string[] }[];
+  lazyLoadingModules: string[];
   projectConfig: (basePath: string) => unknown[];
 };
 
@@ -135,6 +136,58 @@ describe('static imports only in product code', () => {
   });
 });
 
+describe('the lazy-loading modules', () => {
+  const [appLazy, sdkLazy] = config.lazyLoadingModules;
+
+  test('there is one in each package', () => {
+    expect(config.lazyLoadingModules).toEqual([
+      'chat/lazy_screens.tsx',
+      'ozmi_sdk/src/modules/lazy_views.tsx',
+    ]);
+  });
+
+  test.each([
+    // They alone may load their own modules with import() ...
+    [appLazy, "const m = import('./screens/login_screen');", 'no-restricted-syntax', 0],
+    [sdkLazy, "const m = import('./image_viewer/image_viewer_view');", 'no-restricted-syntax', 0],
+    // ... and never with require or a computed path.
+    [appLazy, "const m = require('./screens/login_screen');", 'no-restricted-syntax', 1],
+    [sdkLazy, "const p = './x'; const m = import(p);", 'no-restricted-syntax', 1],
+    // A file beside them, even with a similar name, may not.
+    [
+      'chat/lazy_screens_more.tsx',
+      "const m = import('./screens/login_screen');",
+      'no-restricted-syntax',
+      1,
+    ],
+    [
+      'ozmi_sdk/src/modules/rooms/lazy_views.tsx',
+      "const m = import('../image_viewer/image_viewer_view');",
+      'no-restricted-syntax',
+      1,
+    ],
+    // What they load is held to the package boundary and the layers.
+    [
+      appLazy,
+      "const m = import('../ozmi_sdk/src/utils/ozmi_config');",
+      'import/no-restricted-paths',
+      1,
+    ],
+    [appLazy, "const m = import('../ozmi_sdk');", 'import/no-restricted-paths', 0],
+    [sdkLazy, "const m = import('../../../chat/generated/l10n');", 'import/no-restricted-paths', 1],
+    [sdkLazy, "const m = import('../ozmi_controller');", 'import/no-restricted-paths', 1],
+  ])('%s: %s gives %d %s errors', async (file, source, rule, expected) => {
+    const files = {
+      ...stubs,
+      'chat/screens/login_screen.tsx': exported,
+      'ozmi_sdk/src/modules/image_viewer/image_viewer_view.tsx': exported,
+      [file]: `${source}\nexport { m };\n`,
+    };
+    const messages = await lintTree(files, file);
+    expect(messages.filter((m) => m.ruleId === rule)).toHaveLength(expected);
+  });
+});
+
 describe('import cycles', () => {
   test.each([
     ['ozmi_sdk/src/utils/a.ts', 'ozmi_sdk/src/utils/b.ts'],
@@ -151,6 +204,17 @@ describe('import cycles', () => {
     };
     const messages = await lintTree(files, a);
     expect(messages.filter((m) => m.ruleId === 'import/no-cycle')).toHaveLength(1);
+  });
+
+  test('a way back through a lazy import is no cycle', async () => {
+    const files = {
+      'ozmi_sdk/src/modules/lazy_views.tsx':
+        "export const load = () => import('./message/message_view');\n",
+      'ozmi_sdk/src/modules/message/message_view.tsx':
+        "import { load } from '../lazy_views';\nexport const view = () => load;\n",
+    };
+    const messages = await lintTree(files, 'ozmi_sdk/src/modules/message/message_view.tsx');
+    expect(messages.filter((m) => m.ruleId === 'import/no-cycle')).toEqual([]);
   });
 
   test('a chain without a way back is no cycle', async () => {

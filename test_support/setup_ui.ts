@@ -122,3 +122,10 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// The screens import each icon family from its own path; a test that stands
+// in for '@expo/vector-icons' stands in for the family paths too.
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+  __esModule: true,
+  default: require('@expo/vector-icons').MaterialIcons,
+}));

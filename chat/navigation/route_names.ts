@@ -1,3 +1,4 @@
+import type { OzmiGroupChatInfoMap } from '../../ozmi_sdk';
 import type { MemberMap } from '../models/member';
 
 // The full-page routes of the app's root stack. The chat package adds its
@@ -13,6 +14,8 @@ export const Routes = {
   AcademyView: 'AcademyView',
   UpdatePass: 'UpdatePass',
   UpdateUserProfileScreen: 'UpdateUserProfileScreen',
+  GroupChatInfo: 'GroupChatInfo',
+  ChooseGroupMembers: 'ChooseGroupMembers',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -31,6 +34,10 @@ export type RootStackParamList = {
   AcademyView: { detail: Record<string, string> };
   UpdatePass: undefined;
   UpdateUserProfileScreen: undefined;
+  /** One group's information: its room id and its settings in their map form. */
+  GroupChatInfo: { roomId: string; groupSetting: OzmiGroupChatInfoMap };
+  /** The member picker; it answers the request with this id. */
+  ChooseGroupMembers: { requestId: number };
   /** The chat package's other routes. */
   [chatRoute: string]: object | undefined;
 };

@@ -1,14 +1,7 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -21,14 +14,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '../../ozmi_sdk';
-import {
-  LoginController,
-  type LoginContext,
-  type LoginDependencies,
-} from '../controllers/login_controller';
+import { LoginController, type LoginContext } from '../controllers/login_controller';
 import { S } from '../generated/l10n';
 import type { RootStackParamList } from '../navigation/route_names';
 import { useAppLocale } from '../utils/app_locale_context';
+import { LoginDependenciesContext } from './login_dependencies';
 
 const appIcon = require('../../assets/icon.png');
 
@@ -61,8 +51,7 @@ class ScreenContext implements LoginContext {
   }
 }
 
-/** What the login screen's controller talks to; tests install their own. */
-export const LoginDependenciesContext = createContext<Partial<LoginDependencies>>({});
+export { LoginDependenciesContext } from './login_dependencies';
 
 /** The screen a parent signs in on with the academy's user id and password. */
 export function LoginScreen() {

@@ -124,6 +124,15 @@ export class PagedList<T> {
     return 'applied';
   }
 
+  /** Puts `item` in place of the one at `index` (the paging state stays); out of range does nothing. */
+  replaceAt(index: number, item: T): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this._items.length) return;
+    const items = [...this._items];
+    items[index] = item;
+    this._items = items;
+    this._onChange();
+  }
+
   /** Asks for the next page when the list has scrolled far enough. */
   loadNextOnScroll(
     position: ScrollPosition,

@@ -14,7 +14,6 @@ export interface ScreenLabels {
   campusLogo: string;
   closeDialog: string;
   exitApp: string;
-  groupInfoLater: string;
   memberNotListed: string;
 }
 
@@ -28,7 +27,6 @@ const en: ScreenLabels = {
   campusLogo: 'Campus logo',
   closeDialog: 'Close',
   exitApp: 'Exit the app',
-  groupInfoLater: 'Group details are not available yet',
   memberNotListed: 'This member is not in the directory',
 };
 
@@ -42,7 +40,6 @@ const ko: ScreenLabels = {
   campusLogo: '캠퍼스 로고',
   closeDialog: '닫기',
   exitApp: '앱 종료',
-  groupInfoLater: '그룹 정보는 아직 볼 수 없습니다',
   memberNotListed: '회원 목록에 없는 사용자입니다',
 };
 

@@ -378,7 +378,13 @@ describe('a group', () => {
     })._id;
     const outRooms = await joinRooms(out);
     expect(outRooms.rooms.map((r) => r.id)).toEqual([groupId]);
+    const open = await openRoom(out, groupId);
     await call(admin, 'POST', 'room/kick-member', { roomId: groupId, peerId: out.user.id });
+    // With the conversation open, the removed member sees the row that says so.
+    expect(await newMessage(open.socket, (m) => m.messageType === MessageType.kick)).toMatchObject({
+      content: 'Bo',
+      senderName: 'Ari',
+    });
     expect(await nextEvent(outRooms.socket, 'kick_from_group')).toBe(groupId);
     expect(await allRooms(outRooms.socket)).toEqual([]);
   });

@@ -54,8 +54,11 @@ describe('the demo seed', () => {
       const rooms = (await chatCall(server.url, 'GET', 'room', { token, query: { page: 0 } })).body
         .data;
       const groups = rooms.filter((r: any) => r.roomType === 'groupChat');
+      const teachersGroups = DEMO_GROUPS.filter((g) =>
+        ([g.creator, ...g.admins, ...g.members] as string[]).includes(teacher.email),
+      );
       expect(groups.map((g: any) => g.title).sort()).toEqual(
-        DEMO_GROUPS.map((g) => g.title).sort(),
+        teachersGroups.map((g) => g.title).sort(),
       );
       const own = groups.find((g: any) => g.title === DEMO_GROUPS[0].title);
       expect(own.groupSetting).toMatchObject({ role: 'admin', isGroupCreator: true });

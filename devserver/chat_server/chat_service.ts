@@ -331,10 +331,12 @@ export class ChatService {
       this.store.removeMember(room.id, peer.id);
       return this.groupEvent(room, user, 'kick', peer.name);
     });
+    // The removed member still has the room open: they see the kick row
+    // before the room's messages stop reaching them.
+    this.deliver(row, false);
     this.realtime.dropFromRoom(room.id, peer.id);
     this.realtime.toUser(peer.id, 'kick_from_group', room.id);
     this.announceAllRooms(peer.id);
-    this.deliver(row, false);
     return `${peer.name} has been removed from the group`;
   }
 

@@ -357,11 +357,13 @@ describe('rooms connection', () => {
       roomMembersCount: 2,
       groupSetting: { roomMembersCount: 2, role: 'member' },
     });
-    // The removed member's open message connection no longer receives the group.
+    // The removed member's open conversation shows the kick row, and then
+    // receives nothing more of the group.
     await send(a, group, 'after the kick', 'message/group');
     await nextEvent(bMessages, 'new_message', (m) => JSON.parse(m).content === 'after the kick');
     await settle();
-    expect(cMessages.events.filter((e) => e.name === 'new_message')).toEqual([]);
+    const seen = cMessages.events.filter((e) => e.name === 'new_message');
+    expect(seen.map((e) => JSON.parse(e.args[0] as string).messageType)).toEqual(['kick']);
     expect(server.pushes.filter((p) => p.to === c._id && p.data.roomId === group)).toEqual([]);
   });
 

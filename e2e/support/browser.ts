@@ -34,8 +34,14 @@ export function appUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * Chromium with a fake microphone and camera that need no prompt, so the
+ * media journeys can record (the fake device plays a tone).
+ */
+export const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: MEDIA_ARGS });
 }
 
 export interface PageOptions {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   StackActions,
   useNavigation,
@@ -18,7 +18,7 @@ import { S } from '../../generated/l10n';
 import type { Academy } from '../../models/academy';
 import { Routes } from '../../navigation/route_names';
 import { ACADEMY_ICON_COLOR, ACADEMY_ICON_SIZE, sectionIconName } from './academy_icons';
-import { LoginDependenciesContext } from '../login_screen';
+import { LoginDependenciesContext } from '../login_dependencies';
 import { SiblingSwitch } from './sibling_switch';
 import { useDialogContext } from './use_dialog_context';
 

@@ -1,7 +1,13 @@
 import { StackActions, useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
-import { CustomAlert as ChatAlert, OzmiRoomsView, textForm, useNotifier } from '../../../ozmi_sdk';
+import {
+  CustomAlert as ChatAlert,
+  OzmiRoomsView,
+  textForm,
+  useNotifier,
+  type OzmiGroupChatInfo,
+} from '../../../ozmi_sdk';
 import {
   HomeController,
   HomeTab,
@@ -16,6 +22,7 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { campusLogoUri } from '../../utils/member_images';
 import { screenLabels } from '../../utils/screen_labels';
 import { AcademyScreen } from '../academy/academy_screen';
+import { openGroupChatInfo } from '../group_chat_info/open_group_chat_info';
 import { showDoneToast, useScreenContext } from '../screen_context';
 import { SettingScreen } from '../setting/setting_screen';
 import { CampusLogo } from './campus_logo';
@@ -77,16 +84,16 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     [controller, context],
   );
   const onAvatarPressed = useCallback(
-    (isGroup: boolean, id: string | null) => {
+    (isGroup: boolean, id: string | null, groupSetting?: OzmiGroupChatInfo | null) => {
       if (isGroup) {
-        ChatAlert.done(undefined, { msg: labels.groupInfoLater });
+        openGroupChatInfo(navigation, id, groupSetting);
         return;
       }
       const member = controller.members.find((m) => m.email === id);
       if (member) openProfile(member);
       else ChatAlert.done(undefined, { msg: labels.memberNotListed });
     },
-    [controller, openProfile, labels],
+    [controller, openProfile, labels, navigation],
   );
 
   const items: BottomBarItem[] = [

@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
 import { MESSAGE_VIEW_ROUTE } from '../utils/ozmi_context';
-import { ImageViewerView } from './image_viewer/image_viewer_view';
 import { IMAGE_VIEWER_ROUTE } from './image_viewer/image_viewer_route';
-import { MessageView } from './message/message_view';
+import {
+  LazyImageViewerView as ImageViewerView,
+  LazyMessageView as MessageView,
+  LazyVideoPlayerView as VideoPlayerView,
+} from './lazy_views';
+import { VIDEO_PLAYER_ROUTE } from './video_player/video_player_route';
 
 /** A full-page route of the chat package, for the host's root stack. */
 export interface OzmiChatScreen {
@@ -18,4 +22,5 @@ export interface OzmiChatScreen {
 export const ozmiChatScreens: readonly OzmiChatScreen[] = Object.freeze([
   { name: MESSAGE_VIEW_ROUTE, component: MessageView },
   { name: IMAGE_VIEWER_ROUTE, component: ImageViewerView },
+  { name: VIDEO_PLAYER_ROUTE, component: VideoPlayerView },
 ]);

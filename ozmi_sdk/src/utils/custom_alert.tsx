@@ -6,6 +6,7 @@ import {
   type OzmiDialogFuture,
 } from './alert/ozmi_dialog_stack';
 import { OzmiToastType, ozmiLongToastMs, type OzmiToastProps } from './alert/ozmi_toast_config';
+import type { ValueNotifier } from './state/value_notifier';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
 function textOf(value: unknown): string {
@@ -95,8 +96,16 @@ export class CustomAlert {
    * a tap outside. Close it with the returned future's `close()` or with
    * `closeLoadingDialog()` once the work ends.
    */
-  static customLoadingDialog(context?: OzmiDialogContext): OzmiDialogFuture<void> {
-    return ozmiDialogStack.open<void>({ kind: 'loading', context });
+  static customLoadingDialog(
+    context?: OzmiDialogContext,
+    options?: { progress?: ValueNotifier<number | null>; onCancel?: () => void },
+  ): OzmiDialogFuture<void> {
+    return ozmiDialogStack.open<void>({
+      kind: 'loading',
+      context,
+      progress: options?.progress,
+      onCancel: options?.onCancel,
+    });
   }
 
   /** Closes the newest loading dialog; false when none is open. */

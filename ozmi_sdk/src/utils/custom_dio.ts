@@ -205,6 +205,53 @@ export class CustomDio {
   }
 
   /**
+   * Posts a multipart form to `path` (relative to the REST base) and returns
+   * the reply after `throwIfNoSuccess`. File parts go out as the platform
+   * sends them (from the file itself, never a copy in memory); `onProgress`
+   * hears the bytes sent so far and the total, and aborting `cancel` stops
+   * the transfer. Connection failures and time-outs become an
+   * `OzmiSdkException`; a cancel reaches the caller as the client raised it.
+   */
+  async postForm(
+    path: string,
+    form: FormData,
+    options: {
+      onProgress?: (sent: number, total: number | undefined) => void;
+      cancel?: AbortSignal | null;
+    } = {},
+  ): Promise<OzmiReply> {
+    try {
+      let reply: OzmiReply;
+      try {
+        reply = await this._request(
+          {
+            method: 'POST',
+            url: path,
+            data: form,
+            onUploadProgress: options.onProgress
+              ? (event) => options.onProgress?.(event.loaded, event.total)
+              : undefined,
+          },
+          options.cancel ?? null,
+        );
+      } catch (error) {
+        if (error instanceof OzmiTimeoutError) {
+          throw new OzmiSdkException(
+            error.phase === 'send' ? SEND_TIMEOUT_TEXT : CONNECTION_FAILED_TEXT,
+          );
+        }
+        if (isConnectionFailure(error) && !options.cancel?.aborted)
+          throw new OzmiSdkException(CONNECTION_FAILED_TEXT);
+        throw error;
+      }
+      this.throwIfNoSuccess(reply);
+      return reply;
+    } finally {
+      this.close();
+    }
+  }
+
+  /**
    * Fetches `url` (a full address) into the file `savePath`; triggering
    * `cancelHandle` stops the transfer. The file is written only for a 2xx
    * answer: any other answer raises `OzmiSdkException` and leaves the file
@@ -214,11 +261,20 @@ export class CustomDio {
     cancelHandle: AbortController | null | undefined,
     savePath: string,
     url: string,
+    onProgress?: (received: number, total: number | undefined) => void,
   ): Promise<OzmiReply> {
     const headers = { ...this._headers };
     if (originOf(url) !== originOf(OzmiConfig.serverBaseUrl)) delete headers.authorization;
     const reply = await this._request(
-      { method: 'GET', url, responseType: 'arraybuffer', headers },
+      {
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        headers,
+        onDownloadProgress: onProgress
+          ? (event) => onProgress(event.loaded, event.total)
+          : undefined,
+      },
       cancelHandle?.signal ?? null,
     );
     if (reply.status < 200 || reply.status >= 300) {

@@ -3,6 +3,7 @@ import { OzmiAppService } from '../services/ozmi_app_service';
 import { ozmiAlerts } from './alert/ozmi_alerts_port';
 import { downloadFileName } from './file_utils_common';
 import { OzmiConfig } from './ozmi_config';
+import { ValueNotifier } from './state/value_notifier';
 import { textForm } from './text_form';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
@@ -14,7 +15,7 @@ export interface OzmiSaveStep {
    * Fetches the file while the loading dialog is up; `cancel` aborts it.
    * Nothing half-written may stay behind when it fails.
    */
-  fetch(url: string, cancel: AbortController): Promise<void>;
+  fetch(url: string, cancel: AbortController, onProgress: (share: number) => void): Promise<void>;
   /** Keeps the fetched file, once the loading dialog is closed. */
   keep?(): void;
   /** Runs once the saved file was announced. */
@@ -33,15 +34,28 @@ export async function downloadAttachment(
   requestPermission: (context: OzmiDialogContext) => Promise<void>,
   saveStep: (name: string) => Promise<OzmiSaveStep>,
 ): Promise<void> {
+  let cancel: AbortController | null = null;
   try {
     await requestPermission(context);
     const step = await saveStep(downloadFileName(attachment.playUrl));
     if (step.openSaved && (await step.openSaved())) return;
-    const loading = ozmiAlerts().customLoadingDialog(context);
-    const cancel = new AbortController();
+    cancel = new AbortController();
+    const stop = cancel;
+    // The dialog shows how much has arrived, in whole percent, and can stop the download.
+    const progress = new ValueNotifier<number | null>(null);
+    const loading = ozmiAlerts().customLoadingDialog(context, {
+      progress,
+      onCancel: () => stop.abort(),
+    });
     attachment.cancelToken = cancel;
     try {
-      await step.fetch(`${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`, cancel);
+      await step.fetch(
+        `${OzmiConfig.messagesMediaBaseUrl}${String(attachment.playUrl)}`,
+        cancel,
+        (share) => {
+          progress.value = Math.floor(Math.max(0, Math.min(1, share)) * 100) / 100;
+        },
+      );
     } finally {
       attachment.cancelToken = null;
       loading.close();
@@ -53,7 +67,8 @@ export async function downloadAttachment(
     });
     await step.afterAnnounced?.();
   } catch (e) {
-    ozmiAlerts().customAlertDialog(context, textForm(e));
+    // A download the user cancelled is no failure to report.
+    if (!cancel?.signal.aborted) ozmiAlerts().customAlertDialog(context, textForm(e));
     throw e;
   }
 }

@@ -61,6 +61,12 @@ const server = http.createServer((req, res) => {
   const url = req.url ?? '';
   if (req.method === 'GET') {
     mediaHits.push(url);
+    if (url.endsWith('/slow.bin')) {
+      // Half the body at once, the rest never: the download waits until cancelled.
+      res.writeHead(200, { 'Content-Length': '2000000' });
+      res.write(Buffer.alloc(1_000_000));
+      return;
+    }
     if (url.endsWith('/broken.bin')) {
       // Starts a body, then drops the connection.
       res.writeHead(200, { 'Content-Length': '1000' });
@@ -260,16 +266,46 @@ describe('uploadFile', () => {
     expect([...files[1].bytes]).toEqual([0, 1, 2, 255, 13, 10]);
   });
 
-  test('the status is not examined, but an answer that is not JSON fails', async () => {
+  test("a failure status fails with the server's message, and an answer that is not JSON fails", async () => {
     fileSystemStub.writeFile('file:///cache/a.m4a', 'x');
     uploadReply = { status: 500, body: '{"data":"server said no"}' };
     await expect(
       FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' }),
-    ).resolves.toBe('server said no');
-    uploadReply = { status: 502, body: '<html>bad gateway</html>' };
+    ).rejects.toThrow('server said no');
+    uploadReply = { status: 200, body: '<html>bad gateway</html>' };
     await expect(
       FileUtils.uploadFile(['file:///cache/a.m4a'], 'message/single', { roomId: 'r' }),
-    ).rejects.toThrow('not JSON');
+    ).rejects.toThrow('not a JSON object');
+  });
+
+  test('reports its progress and stops when cancelled', async () => {
+    fileSystemStub.writeFile('file:///cache/big.bin', new Uint8Array(2_000_000));
+    const seen: number[] = [];
+    await FileUtils.uploadFile(
+      ['file:///cache/big.bin'],
+      'message/single',
+      { roomId: 'r' },
+      {
+        onProgress: (f) => seen.push(f),
+      },
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[seen.length - 1]).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    const cancel = new AbortController();
+    cancel.abort();
+    const before = received.length;
+    await expect(
+      FileUtils.uploadFile(
+        ['file:///cache/big.bin'],
+        'message/single',
+        { roomId: 'r' },
+        {
+          cancel: cancel.signal,
+        },
+      ),
+    ).rejects.toThrow();
+    expect(received.length).toBe(before);
   });
 
   test('a missing file fails before any request', async () => {
@@ -416,6 +452,27 @@ describe('downloads', () => {
     expect(intentLauncherStub.started).toHaveLength(2);
   });
 
+  test('the loading dialog shows how much arrived and its cancel stops the download without a failure dialog', async () => {
+    const alerts = jest.spyOn(CustomAlert, 'customAlertDialog');
+    let seen: number | null = null;
+    const unlisten = ozmiDialogStack.addListener(() => {
+      const entry = ozmiDialogStack.entries.find((e) => e.kind === 'loading');
+      if (entry?.kind !== 'loading' || !entry.progress) return;
+      entry.progress.addListener(() => {
+        seen = entry.progress!.value;
+        if (seen !== null && seen >= 0.5) entry.onCancel?.();
+      });
+    });
+    await expect(FileUtils.newDownloadFile(null, attachment('slow.bin'))).rejects.toThrow();
+    unlisten();
+    expect(seen).toBe(0.5);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(ozmiDialogStack.entries).toEqual([]);
+    expect(
+      fileSystemStub.readFile('file:///storage/emulated/0/Documents/lorvane/slow.bin'),
+    ).toBeUndefined();
+  });
+
   test('a message cannot make the download ask for another path or write outside the download folder', async () => {
     const bad = [
       '../x',
@@ -507,5 +564,36 @@ describe('downloads', () => {
       expect(alerts).toEqual([]);
       expect(mediaHits).toHaveLength(2);
     });
+  });
+});
+
+describe('picked files and the cache folder', () => {
+  test('a pick outside the cache is copied in under its name; the original is never deleted', async () => {
+    fileSystemStub.writeFile('file:///storage/emulated/0/DCIM/My%20photo.jpg', 'original');
+    const copy = await FileUtils.copyToCache('file:///storage/emulated/0/DCIM/My%20photo.jpg');
+    expect(FileUtils.isInCache(copy)).toBe(true);
+    expect(lastPathSegment(copy)).toBe('My photo.jpg');
+    expect(Buffer.from(fileSystemStub.readFile(copy)!).toString()).toBe('original');
+    await FileUtils.deleteFile('file:///storage/emulated/0/DCIM/My%20photo.jpg');
+    expect(fileSystemStub.readFile('file:///storage/emulated/0/DCIM/My%20photo.jpg')).toBeDefined();
+    await FileUtils.deleteFile(copy);
+    expect(fileSystemStub.readFile(copy)).toBeUndefined();
+  });
+
+  test.each([
+    ['file:///cache/ImagePicker/a.jpg', true],
+    ['file:///cache/../storage/emulated/0/a.jpg', false],
+    ['file:///cache', false],
+    ['file:///cachex/a.jpg', false],
+    ['content://media/external/images/1', false],
+  ])('%s is inside the cache: %s', (path, inside) => {
+    expect(FileUtils.isInCache(path)).toBe(inside);
+  });
+
+  test("a pick already in the cache is the picker's own copy and is used as it is", async () => {
+    fileSystemStub.writeFile('file:///cache/DocumentPicker/x.pdf', 'x');
+    await expect(FileUtils.copyToCache('file:///cache/DocumentPicker/x.pdf')).resolves.toBe(
+      'file:///cache/DocumentPicker/x.pdf',
+    );
   });
 });

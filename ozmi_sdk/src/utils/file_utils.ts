@@ -1,7 +1,7 @@
 // Media file helpers on the device: image re-encoding, video thumbnails and
 // durations, size texts, message uploads, and saving a received file into the
 // download folder and opening it. The browser version is file_utils.web.ts.
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
@@ -23,14 +23,16 @@ import {
   THUMB_TIME_MS,
   compressTargetSize,
   fileSizeText,
+  isInsideFolder,
   lastPathSegment,
   mimeTypeOf,
+  nowMicros,
   printDuration,
   thumbFileName,
   thumbTargetSize,
-  uploadMessageFiles,
   toFileUri,
 } from './file_utils_common';
+import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
@@ -55,7 +57,7 @@ function androidApiLevel(): number {
 /** Stateless media file operations of the chat package. */
 export class FileUtils {
   /** Browsers upload blob: addresses under a recorded name; on devices a file's name is its path's last segment. */
-  static registerFileName(_path: string, _name: string): void {}
+  static registerFileName(_path: string, _name: string, _file?: Blob): void {}
 
   /** Pixel width and height of an image file. */
   static async getImageSize(path: string): Promise<OzmiImageSize> {
@@ -147,26 +149,64 @@ export class FileUtils {
     return fileSizeText(existingFile(path).size);
   }
 
-  /** Removes a local file; a file that is already gone is fine. */
+  /**
+   * Removes a file the app made in its cache folder (a picker's copy, a
+   * recording, a thumbnail); a file that is already gone is fine. A file
+   * anywhere else may be the user's own and is left alone.
+   */
   static async deleteFile(path: string): Promise<void> {
+    if (!FileUtils.isInCache(path)) {
+      console.warn(`not deleting ${path}: it lies outside the app's cache folder`);
+      return;
+    }
     const file = new File(toFileUri(path));
     if (file.exists) file.delete();
+  }
+
+  /** The name a file is sent under: its path's last segment. */
+  static fileNameOf(path: string): string {
+    return lastPathSegment(path);
+  }
+
+  /** True when `path` lies inside the app's cache folder. */
+  static isInCache(path: string): boolean {
+    return isInsideFolder(toFileUri(path), Paths.cache.uri);
+  }
+
+  /** The length of a local file in bytes. */
+  static async getFileLength(path: string): Promise<number> {
+    return existingFile(path).size;
+  }
+
+  /**
+   * A copy of a picked file inside the app's cache folder, under the same
+   * name, so that sending it (and deleting it once sent) never touches the
+   * user's original. A file already in the cache is the picker's own copy
+   * and is returned as it is.
+   */
+  static async copyToCache(path: string): Promise<string> {
+    if (FileUtils.isInCache(path)) return path;
+    const source = existingFile(path);
+    const folder = new Directory(Paths.cache, 'picked', String(nowMicros()));
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, lastPathSegment(path) || 'file');
+    source.copySync(target);
+    return target.uri;
   }
 
   /**
    * Sends a new message with its files: a multipart POST to the chat REST
    * base + `urlPath`, the text fields first, then one "file" part per file in
-   * list order. Returns the member "data" of the server's JSON answer.
+   * list order, each streamed from its file by the platform's networking.
+   * Returns the member "data" of the server's JSON answer.
    */
   static async uploadFile(
     paths: readonly string[],
     urlPath: string,
     fields: OzmiUploadFields,
+    options: OzmiUploadOptions = {},
   ): Promise<unknown> {
-    return uploadMessageFiles(paths, urlPath, fields, async (path) => ({
-      fileName: lastPathSegment(path),
-      bytes: await existingFile(path).bytes(),
-    }));
+    return uploadMessageFiles(paths, urlPath, fields, lastPathSegment, options);
   }
 
   /**
@@ -191,9 +231,11 @@ export class FileUtils {
             await FileUtils.openFile(localPath);
             return true;
           },
-          fetch: async (url, cancel) => {
+          fetch: async (url, cancel, onProgress) => {
             try {
-              await new CustomDio().download(cancel, local.uri, url);
+              await new CustomDio().download(cancel, local.uri, url, (received, total) => {
+                if (total) onProgress(received / total);
+              });
             } catch (e) {
               // A half-written file would later be taken for the finished download.
               try {

@@ -8,10 +8,3 @@ export type OzmiImageSize = { width: number; height: number };
  * files ("roomId", "content", "type", "attachment" for a media message).
  */
 export type OzmiUploadFields = Record<string, string>;
-
-/** One file part of a multipart upload. */
-export type OzmiUploadPart = {
-  /** The file name the server sees (the last segment of the file's path). */
-  fileName: string;
-  bytes: Uint8Array;
-};

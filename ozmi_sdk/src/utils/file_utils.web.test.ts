@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { userMap } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../test_support/node_stubs/fake_media';
@@ -8,13 +11,28 @@ import { OzmiAppService } from '../services/ozmi_app_service';
 import { FileUtils } from './file_utils.web';
 import { OzmiConfig } from './ozmi_config';
 
+// The browser's own local file operations, as a web build resolves them.
+jest.mock('./local_file', () => jest.requireActual('./local_file.web'));
+
 // In a browser every file is an address the page fetches; here fetch serves
-// the picked files from memory and records the upload body.
+// the picked files from memory, and a local server records the upload body.
 const served = new Map<string, number>();
 let uploaded = '';
+const server = http.createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    uploaded = Buffer.concat(chunks).toString('latin1');
+    res.setHeader('content-type', 'application/json');
+    res.end('{"data":"ok"}');
+  });
+});
 
-beforeAll(() => {
-  OzmiConfig.serverIp = 'http://chat.test';
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  OzmiConfig.serverIp = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   OzmiAppService.instance.currentUser = OzmiUser.fromMap(
     userMap({ imageThumb: 'm.png', email: 'm@x.kr', accessToken: 'tok' }),
   );
@@ -26,12 +44,8 @@ beforeEach(() => {
   imageManipulatorStub.reset();
   served.clear();
   uploaded = '';
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+  jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
     const url = String(input);
-    if (init?.method === 'POST') {
-      uploaded = Buffer.from(init.body as Uint8Array).toString('latin1');
-      return new Response('{"data":"ok"}');
-    }
     const size = served.get(url) ?? fileSystemStub.readFile(url)?.length;
     return size === undefined
       ? new Response('', { status: 404 })
@@ -73,5 +87,19 @@ describe('browser uploads', () => {
       'ok',
     );
     expect(uploadedNames()).toEqual([sentAs]);
+  });
+});
+
+describe('browser files the picker handed over', () => {
+  test('the picked File itself is sent, under its own name, without fetching its address', async () => {
+    const file = new Blob([new Uint8Array([7, 8, 9])]);
+    FileUtils.registerFileName('blob:http://app/picked-1', 'notes.pdf', file);
+    await expect(FileUtils.getFileSize('blob:http://app/picked-1')).resolves.toBe('3.00 B');
+    await FileUtils.uploadFile(['blob:http://app/picked-1'], 'message/single', { roomId: 'r' });
+    expect(uploadedNames()).toEqual(['notes.pdf']);
+    expect(uploaded).toContain('\x07\x08\x09');
+    expect(jest.mocked(fetch).mock.calls.map((c) => String(c[0]))).not.toContain(
+      'blob:http://app/picked-1',
+    );
   });
 });

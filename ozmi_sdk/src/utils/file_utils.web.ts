@@ -17,20 +17,44 @@ import {
   printDuration,
   thumbFileName,
   thumbTargetSize,
-  uploadMessageFiles,
 } from './file_utils_common';
+import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
+import {
+  forgetPickedFile,
+  pickedFileBlob,
+  pickedFileName,
+  rememberPickedFile,
+} from './picked_files';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
 const VIDEO_INFO_TIMEOUT_MS = 15000;
 
-/** Names of files that only exist as blob: addresses (thumbnails, picked files). */
-const fileNames = new Map<string, string>();
-
 async function readBlob(path: string): Promise<Blob> {
+  const known = pickedFileBlob(path);
+  if (known) return known;
   const reply = await fetch(path);
   if (!reply.ok) throw new Error(`File not found: ${path}`);
   return reply.blob();
+}
+
+/** The reply's body as a blob, telling the share received when its length is known. */
+async function readWithProgress(reply: Response, onShare: (share: number) => void): Promise<Blob> {
+  const total = Number(reply.headers.get('content-length')) || 0;
+  const reader = reply.body?.getReader();
+  if (!reader || total <= 0) return reply.blob();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onShare(Math.min(1, Math.floor((received / total) * 100) / 100));
+  }
+  return new Blob(chunks as BlobPart[], {
+    type: reply.headers.get('content-type') ?? 'application/octet-stream',
+  });
 }
 
 /** A <video> element that has loaded the file's metadata; `done` releases it. */
@@ -63,9 +87,9 @@ function releaseVideo(video: HTMLVideoElement): void {
 
 /** Stateless media file operations of the chat package, browser version. */
 export class FileUtils {
-  /** Records the name a blob: address is uploaded under (a picked file's own name). */
-  static registerFileName(path: string, name: string): void {
-    fileNames.set(path, name);
+  /** Records the name a blob: address is uploaded under (a picked file's own name) and, when given, the picked File itself. */
+  static registerFileName(path: string, name: string, file?: Blob): void {
+    rememberPickedFile(path, name, file);
   }
 
   static async getImageSize(path: string): Promise<OzmiImageSize> {
@@ -84,8 +108,8 @@ export class FileUtils {
       format: SaveFormat.JPEG,
     });
     // The re-encoded image is a bare blob: address; it goes up under the picked name with a JPEG extension.
-    const name = fileNames.get(path) ?? lastPathSegment(path);
-    fileNames.set(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
+    const name = pickedFileName(path) ?? lastPathSegment(path);
+    rememberPickedFile(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
     return saved.uri;
   }
 
@@ -121,7 +145,7 @@ export class FileUtils {
         ),
       );
       const url = URL.createObjectURL(blob);
-      fileNames.set(url, thumbFileName());
+      rememberPickedFile(url, thumbFileName());
       return url;
     } finally {
       releaseVideo(video);
@@ -145,11 +169,30 @@ export class FileUtils {
     return fileSizeText((await readBlob(path)).size);
   }
 
+  /** The name a file is sent under: the picked file's own name, else the address's last segment. */
+  static fileNameOf(path: string): string {
+    return pickedFileName(path) ?? lastPathSegment(path);
+  }
+
+  /** In a browser every picked file is already the page's own copy. */
+  static isInCache(path: string): boolean {
+    return path.startsWith('blob:') || path.startsWith('data:');
+  }
+
+  static async getFileLength(path: string): Promise<number> {
+    return (await readBlob(path)).size;
+  }
+
+  /** A picked file in a browser is a blob: address of the page's own; nothing to copy. */
+  static async copyToCache(path: string): Promise<string> {
+    return path;
+  }
+
   /** Releases a blob: address; other addresses are not the app's to remove. */
   static async deleteFile(path: string): Promise<void> {
     if (path.startsWith('blob:')) {
       URL.revokeObjectURL(path);
-      fileNames.delete(path);
+      forgetPickedFile(path);
     }
   }
 
@@ -157,11 +200,15 @@ export class FileUtils {
     paths: readonly string[],
     urlPath: string,
     fields: OzmiUploadFields,
+    options: OzmiUploadOptions = {},
   ): Promise<unknown> {
-    return uploadMessageFiles(paths, urlPath, fields, async (path) => ({
-      fileName: fileNames.get(path) ?? lastPathSegment(path),
-      bytes: new Uint8Array(await (await readBlob(path)).arrayBuffer()),
-    }));
+    return uploadMessageFiles(
+      paths,
+      urlPath,
+      fields,
+      (path) => pickedFileName(path) ?? lastPathSegment(path),
+      options,
+    );
   }
 
   /** Fetches the attachment and hands it to the browser's download under its own name. */
@@ -176,12 +223,12 @@ export class FileUtils {
       async (name) => {
         let blob: Blob | undefined;
         return {
-          fetch: async (url, cancel) => {
+          fetch: async (url, cancel, onProgress) => {
             const reply = await fetch(url, { signal: cancel.signal });
             if (!reply.ok) {
               throw new Error(`The file could not be downloaded (status ${reply.status})`);
             }
-            blob = await reply.blob();
+            blob = await readWithProgress(reply, onProgress);
           },
           keep: () => saveInBrowser(blob!, name),
         };

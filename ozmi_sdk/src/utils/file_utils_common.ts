@@ -1,9 +1,5 @@
 // Platform-neutral pieces of the media file helpers: display texts for sizes
-// and durations, the image re-encoding rule, safe local file names and the
-// multipart body of a message upload.
-import { OzmiAppService } from '../services/ozmi_app_service';
-import type { OzmiUploadFields, OzmiUploadPart } from './file_utils.types';
-import { OzmiConfig } from './ozmi_config';
+// and durations, the image re-encoding rule and safe local file names.
 
 /** Images of this many bytes or fewer are uploaded as they are. */
 export const IMAGE_COMPRESS_THRESHOLD = 150000;
@@ -194,6 +190,32 @@ export function toFileUri(path: string): string {
   return `file:///${segments.map((s) => encodeURIComponent(s)).join('/')}`;
 }
 
+/**
+ * True when the file address `uri` lies inside the folder address `folder`
+ * (both "file://" addresses), after "." and ".." segments are resolved.
+ */
+export function isInsideFolder(uri: string, folder: string): boolean {
+  const norm = (u: string) => {
+    let rest = u.replace(/^file:\/\//i, '');
+    try {
+      rest = decodeURIComponent(rest);
+    } catch {
+      // kept as it stands
+    }
+    const out: string[] = [];
+    for (const seg of rest.split('/')) {
+      if (seg === '' || seg === '.') continue;
+      if (seg === '..') out.pop();
+      else out.push(seg);
+    }
+    return out;
+  };
+  if (!/^file:\/\//i.test(uri) && !uri.startsWith('/')) return false;
+  const a = norm(uri);
+  const b = norm(folder);
+  return a.length > b.length && b.every((seg, i) => a[i] === seg);
+}
+
 const MIME_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
   doc: 'application/msword',
@@ -224,110 +246,4 @@ export function mimeTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   return MIME_BY_EXTENSION[ext] ?? '*/*';
-}
-
-function quoteHeaderValue(value: string): string {
-  return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
-}
-
-function randomBoundary(): string {
-  let s = '';
-  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 36).toString(36);
-  return `----lorvane-${s}`;
-}
-
-/**
- * A multipart/form-data body: the text fields in their order, then one part
- * named "file" for each file, in list order, typed "application/octet-stream".
- */
-export function buildMultipartBody(
-  fields: OzmiUploadFields,
-  parts: readonly OzmiUploadPart[],
-  boundary: string = randomBoundary(),
-): { body: Uint8Array; contentType: string } {
-  const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      encoder.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${quoteHeaderValue(name)}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  for (const part of parts) {
-    chunks.push(
-      encoder.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${quoteHeaderValue(part.fileName)}"\r\n` +
-          `Content-Type: application/octet-stream\r\n\r\n`,
-      ),
-    );
-    chunks.push(part.bytes);
-    chunks.push(encoder.encode('\r\n'));
-  }
-  chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  let length = 0;
-  for (const c of chunks) length += c.length;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const c of chunks) {
-    body.set(c, at);
-    at += c.length;
-  }
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-/**
- * Posts a multipart body and returns the member "data" of the JSON answer.
- * The status is not examined; an answer that is not a JSON object fails.
- */
-export async function postMultipart(
-  url: string,
-  headers: Record<string, string>,
-  fields: OzmiUploadFields,
-  parts: readonly OzmiUploadPart[],
-): Promise<unknown> {
-  const { body, contentType } = buildMultipartBody(fields, parts);
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': contentType },
-    body: body as unknown as BodyInit,
-  });
-  const text = await reply.text();
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new Error(`The server's answer to the upload is not JSON (status ${reply.status})`);
-  }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new Error(
-      `The server's answer to the upload is not a JSON object (status ${reply.status})`,
-    );
-  }
-  return (decoded as Record<string, unknown>).data;
-}
-
-/**
- * Sends a new message with its files: a multipart POST to the chat REST
- * base + `urlPath` as the signed-in chat user, the text fields first, then
- * one "file" part per file in list order, each read by `readPart`. Returns
- * the member "data" of the server's JSON answer.
- */
-export async function uploadMessageFiles(
-  paths: readonly string[],
-  urlPath: string,
-  fields: OzmiUploadFields,
-  readPart: (path: string) => Promise<OzmiUploadPart>,
-): Promise<unknown> {
-  const service = OzmiAppService.instance;
-  const user = service.currentUser;
-  if (!user) throw new Error('No chat user is signed in');
-  const parts: OzmiUploadPart[] = [];
-  for (const path of paths) parts.push(await readPart(path));
-  return postMultipart(
-    `${OzmiConfig.serverBaseUrl}${urlPath}`,
-    { authorization: `Bearer ${user.accessToken}`, 'Accept-Language': service.language },
-    fields,
-    parts,
-  );
 }

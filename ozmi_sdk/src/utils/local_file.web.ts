@@ -1,9 +1,11 @@
 // Local files in a browser: a picked file is a blob: or data: address, and a
 // downloaded file is handed to the browser's own download.
 import { saveInBrowser } from './browser_download';
+import { pickedFileBlob } from './picked_files';
 import { lastPathSegment, UPLOAD_CONTENT_TYPE, type LocalFileOps } from './local_file_types';
 
 export async function localFileExists(path: string): Promise<boolean> {
+  if (pickedFileBlob(path)) return true;
   try {
     const reply = await fetch(path);
     void reply.body?.cancel();
@@ -19,10 +21,15 @@ export async function appendLocalFile(
   path: string,
   fileName: string,
 ): Promise<void> {
-  const reply = await fetch(path);
-  if (!reply.ok) throw new Error(`The file ${fileName} cannot be read (status ${reply.status})`);
-  const blob = await reply.blob();
-  form.append(field, new Blob([blob], { type: UPLOAD_CONTENT_TYPE }), fileName);
+  // The picker's own File (or the fetched blob) goes into the form as it is:
+  // the browser streams it from disk; it is never copied into the page.
+  let blob = pickedFileBlob(path);
+  if (!blob) {
+    const reply = await fetch(path);
+    if (!reply.ok) throw new Error(`The file ${fileName} cannot be read (status ${reply.status})`);
+    blob = await reply.blob();
+  }
+  form.append(field, blob.slice(0, blob.size, UPLOAD_CONTENT_TYPE), fileName);
 }
 
 export async function writeLocalFile(path: string, bytes: Uint8Array): Promise<void> {

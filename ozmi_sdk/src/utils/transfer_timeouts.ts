@@ -153,16 +153,21 @@ export class OzmiTimedTransfers {
     this._inFlight.add(controller);
     arm('connect');
 
+    const callerUploadProgress = config.onUploadProgress;
     const onUploadProgress = (event: AxiosProgressEvent) => {
       const done = event.total !== undefined && event.loaded >= event.total;
       arm(done ? 'receive' : 'send');
+      callerUploadProgress?.(event);
     };
     try {
       return await client.request<T>({
         ...config,
         signal: controller.signal,
         onUploadProgress: config.data !== undefined ? onUploadProgress : undefined,
-        onDownloadProgress: () => arm('receive'),
+        onDownloadProgress: (event: AxiosProgressEvent) => {
+          arm('receive');
+          config.onDownloadProgress?.(event);
+        },
       });
     } catch (error) {
       // Failures leave without the request: its headers carry the access token.

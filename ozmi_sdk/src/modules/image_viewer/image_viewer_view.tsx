@@ -13,28 +13,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fitContainer, ResumableZoom, useImageResolution } from 'react-native-zoom-toolkit';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
-import { RoomCubit } from '../rooms/room_cubit';
 import type { ImageViewerParams } from './image_viewer_route';
 
-/** What the viewer flags while it covers the conversation. */
-export interface OzmiMediaViewerFlag {
-  mediaViewerOpen: boolean;
-}
+import { useMediaViewerOpen } from './media_viewer_open';
 
-/**
- * Marks a media viewer as covering the conversation for as long as the
- * calling page is mounted, so a tapped notification closes it as well.
- */
-export function useMediaViewerOpen(flag: OzmiMediaViewerFlag = RoomCubit.instance): void {
-  useEffect(() => {
-    setMediaViewerOpen(flag, true);
-    return () => setMediaViewerOpen(flag, false);
-  }, [flag]);
-}
-
-function setMediaViewerOpen(flag: OzmiMediaViewerFlag, open: boolean): void {
-  flag.mediaViewerOpen = open;
-}
+export { useMediaViewerOpen, type OzmiMediaViewerFlag } from './media_viewer_open';
 
 export interface ImageViewerViewProps {
   url?: string;

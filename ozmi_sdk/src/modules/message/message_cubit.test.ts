@@ -17,6 +17,7 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { SocketService } from '../../services/socket_service';
 import { ozmiDialogStack } from '../../utils/alert/ozmi_dialog_stack';
 import { CustomAlert } from '../../utils/custom_alert';
+import { CustomDio } from '../../utils/custom_dio';
 import { OzmiConfig } from '../../utils/ozmi_config';
 import { RoomCubit } from '../rooms/room_cubit';
 import { MessageCubit, NOT_CONNECTED_TEXT, type MessageCubitDeps } from './message_cubit';
@@ -400,8 +401,8 @@ describe('media sending', () => {
   test('a video goes with its thumbnail first, then the video, which is deleted once sent', async () => {
     await roomsConnection(true);
     const cubit = newCubit(openRoom());
-    video('file:///data/picked/clip.mp4');
-    await cubit.sendVideo(null, 'file:///data/picked/clip.mp4');
+    video('file:///cache/picked/clip.mp4');
+    await cubit.sendVideo(null, 'file:///cache/picked/clip.mp4');
     expect(toasts).toEqual([]);
     const [send] = server.sends;
     expect(send.files!.map((f) => f.fileName)).toEqual([
@@ -415,22 +416,71 @@ describe('media sending', () => {
       width: '800',
       height: '450',
     });
-    expect(fileSystemStub.readFile('file:///data/picked/clip.mp4')).toBeUndefined();
+    expect(fileSystemStub.readFile('file:///cache/picked/clip.mp4')).toBeUndefined();
   });
 
   test('a file is sent under its name and deleted once sent; an upload failure keeps it and is shown', async () => {
     await roomsConnection(true);
     const cubit = newCubit(openRoom());
-    fileSystemStub.writeFile('file:///data/picked/Week%20plan.pdf', 1000);
-    await cubit.sendFile(null, 'file:///data/picked/Week%20plan.pdf');
+    fileSystemStub.writeFile('file:///cache/picked/Week%20plan.pdf', 1000);
+    await cubit.sendFile(null, 'file:///cache/picked/Week%20plan.pdf');
     expect(attachmentOf(cubit)).toMatchObject({ fileSize: '0.98 KB', linkTitle: 'Week plan.pdf' });
-    expect(fileSystemStub.readFile('file:///data/picked/Week%20plan.pdf')).toBeUndefined();
+    expect(fileSystemStub.readFile('file:///cache/picked/Week%20plan.pdf')).toBeUndefined();
+    expect(cubit.mediaUploads.uploads.value).toEqual([]);
 
-    fileSystemStub.writeFile('file:///data/picked/b.pdf', 10);
-    jest.spyOn(global, 'fetch').mockRejectedValueOnce(new Error('socket hang up'));
-    await expect(cubit.sendFile(null, 'file:///data/picked/b.pdf')).resolves.toBeUndefined();
+    fileSystemStub.writeFile('file:///cache/picked/b.pdf', 10);
+    jest.spyOn(CustomDio.prototype, 'postForm').mockRejectedValueOnce(new Error('socket hang up'));
+    await expect(cubit.sendFile(null, 'file:///cache/picked/b.pdf')).resolves.toBeUndefined();
     expect(toasts).toEqual(['socket hang up']);
-    expect(fileSystemStub.readFile('file:///data/picked/b.pdf')).toBeDefined();
+    expect(fileSystemStub.readFile('file:///cache/picked/b.pdf')).toBeDefined();
+    // Kept for another try, and sent from the same file when asked.
+    const [failed] = cubit.mediaUploads.uploads.value;
+    expect(failed).toMatchObject({ kind: 'file', status: 'failed', error: 'socket hang up' });
+    await cubit.retryUpload(null, failed.id);
+    expect(server.sends).toHaveLength(2);
+    expect(cubit.mediaUploads.uploads.value).toEqual([]);
+    expect(fileSystemStub.readFile('file:///cache/picked/b.pdf')).toBeUndefined();
+  });
+
+  test("a file outside the app's cache (the user's own) is sent but never deleted", async () => {
+    await roomsConnection(true);
+    const cubit = newCubit(openRoom());
+    fileSystemStub.writeFile('file:///storage/emulated/0/Download/mine.pdf', 100);
+    await cubit.sendFile(null, 'file:///storage/emulated/0/Download/mine.pdf');
+    expect(server.sends).toHaveLength(1);
+    expect(fileSystemStub.readFile('file:///storage/emulated/0/Download/mine.pdf')).toBeDefined();
+  });
+
+  test('an upload shows its progress; cancelling it sends nothing, shows no error and keeps the file for another try', async () => {
+    await roomsConnection(true);
+    const cubit = newCubit(openRoom());
+    fileSystemStub.writeFile('file:///cache/picked/big.bin', 8_000_000);
+    const statuses: string[] = [];
+    const remove = cubit.mediaUploads.uploads.addListener(() => {
+      const [u] = cubit.mediaUploads.uploads.value;
+      if (!u) return;
+      if (statuses[statuses.length - 1] !== u.status) statuses.push(u.status);
+      if (u.status === 'sending') cubit.cancelUpload(u.id);
+    });
+    await cubit.sendFile(null, 'file:///cache/picked/big.bin');
+    remove();
+    expect(statuses).toEqual(['preparing', 'sending', 'cancelled']);
+    expect(toasts).toEqual([]);
+    expect(server.sends).toHaveLength(0);
+    expect(fileSystemStub.readFile('file:///cache/picked/big.bin')).toBeDefined();
+
+    const progress: number[] = [];
+    const [cancelled] = cubit.mediaUploads.uploads.value;
+    const stop = cubit.mediaUploads.uploads.addListener(() => {
+      const u = cubit.mediaUploads.uploads.value[0];
+      if (u?.status === 'sending') progress.push(u.progress);
+    });
+    await cubit.retryUpload(null, cancelled.id);
+    stop();
+    expect(server.sends).toHaveLength(1);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect(cubit.mediaUploads.uploads.value).toEqual([]);
   });
 
   test('a voice note refused while offline is kept, passed on, and can be sent once the connection is back', async () => {

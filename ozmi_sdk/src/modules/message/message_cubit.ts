@@ -18,12 +18,12 @@ import { textForm } from '../../utils/text_form';
 import { ozmiAlerts } from '../../utils/alert/ozmi_alerts_port';
 import { CustomDio, type OzmiJson } from '../../utils/custom_dio';
 import { FileUtils } from '../../utils/file_utils';
-import { lastPathSegment } from '../../utils/file_utils_common';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
 import { ScrollController } from '../rooms/scroll_controller';
 import { lifecycleStatesFor, type AppLifecycleState } from './app_lifecycle';
 import { BatchedMessageStore } from './batched_message_store';
+import { MediaUploads, type OzmiMediaUpload, type OzmiUploadKind } from './media_uploads';
 import { MessageList } from './message_list';
 import { MessageProvider } from './message_provider';
 import { MessageSocket } from './message_socket';
@@ -121,6 +121,8 @@ export class MessageCubit extends Cubit<MessageState> {
   readonly scrollController = new ScrollController();
   /** The last voice note that could not be sent; `sendPendingVoiceNote` tries it again. */
   pendingVoiceNote: OzmiPendingVoiceNote | null = null;
+  /** Media messages on their way up, and those that did not get there (kept for another try). */
+  readonly mediaUploads = new MediaUploads();
 
   private readonly _deps: MessageCubitDeps;
   private readonly _list = new MessageList();
@@ -302,7 +304,7 @@ export class MessageCubit extends Cubit<MessageState> {
 
   /** Sends an image, re-encoded when large. A failure is shown and passed on. */
   async sendImage(context: OzmiDialogContext, path: string): Promise<void> {
-    await this._sendMedia(context, 'image', true, async () => {
+    await this._sendMedia(context, 'image', path, true, async () => {
       this._requireRoomsConnection(NOT_CONNECTED_TEXT);
       const compressed = await FileUtils.compressImage(path);
       const { width, height } = await FileUtils.getImageSize(compressed);
@@ -323,6 +325,7 @@ export class MessageCubit extends Cubit<MessageState> {
     await this._sendMedia(
       context,
       'video',
+      path,
       false,
       async () => {
         const thumb = await FileUtils.getVideoThumb(path);
@@ -354,14 +357,22 @@ export class MessageCubit extends Cubit<MessageState> {
     durationText: string,
   ): Promise<void> {
     try {
-      await this._sendMedia(context, 'voice', true, async () => {
-        const fileSize = await FileUtils.getFileSize(path);
-        this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
-        return {
-          paths: [path],
-          attachment: new OzmiMessageAttachment({ fileSize, fileDuration: durationText }),
-        };
-      });
+      await this._sendMedia(
+        context,
+        'voice',
+        path,
+        true,
+        async () => {
+          const fileSize = await FileUtils.getFileSize(path);
+          this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
+          return {
+            paths: [path],
+            attachment: new OzmiMessageAttachment({ fileSize, fileDuration: durationText }),
+          };
+        },
+        undefined,
+        durationText,
+      );
     } catch (e) {
       this.pendingVoiceNote = { path, durationText };
       throw e;
@@ -381,39 +392,100 @@ export class MessageCubit extends Cubit<MessageState> {
     await this._sendMedia(
       context,
       'file',
+      path,
       false,
       async () => {
         const fileSize = await FileUtils.getFileSize(path);
         this._requireRoomsConnection(this._lookup(context).notConnectedToServerYet);
         return {
           paths: [path],
-          attachment: new OzmiMessageAttachment({ fileSize, linkTitle: lastPathSegment(path) }),
+          attachment: new OzmiMessageAttachment({
+            fileSize,
+            linkTitle: FileUtils.fileNameOf(path),
+          }),
         };
       },
       () => FileUtils.deleteFile(path),
     );
   }
 
+  /** Stops an upload under way; it stays listed as cancelled, with its file, for another try. */
+  cancelUpload(id: number): boolean {
+    return this.mediaUploads.cancel(id);
+  }
+
+  /** Sends a failed or cancelled media message again from the same file. */
+  async retryUpload(context: OzmiDialogContext, id: number): Promise<void> {
+    const entry = this.mediaUploads.remove(id);
+    if (!entry) return;
+    try {
+      await this._sendKind(context, entry);
+    } catch (e) {
+      // Shown by the send and listed again as failed.
+      console.warn(`MessageCubit: sending the ${entry.kind} again failed: ${textForm(e)}`);
+    }
+  }
+
+  /** Puts a failed or cancelled media message away without sending it. */
+  discardUpload(id: number): void {
+    const entry = this.mediaUploads.remove(id);
+    if (entry && this.pendingVoiceNote?.path === entry.path) this.pendingVoiceNote = null;
+  }
+
+  private _sendKind(context: OzmiDialogContext, entry: OzmiMediaUpload): Promise<void> {
+    switch (entry.kind) {
+      case 'image':
+        return this.sendImage(context, entry.path);
+      case 'video':
+        return this.sendVideo(context, entry.path);
+      case 'voice':
+        return this.sendVoiceNote(context, entry.path, entry.durationText);
+      case 'file':
+        return this.sendFile(context, entry.path);
+    }
+  }
+
   private async _sendMedia(
     context: OzmiDialogContext,
-    type: keyof typeof MEDIA_CONTENT,
+    type: OzmiUploadKind,
+    sourcePath: string,
     passOnFailure: boolean,
     prepare: () => Promise<{ paths: string[]; attachment: OzmiMessageAttachment }>,
     afterSuccess?: () => Promise<void>,
+    durationText = '',
   ): Promise<void> {
+    const upload = this.mediaUploads.begin(type, sourcePath, durationText);
     const loading = ozmiAlerts().customLoadingDialog(context);
+    let loadingOpen = true;
+    const closeLoading = () => {
+      if (loadingOpen) loading.close();
+      loadingOpen = false;
+    };
     try {
       const { paths, attachment } = await prepare();
-      await FileUtils.uploadFile(paths, this.urlPath, {
-        roomId: this.roomId,
-        content: MEDIA_CONTENT[type],
-        type,
-        attachment: JSON.stringify(attachment.toMap()),
-      });
-      loading.close();
+      // From here the upload's own row shows its progress and offers its cancel.
+      closeLoading();
+      const cancel = this.mediaUploads.cancelHandle(upload.id);
+      await FileUtils.uploadFile(
+        paths,
+        this.urlPath,
+        {
+          roomId: this.roomId,
+          content: MEDIA_CONTENT[type],
+          type,
+          attachment: JSON.stringify(attachment.toMap()),
+        },
+        {
+          cancel: cancel.signal,
+          onProgress: (fraction) => this.mediaUploads.progress(upload.id, fraction),
+        },
+      );
+      this.mediaUploads.succeeded(upload.id);
     } catch (e) {
-      loading.close();
-      ozmiAlerts().error(textForm(e));
+      closeLoading();
+      const cancelled = this.mediaUploads.wasCancelled(upload.id);
+      this.mediaUploads.failed(upload.id, textForm(e));
+      if (!cancelled) ozmiAlerts().error(textForm(e));
       if (passOnFailure) throw e;
       return;
     }
@@ -458,6 +530,7 @@ export class MessageCubit extends Cubit<MessageState> {
 
   override async close(): Promise<void> {
     if (this.isClosed) return;
+    this.mediaUploads.dispose();
     this._messageSocket?.dispose();
     this._messageSocket = null;
     try {

@@ -281,11 +281,11 @@ describe('when the room is not in the list', () => {
 });
 
 describe('composer and drafts', () => {
-  test('typing turns the disabled send button on; sending posts the text, clears the field and the draft', async () => {
+  test('typing turns the microphone into the send button; sending posts the text, clears the field and the draft', async () => {
     showRooms([room({ _id: 'r1' })]);
     await openConversation('r1');
-    const send = screen.getByTestId('composer-send');
-    expect(send.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+    expect(screen.getByTestId('composer-mic')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('composer-input'), '  ');
     expect(screen.getByTestId('composer-send').props.accessibilityState).toMatchObject({
       disabled: false,
@@ -298,6 +298,7 @@ describe('composer and drafts', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(current?.sent).toEqual([{ type: 'text', roomId: 'r1', content: 'line one\nline two' }]);
     expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.getByTestId('composer-mic')).toBeTruthy();
     expect(drafts.has('ozmi_draft_r1')).toBe(false);
   });
 
@@ -347,8 +348,9 @@ describe('message items', () => {
 
   test('pictures and videos fit the column and 500 high; a tap on a picture opens the viewer', async () => {
     const video = jest.spyOn(ozmiMessageMediaTaps, 'openVideo').mockImplementation(() => {});
-    const voice = jest.spyOn(ozmiMessageMediaTaps, 'playVoice').mockImplementation(() => {});
-    const file = jest.spyOn(ozmiMessageMediaTaps, 'openFile').mockImplementation(() => {});
+    const file = jest
+      .spyOn(ozmiMessageMediaTaps, 'openFile')
+      .mockImplementation(async () => undefined);
     const att = (over: Record<string, string | null>) => ({
       imageUrl: null,
       playUrl: null,
@@ -411,14 +413,18 @@ describe('message items', () => {
     );
     await act(async () => testNavigation.goBack());
     await act(async () => fireEvent.press(screen.getByTestId('message-video-v1')));
-    await act(async () => fireEvent.press(screen.getByTestId('message-voice-a1')));
     await act(async () => fireEvent.press(screen.getByTestId('message-file-f1')));
     expect(video).toHaveBeenCalledWith(
       'http://127.0.0.1:3001/api/v1/public/messages/v.mp4',
       expect.objectContaining({ id: 'v1' }),
+      expect.anything(),
     );
-    expect(voice).toHaveBeenCalledWith(expect.objectContaining({ id: 'a1' }));
-    expect(file).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }));
+    expect(file).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }), expect.anything());
+    // A voice bubble opens its player in a dialog.
+    await act(async () => fireEvent.press(screen.getByTestId('message-voice-a1')));
+    expect(screen.getByTestId('voice-player')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-dialog-scrim')));
+    expect(screen.queryByTestId('voice-player')).toBeNull();
   });
 
   test('bubbles are at most 80 % of the list and never wider than 560', () => {

@@ -25,7 +25,7 @@ import { useCubitState } from '../../utils/state';
 import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomCubit } from '../rooms/room_cubit';
 import { RoomEmpty, RoomLoaded, type RoomState } from '../rooms/room_state';
-import { OzmiMessageInput } from './composer/ozmi_message_input';
+import { OzmiMediaComposer } from './composer/ozmi_media_composer';
 import { MessageItemView } from './items/message_item_view';
 import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
@@ -315,10 +315,6 @@ function Footer({
   cubit: MessageCubit;
 }) {
   const context = useOzmiScreenContext();
-  // The same function on every render, so the composer skips the room's changes.
-  const onSendText = useCallback(() => {
-    void cubit.sendTextMessage();
-  }, [cubit]);
   if (
     roomState instanceof RoomLoaded &&
     room.roomType === RoomType.single &&
@@ -336,13 +332,7 @@ function Footer({
       </SafeAreaView>
     );
   }
-  return (
-    <OzmiMessageInput
-      textController={cubit.textController}
-      context={context}
-      onSendText={onSendText}
-    />
-  );
+  return <OzmiMediaComposer cubit={cubit} context={context} />;
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,7 @@ export function installCustomAlerts(): void {
     done: (context, options) => CustomAlert.done(context, options),
     customAlertDialog: (context, text, options) =>
       CustomAlert.customAlertDialog(context, text, options),
-    customLoadingDialog: (context) => CustomAlert.customLoadingDialog(context),
+    customLoadingDialog: (context, options) => CustomAlert.customLoadingDialog(context, options),
     resolveLookup: (context) => ozmiDialogStack.resolveLookup(context),
   });
 }

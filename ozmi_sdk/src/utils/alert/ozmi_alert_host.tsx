@@ -16,6 +16,8 @@ import { ModalLayers } from './modal_layers';
 import { OzmiColors } from './ozmi_colors';
 import { ozmiDialogStack, type OzmiDialogEntry } from './ozmi_dialog_stack';
 import { ozmiToastConfigFor } from './ozmi_toast_config';
+import { useValueNotifier } from '../state/hooks';
+import type { ValueNotifier } from '../state/value_notifier';
 import { useEntryStackHost } from './use_entry_stack_host';
 
 const nativeDriver = Platform.OS !== 'web';
@@ -151,7 +153,28 @@ function DialogBox({ entry, dark, lookup }: BoxProps) {
           <Text style={[styles.loadingText, { color: palette.text }]}>
             {lookup.loadingPleaseWait}
           </Text>
-          <LinearProgress />
+          {entry.progress ? (
+            <KnownProgress progress={entry.progress} color={palette.text} />
+          ) : (
+            <LinearProgress />
+          )}
+          {entry.onCancel ? (
+            <Pressable
+              testID="ozmi-loading-cancel"
+              accessibilityRole="button"
+              accessibilityLabel={lookup.cancel}
+              onPress={entry.onCancel}
+              style={({ pressed }) => [
+                styles.textButton,
+                styles.loadingCancel,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.textButtonText, { color: palette.accent }]}>
+                {lookup.cancel}
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       );
       break;
@@ -169,6 +192,29 @@ function DialogBox({ entry, dark, lookup }: BoxProps) {
     >
       {body}
     </Animated.View>
+  );
+}
+
+/** The share done as a bar on the red track and a percentage; the running bar while it is unknown. */
+function KnownProgress({
+  progress,
+  color,
+}: {
+  progress: ValueNotifier<number | null>;
+  color: string;
+}) {
+  const share = useValueNotifier(progress);
+  if (share === null) return <LinearProgress />;
+  const percent = Math.floor(Math.max(0, Math.min(1, share)) * 100);
+  return (
+    <View>
+      <View style={styles.track} testID="ozmi-loading-progress">
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
+      <Text style={[styles.loadingPercent, { color }]} testID="ozmi-loading-percent">
+        {percent}%
+      </Text>
+    </View>
   );
 }
 
@@ -264,6 +310,8 @@ const styles = StyleSheet.create({
   textButtonText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.6 },
   loadingText: { fontSize: 16, fontWeight: '700', marginBottom: 16 },
+  loadingPercent: { fontSize: 13, marginTop: 8, textAlign: 'right' },
+  loadingCancel: { alignSelf: 'flex-end', marginTop: 8 },
   track: {
     height: 8,
     backgroundColor: OzmiColors.red,

@@ -1,3 +1,4 @@
+import type { ValueNotifier } from '../state/value_notifier';
 import { EnLanguage } from '../translator/en_language';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import type { OzmiDialogContext } from '../widget_builder/ozmi_build_context';
@@ -29,7 +30,11 @@ export interface OzmiAlerts {
     text: string,
     options?: { dismissible?: boolean; onPress?: OzmiAlertPress },
   ): OzmiDialogFuture<void>;
-  customLoadingDialog(context?: OzmiDialogContext): OzmiDialogFuture<void>;
+  /** A dialog only its caller closes; with `progress` it shows the share done, with `onCancel` a Cancel button. */
+  customLoadingDialog(
+    context?: OzmiDialogContext,
+    options?: { progress?: ValueNotifier<number | null>; onCancel?: () => void },
+  ): OzmiDialogFuture<void>;
   /** The texts for a dialog opened with the context. */
   resolveLookup(context: OzmiDialogContext): OzmiLookupString;
 }

@@ -2,6 +2,7 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { EnLanguage } from '../translator/en_language';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import type { OzmiDialogContext } from '../widget_builder/ozmi_build_context';
+import type { ValueNotifier } from '../state/value_notifier';
 import type { OzmiAlertPress, OzmiDialogFuture } from './ozmi_alerts_port';
 import { OzmiEntryStack } from './ozmi_entry_stack';
 
@@ -29,6 +30,10 @@ export interface OzmiAskDialogEntry extends OzmiDialogBase {
 
 export interface OzmiLoadingDialogEntry extends OzmiDialogBase {
   readonly kind: 'loading';
+  /** The share of the work done, 0 to 1 (null while unknown); without it the bar runs on its own. */
+  readonly progress?: ValueNotifier<number | null>;
+  /** Offered as a Cancel button; the caller closes the dialog when the work has stopped. */
+  readonly onCancel?: () => void;
 }
 
 export type OzmiDialogEntry = OzmiAlertDialogEntry | OzmiAskDialogEntry | OzmiLoadingDialogEntry;

@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
 
 export type OzmiIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -18,8 +18,8 @@ let materialIcons: ComponentType<OzmiIconProps> | undefined;
  */
 export function OzmiIcon({ name, size, color }: OzmiIconProps) {
   materialIcons ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('@expo/vector-icons') as { MaterialIcons: ComponentType<OzmiIconProps> })
-      .MaterialIcons;
+    (require('@expo/vector-icons/MaterialIcons') as { default: ComponentType<OzmiIconProps> })
+      .default;
   const Icon = materialIcons;
   return <Icon name={name} size={size} color={color} />;
 }

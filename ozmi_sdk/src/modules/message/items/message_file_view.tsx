@@ -22,7 +22,7 @@ export function MessageFileView({
       testID={`message-file-${message.id}`}
       accessibilityRole="button"
       accessibilityLabel={`${context.lookup.thisContentIsFile} ${name}, ${size}`}
-      onPress={() => ozmiMessageMediaTaps.openFile(message)}
+      onPress={() => void ozmiMessageMediaTaps.openFile(message, context)}
     >
       {isMine
         ? builder.senderFileMessageWidget(context, name, size)

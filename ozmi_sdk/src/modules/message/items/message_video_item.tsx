@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
@@ -21,6 +22,7 @@ export function MessageVideoItem({
   context: OzmiBuildContext;
   maxWidth: number;
 }) {
+  const navigation = useNavigation();
   const attachment = message.messageAttachment;
   const box = fitMediaBox(attachment?.width, attachment?.height, maxWidth);
   const thumb = attachment?.imageUrl ? ozmiMessageMediaUrl(attachment.imageUrl) : null;
@@ -34,7 +36,7 @@ export function MessageVideoItem({
       accessibilityLabel={`${context.lookup.thisContentIsVideo} ${duration}`.trim()}
       disabled={play === null}
       onPress={() => {
-        if (play) ozmiMessageMediaTaps.openVideo(play, message);
+        if (play) ozmiMessageMediaTaps.openVideo(play, message, navigation);
       }}
       style={[
         box,

@@ -1,0 +1,135 @@
+// A 50 MB media message through the chat package's upload (the phone's path:
+// a React Native file part streamed from disk by the device networking
+// layer's rules, through the REST client) against a bare HTTP POST of the
+// same multipart body streamed from the same file, to the same chat server,
+// which runs in a process of its own. Rounds alternate; the medians' ratio is
+// the cost of the package's upload.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { OzmiUser } from '../ozmi_sdk/src/models/ozmi_user';
+import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
+import { FileUtils } from '../ozmi_sdk/src/utils/file_utils';
+import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { fileSystemStub } from '../test_support/node_stubs/expo-file-system';
+import { installNativeFormData } from '../test_support/node_stubs/native_form_data';
+import {
+  startChatServerProcess,
+  type ChatServerProcess,
+} from '../test_support/servers/chat_server_child';
+import { median, timeMs } from './support/measure';
+
+jest.mock('../ozmi_sdk/src/utils/local_file', () =>
+  jest.requireActual('../ozmi_sdk/src/utils/local_file.native'),
+);
+
+const SIZE = 50 * 1024 * 1024;
+const ROUNDS = 5;
+const GOAL = 1.2;
+
+let child: ChatServerProcess;
+let dir: string;
+let file: string;
+let restoreFormData: () => void;
+
+const fields = () => ({
+  roomId: child.roomId,
+  content: 'This content file 📁',
+  type: 'file',
+  attachment: JSON.stringify({ fileSize: '52.43 MB', linkTitle: 'concert.mp4' }),
+});
+
+beforeAll(async () => {
+  child = await startChatServerProcess();
+  OzmiConfig.serverIp = child.url;
+  OzmiAppService.instance.enableLog = false;
+  const me = child.users[0];
+  OzmiAppService.instance.currentUser = new OzmiUser({
+    id: me._id,
+    name: me.name,
+    imageThumb: 'x.png',
+    email: me.email,
+    accessToken: me.token,
+  });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-upload-bench-'));
+  fileSystemStub.reset();
+  fileSystemStub.mount(dir);
+  restoreFormData = installNativeFormData();
+  file = path.join(dir, 'concert.mp4');
+  const fd = fs.openSync(file, 'w');
+  const chunk = Buffer.alloc(1024 * 1024, 7);
+  for (let i = 0; i < SIZE / chunk.length; i++) fs.writeSync(fd, chunk);
+  fs.closeSync(fd);
+}, 90000);
+
+afterAll(async () => {
+  restoreFormData?.();
+  await child?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The same request by hand: text fields, then the file streamed from disk. */
+function barePost(): Promise<void> {
+  const boundary = '----bench-boundary-7d3f';
+  let head = '';
+  for (const [name, value] of Object.entries(fields())) {
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  }
+  head +=
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="concert.mp4"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const tail = `\r\n--${boundary}--\r\n`;
+  const length = Buffer.byteLength(head) + SIZE + Buffer.byteLength(tail);
+  const url = `${child.url}/api/v1/message/single`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${child.users[0].token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': length,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve()
+            : reject(new Error(`${res.statusCode}: ${Buffer.concat(chunks)}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.write(head);
+    const stream = fs.createReadStream(file);
+    stream.on('error', reject);
+    stream.on('end', () => req.end(tail));
+    stream.pipe(req, { end: false });
+  });
+}
+
+test('upload a 50 MB file: chat package vs a bare HTTP POST', async () => {
+  const candidate: number[] = [];
+  const baseline: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    const tc = await timeMs(() =>
+      FileUtils.uploadFile([`file://${file}`], 'message/single', fields()),
+    );
+    const tb = await timeMs(barePost);
+    if (round > 0) {
+      candidate.push(tc);
+      baseline.push(tb);
+    }
+  }
+  const mc = median(candidate);
+  const mb = median(baseline);
+  console.log(
+    `upload 50 MB: ${mc.toFixed(1)} ms vs ${mb.toFixed(1)} ms = ratio ${(mc / mb).toFixed(2)} (goal <= ${GOAL})`,
+  );
+  expect(mc).toBeGreaterThan(0);
+});

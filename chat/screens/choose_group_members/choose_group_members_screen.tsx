@@ -1,0 +1,208 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNotifier } from '../../../ozmi_sdk';
+import type { ChooseGroupMembersController } from '../../controllers/choose_group_members_controller';
+import { S } from '../../generated/l10n';
+import type { User } from '../../models/user';
+import { useAppLocale } from '../../utils/app_locale_context';
+import { chatApiBase } from '../../utils/custom_dio';
+import { groupScreenLabels } from '../../utils/group_screen_labels';
+import { LoadMoreStatus } from '../../utils/load_more_status';
+import { PageTitleBar } from '../page_title_bar';
+
+const LIST_MAX_WIDTH = 760;
+
+/** The address of a chat user's picture: the chat server's profile image base and its name. */
+export function chatProfileImageUrl(imageThumb: string): string {
+  return `${chatApiBase()}public/profile/${encodeURIComponent(imageThumb)}`;
+}
+
+function UserRow({
+  user,
+  onPress,
+  selectedLabel,
+}: {
+  user: User;
+  onPress: (user: User) => void;
+  selectedLabel: string;
+}) {
+  const { colors, dark } = useTheme();
+  const highlight = dark ? 'rgba(144, 202, 249, 0.18)' : 'rgba(21, 101, 192, 0.10)';
+  return (
+    <Pressable
+      testID={`picker-user-${user.id}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: user.isSelect }}
+      accessibilityLabel={user.isSelect ? `${user.name}, ${selectedLabel}` : user.name}
+      onPress={() => onPress(user)}
+      style={({ pressed }) => [
+        styles.row,
+        user.isSelect && { backgroundColor: highlight },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons
+        name={user.isSelect ? 'check-circle' : 'radio-button-unchecked'}
+        size={26}
+        color={user.isSelect ? colors.primary : dark ? '#8E8E93' : '#9E9E9E'}
+        testID={user.isSelect ? `picker-check-${user.id}` : undefined}
+      />
+      <Image
+        source={{ uri: chatProfileImageUrl(user.imageThumb) }}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
+        {user.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The member picker: the chat server's users with their pictures and names,
+ * a tap selecting or unselecting one, and a forward button that hands the
+ * selection back.
+ */
+export function ChooseGroupMembersScreen({
+  controller,
+  onBack,
+}: {
+  controller: ChooseGroupMembersController;
+  onBack: () => void;
+}) {
+  useNotifier(controller);
+  const s = S.of();
+  const labels = groupScreenLabels(useAppLocale());
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const users = controller.users;
+
+  const reportSize = () => {
+    const scroll = controller.scrollController;
+    scroll.updatePosition(
+      scroll.hasClients ? scroll.pixels : 0,
+      content.current - viewport.current,
+    );
+  };
+
+  const empty = controller.loadingFirst ? (
+    <ActivityIndicator
+      testID="picker-loading"
+      accessibilityLabel={labels.usersLoading}
+      size="large"
+      style={styles.state}
+    />
+  ) : controller.loadedOnce ? (
+    <Text testID="picker-empty" style={[styles.state, styles.stateText, { color: colors.text }]}>
+      {labels.usersEmpty}
+    </Text>
+  ) : null;
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID="route-ChooseGroupMembers"
+    >
+      <PageTitleBar title={s.chooseMembers} onBack={onBack} testID="picker-title" />
+      <View style={styles.body}>
+        <FlatList
+          testID="picker-list"
+          data={users as User[]}
+          keyExtractor={(user) => user.id}
+          showsVerticalScrollIndicator
+          style={styles.fill}
+          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+          onScroll={controller.scrollController.onScroll}
+          scrollEventThrottle={100}
+          onLayout={(event: LayoutChangeEvent) => {
+            viewport.current = event.nativeEvent.layout.height;
+            if (users.length > 0) reportSize();
+          }}
+          onContentSizeChange={(_width, height) => {
+            content.current = height;
+            if (users.length > 0) reportSize();
+          }}
+          ItemSeparatorComponent={() => (
+            <View style={[styles.divider, { backgroundColor: colors.border }]} />
+          )}
+          renderItem={({ item }) => (
+            <UserRow
+              user={item}
+              selectedLabel={labels.selected}
+              onPress={(user) => controller.setSelectedUser(user)}
+            />
+          )}
+          ListEmptyComponent={empty}
+          ListFooterComponent={
+            controller.loadMoreStatus === LoadMoreStatus.loading && users.length > 0 ? (
+              <ActivityIndicator testID="picker-more" style={styles.more} />
+            ) : null
+          }
+        />
+      </View>
+      <Pressable
+        testID="picker-next"
+        accessibilityRole="button"
+        accessibilityLabel={labels.next}
+        onPress={() => void controller.next()}
+        style={({ pressed }) => [
+          styles.fab,
+          { backgroundColor: colors.primary, bottom: 24 + insets.bottom },
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialIcons name="arrow-forward" size={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  picture: { width: 60, height: 100, borderRadius: 10, backgroundColor: '#E0E0E0' },
+  name: { flex: 1, fontSize: 17 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 134 },
+  state: { marginTop: 48, alignSelf: 'center' },
+  stateText: { fontSize: 16, opacity: 0.7 },
+  more: { marginVertical: 16 },
+  pressed: { opacity: 0.6 },
+  fab: {
+    position: 'absolute',
+    right: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

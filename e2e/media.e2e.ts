@@ -1,0 +1,238 @@
+import crypto from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../devserver/demo_data';
+import { avatarPng } from '../devserver/common/png';
+import { appUrl, screenshot, type PageOptions } from './support/browser';
+import { startStack, type Stack, type StackPage } from './support/stack';
+
+// Media in chat, in the browser: two parents in two browser profiles; one
+// records a voice note and sends a photo and a file through the file
+// chooser, the other plays, views and downloads them; the size limit; an
+// upload cut off by the chat server going away, sent again once it is back.
+
+/** The app's attachment limit (set at start-up). */
+const MAX_MESSAGE_FILE_SIZE = 500_000_000;
+
+let stack: Stack;
+let tmp: string;
+
+const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+const byPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
+const visible = (locator: Locator, timeout = 20000) =>
+  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+
+async function waitForRoute(page: Page, route: string) {
+  await page.locator(`html[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 30000 });
+}
+
+async function signIn(userid: string, options: PageOptions = {}): Promise<StackPage> {
+  const account = DEMO_ACCOUNTS.find((a) => a.userid === userid)!;
+  const made = await stack.newPage(options);
+  const { page } = made;
+  await page.goto(appUrl());
+  await waitForRoute(page, 'LoginScreen');
+  await testId(page, 'login-user-id').fill(account.userid);
+  await testId(page, 'login-password').fill(account.password);
+  await testId(page, 'login-button').click();
+  await waitForRoute(page, 'Home');
+  await visible(testId(page, 'member-directory'));
+  return made;
+}
+
+function roomRow(page: Page, title: string): Locator {
+  return byPrefix(page, 'room-item-').filter({ hasText: title });
+}
+
+/** Picks `file` through the browser's file chooser that `open` brings up. */
+async function choose(page: Page, open: () => Promise<void>, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
+  await chooser.setFiles(file);
+}
+
+async function attach(page: Page, kind: 'photo' | 'file' | 'video', file: string) {
+  await testId(page, 'composer-attach').click();
+  await visible(testId(page, `attach-${kind}`));
+  await choose(page, () => testId(page, `attach-${kind}`).click(), file);
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-media-'));
+});
+
+afterAll(async () => {
+  await stack?.close();
+  if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('media in a conversation between two parents', () => {
+  test('voice note, photo and file go across; the limit and a cut-off upload are handled', async () => {
+    const two = await signIn('parent2');
+    const one = await signIn('parent1');
+    try {
+      await mediaJourney(one, two);
+    } catch (e) {
+      await screenshot(one.page, 'media_failed_parent1');
+      await screenshot(two.page, 'media_failed_parent2');
+      throw e;
+    }
+  });
+});
+
+async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
+  const a = one.page;
+  const b = two.page;
+  // parent1 opens a one-to-one chat with parent2 from the directory.
+  await testId(a, 'user-item-message-2003').click();
+  await visible(testId(a, 'app-chat-alert-input'));
+  await testId(a, 'app-chat-alert-input').fill('Media test');
+  await testId(a, 'app-chat-alert-send').click();
+  await waitForRoute(a, 'MessageView');
+  await testId(b, 'home-tab-1').click();
+  const row = roomRow(b, '김서연·김도윤 학부모');
+  await visible(row);
+  await row.first().click();
+  await waitForRoute(b, 'MessageView');
+  await visible(b.getByText('Media test'));
+
+  // A voice note of three seconds.
+  await testId(a, 'composer-mic').click();
+  await visible(testId(a, 'record-live'));
+  await a.waitForTimeout(3300);
+  await expect(testId(a, 'record-time').innerText()).resolves.toBe('00:03');
+  await screenshot(a, 'media_recording');
+  await testId(a, 'record-send').click();
+  await visible(testId(a, 'composer-mic'));
+  const voice = byPrefix(b, 'message-voice-');
+  await visible(voice, 30000);
+  await expect(voice.first().innerText()).resolves.toContain('00:03');
+  await voice.first().click();
+  await visible(testId(b, 'voice-player'));
+  await visible(testId(b, 'voice-pause'));
+  await screenshot(b, 'media_voice_playing');
+  // Played to the end, the play button comes back.
+  await visible(testId(b, 'voice-play'), 20000);
+  await testId(b, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
+
+  // A photo through the file chooser; parent2 opens it in the zoomable viewer.
+  const photo = path.join(tmp, 'class photo.png');
+  fs.writeFileSync(photo, avatarPng([200, 120, 40], 64));
+  await attach(a, 'photo', photo);
+  const image = byPrefix(b, 'message-image-');
+  await visible(image, 30000);
+  await image.first().click();
+  await visible(testId(b, 'image-viewer-image'));
+  await testId(b, 'image-viewer-back').click();
+  await waitForRoute(b, 'MessageView');
+
+  // A file; parent2 downloads it and gets the same bytes.
+  const original = crypto.randomBytes(300_000);
+  const doc = path.join(tmp, 'week plan.pdf');
+  fs.writeFileSync(doc, original);
+  await attach(a, 'file', doc);
+  const fileBubble = byPrefix(b, 'message-file-');
+  await visible(fileBubble, 30000);
+  await expect(fileBubble.first().innerText()).resolves.toContain('week plan.pdf');
+  const [download] = await Promise.all([b.waitForEvent('download'), fileBubble.first().click()]);
+  const saved = path.join(tmp, 'downloaded.bin');
+  await download.saveAs(saved);
+  expect(Buffer.compare(fs.readFileSync(saved), original)).toBe(0);
+
+  // One byte over the limit: refused with the translated text, nothing sent.
+  const huge = path.join(tmp, 'too big.bin');
+  fs.closeSync(fs.openSync(huge, 'w'));
+  fs.truncateSync(huge, MAX_MESSAGE_FILE_SIZE + 1);
+  const posts: string[] = [];
+  a.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/message/')) posts.push(r.url());
+  });
+  await attach(a, 'file', huge);
+  await visible(a.getByText('File is too big'));
+  expect(posts).toEqual([]);
+  await expect(byPrefix(b, 'message-file-').count()).resolves.toBe(1);
+
+  // An upload cut off by the chat server going away shows an error and is
+  // kept; once the server is back it is sent again from the same file.
+  const notes = path.join(tmp, 'notes.txt');
+  fs.writeFileSync(notes, 'bring a lunch box');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await a.route('**/api/v1/message/single', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await attach(a, 'file', notes);
+  await visible(testId(a, 'media-upload-sending'));
+  await stack.chat.close();
+  release();
+  await visible(testId(a, 'media-upload-failed'), 30000);
+  await screenshot(a, 'media_upload_failed');
+  await a.unroute('**/api/v1/message/single');
+  await stack.restartChat();
+  await visible(testId(a, 'connection-banner'), 30000).catch(() => undefined);
+  await testId(a, 'connection-banner').waitFor({ state: 'hidden', timeout: 60000 });
+  await testId(a, 'media-upload-retry').click();
+  await testId(a, 'media-uploads').waitFor({ state: 'hidden', timeout: 30000 });
+  await visible(b.getByText('notes.txt'), 60000);
+
+  expect(one.errors).toEqual([]);
+  expect(two.errors).toEqual([]);
+}
+
+describe('media screens in both languages and looks', () => {
+  const looks = [
+    ['en', 'light'],
+    ['ko', 'dark'],
+    ['en', 'dark'],
+    ['ko', 'light'],
+  ] as const;
+
+  test.each(looks)(
+    'recorder, attachment sheet, voice player and video page in %s, %s',
+    async (locale, colorScheme) => {
+      const { page, errors, context } = await signIn('parent1', {
+        locale: locale === 'ko' ? 'ko-KR' : 'en-US',
+        colorScheme,
+      });
+      const look = `${locale}_${colorScheme}`;
+      await testId(page, 'home-tab-1').click();
+      const group = roomRow(page, '초등부 학부모 모임');
+      await visible(group);
+      await group.first().click();
+      await waitForRoute(page, 'MessageView');
+
+      await testId(page, 'composer-attach').click();
+      await visible(testId(page, 'attach-photo'));
+      await page.waitForTimeout(400);
+      await screenshot(page, `media_sheet_${look}`);
+      await testId(page, 'attach-cancel').click();
+
+      await testId(page, 'composer-mic').click();
+      await visible(testId(page, 'record-live'));
+      await page.waitForTimeout(1200);
+      await screenshot(page, `media_recorder_${look}`);
+      await testId(page, 'record-cancel').click();
+      await visible(testId(page, 'composer-mic'));
+
+      await byPrefix(page, 'message-voice-').first().click();
+      await visible(testId(page, 'voice-player'));
+      await page.waitForTimeout(400);
+      await screenshot(page, `media_voice_player_${look}`);
+      await testId(page, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
+
+      await byPrefix(page, 'message-video-').first().click();
+      await waitForRoute(page, 'VideoPlayerView');
+      await visible(testId(page, 'video-player'));
+      await page.waitForTimeout(800);
+      await screenshot(page, `media_video_${look}`);
+      await testId(page, 'video-back').click();
+      await waitForRoute(page, 'MessageView');
+
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

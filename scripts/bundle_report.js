@@ -1,0 +1,162 @@
+// Reads a web export (a dist/-like folder with source maps) and tells how big
+// its scripts are: raw and gzipped, which ones the page loads before the app
+// starts (those index.html names), and which packages fill them.
+//
+//   node scripts/bundle_report.js <export dir> [how many packages]
+const fs = require('fs');
+const path = require('path');
+const zlib = require('zlib');
+const { SourceMapConsumer } = require('source-map');
+
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+
+function gzipSize(data) {
+  return zlib.gzipSync(data, { level: 9 }).length;
+}
+
+/** The package a source path belongs to: "react-dom", "@expo/vector-icons", or "(app) chat". */
+function packageOf(source) {
+  const normal = source.replace(/\\/g, '/');
+  const at = normal.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = normal.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const top = normal
+    .replace(/^(\.\.\/)+/, '')
+    .replace(/^\/+/, '')
+    .split('/')[0];
+  if (top === 'ozmi_sdk' || top === 'chat') return `(app) ${top}`;
+  return '(other)';
+}
+
+/**
+ * The generated text of a script cut into runs by the package each run comes
+ * from, through its source map; text no mapping covers counts as "(unmapped)"
+ * (JSON modules, Metro's module wrappers).
+ */
+function textByPackage(code, map) {
+  const lines = code.split('\n');
+  const consumer = new SourceMapConsumer(map);
+  const byLine = new Map();
+  consumer.eachMapping((m) => {
+    let list = byLine.get(m.generatedLine);
+    if (!list) byLine.set(m.generatedLine, (list = []));
+    list.push(m);
+  });
+  const pieces = new Map();
+  const add = (name, text) => {
+    if (!text) return;
+    let list = pieces.get(name);
+    if (!list) pieces.set(name, (list = []));
+    list.push(text);
+  };
+  lines.forEach((text, index) => {
+    const list = (byLine.get(index + 1) ?? []).sort(
+      (a, b) => a.generatedColumn - b.generatedColumn,
+    );
+    add('(unmapped)', text.slice(0, list.length ? list[0].generatedColumn : text.length));
+    for (let i = 0; i < list.length; i++) {
+      const end = i + 1 < list.length ? list[i + 1].generatedColumn : text.length;
+      add(
+        list[i].source ? packageOf(list[i].source) : '(unmapped)',
+        text.slice(list[i].generatedColumn, end),
+      );
+    }
+  });
+  return pieces;
+}
+
+/** The script files index.html loads itself, by name. */
+function entryScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
+}
+
+/**
+ * Sizes of a web export: every script (raw, gzipped, loaded by the page at
+ * once or later, or a worker's), the totals of the page's scripts and of the
+ * first ones, and each package's share of the page's scripts (raw, and its
+ * text gzipped on its own).
+ */
+function analyseExport(dir) {
+  const scriptsDir = path.join(dir, SCRIPTS);
+  const initial = new Set(entryScripts(dir));
+  const scripts = [];
+  const texts = new Map();
+  for (const name of fs.readdirSync(scriptsDir).sort()) {
+    if (!name.endsWith('.js')) continue;
+    const buffer = fs.readFileSync(path.join(scriptsDir, name));
+    const worker = name.startsWith('worker-');
+    scripts.push({
+      name,
+      raw: buffer.length,
+      gzip: gzipSize(buffer),
+      initial: initial.has(name),
+      worker,
+    });
+    const mapFile = path.join(scriptsDir, `${name}.map`);
+    if (worker || !fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    for (const [pkg, list] of textByPackage(buffer.toString('utf8'), map)) {
+      const all = texts.get(pkg) ?? [];
+      all.push(...list);
+      texts.set(pkg, all);
+    }
+  }
+  const sum = (list, key) => list.reduce((n, s) => n + s[key], 0);
+  const page = scripts.filter((s) => !s.worker);
+  const first = page.filter((s) => s.initial);
+  const workers = scripts.filter((s) => s.worker);
+  const packages = [...texts.entries()]
+    .map(([name, list]) => {
+      const text = list.join('');
+      return { name, raw: Buffer.byteLength(text), gzip: gzipSize(text) };
+    })
+    .sort((a, b) => b.raw - a.raw);
+  return {
+    scripts,
+    total: { raw: sum(page, 'raw'), gzip: sum(page, 'gzip') },
+    first: { raw: sum(first, 'raw'), gzip: sum(first, 'gzip') },
+    worker: { raw: sum(workers, 'raw'), gzip: sum(workers, 'gzip') },
+    packages,
+  };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** Prints the scripts of a report and its largest packages. */
+function printReport(report, { top = 10, log = console.log } = {}) {
+  for (const s of report.scripts) {
+    const kind = s.worker ? 'worker' : s.initial ? 'first' : 'late';
+    log(
+      `  ${kind.padEnd(6)} ${s.name.padEnd(56)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(9)} gz`,
+    );
+  }
+  const totalRaw = report.packages.reduce((n, p) => n + p.raw, 0);
+  log(
+    `  the ${top} largest packages by share of the page's scripts (gz: the package's text alone):`,
+  );
+  for (const p of report.packages.slice(0, top)) {
+    const share = ((100 * p.raw) / totalRaw).toFixed(1);
+    log(
+      `    ${p.name.padEnd(36)} ${share.padStart(5)} %  ${kb(p.raw).padStart(10)} ${kb(p.gzip).padStart(9)} gz`,
+    );
+  }
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/bundle_report.js <export dir> [how many packages]');
+    process.exit(1);
+  }
+  const report = analyseExport(path.resolve(dir));
+  console.log(
+    `page scripts ${kb(report.total.raw)} (${kb(report.total.gzip)} gz), ` +
+      `first ${kb(report.first.raw)} (${kb(report.first.gzip)} gz), worker ${kb(report.worker.gzip)} gz`,
+  );
+  printReport(report, { top: Number(process.argv[3] ?? 25) });
+}
+
+module.exports = { analyseExport, textByPackage, packageOf, entryScripts, gzipSize, printReport };
