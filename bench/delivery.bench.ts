@@ -1,8 +1,11 @@
 // Delivery of a text message between two parents in Chromium (the exported
 // web build), each with the conversation open in its own browser profile:
-// from the press of send on one page to the text drawn on the other, p95
-// over 200 messages, against a raw Socket.IO round trip between the same two
-// pages through a relay on 127.0.0.1 (goal: p95 <= raw p95 + 33 ms).
+// from the press of send on one page to the text's row painted in the other
+// page's message list (the frame after the row reached the page, on that
+// page's clock), p95 over 200 messages, against a raw Socket.IO round trip
+// between the same two pages through a relay on 127.0.0.1 (goal: p95 <= raw
+// p95 + 33 ms). Both loops wait inside the pages for what they time, so no
+// polling from here runs on the pages' main threads meanwhile.
 import fs from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -56,15 +59,37 @@ async function openConversation(userid: string, password: string, roomId: string
   const { page } = await stack.newPage();
   await page.addInitScript(`
     window.__arrived = {};
-    const note = (text, now) => {
+    window.__waiting = {};
+    const painted = (id) => {
+      window.__arrived[id] = Date.now();
+      const resolve = window.__waiting[id];
+      if (resolve) resolve(window.__arrived[id]);
+    };
+    const noted = new Set();
+    const note = (text) => {
       const found = text ? text.match(/bench-[0-9]+/g) : null;
-      if (found) for (const id of found) if (!(id in window.__arrived)) window.__arrived[id] = now;
+      if (!found) return;
+      for (const id of found) {
+        if (noted.has(id)) continue;
+        noted.add(id);
+        // Drawn once the frame that shows it has run.
+        requestAnimationFrame(() => setTimeout(() => painted(id), 0));
+      }
+    };
+    // Only the conversation's rows count: the rooms list under the
+    // conversation also shows each text, as its room's last message.
+    const LIST = '[data-testid="message-list"]';
+    const inList = (node) => {
+      const element = node.nodeType === 1 ? node : node.parentElement;
+      if (!element) return null;
+      if (element.closest(LIST)) return node.textContent;
+      const list = element.querySelector ? element.querySelector(LIST) : null;
+      return list ? list.textContent : null;
     };
     new MutationObserver((records) => {
-      const now = Date.now();
       for (const r of records) {
-        if (r.type === 'characterData') note(r.target.data, now);
-        for (const n of r.addedNodes) note(n.textContent, now);
+        if (r.type === 'characterData') note(inList(r.target));
+        for (const n of r.addedNodes) note(inList(n));
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   `);
@@ -79,17 +104,20 @@ async function openConversation(userid: string, password: string, roomId: string
   return page;
 }
 
+/** When the page painted the row of `id`: waits in the page, without polling it. */
 async function arrivedAt(page: Page, id: string, timeoutMs = 10000): Promise<number> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const t = (await page.evaluate(
-      (key) => (window as unknown as { __arrived: Record<string, number> }).__arrived[key],
-      id,
-    )) as number | undefined;
-    if (t !== undefined) return t;
-    if (Date.now() > end) throw new Error(`${id} never arrived`);
-    await page.waitForTimeout(5);
-  }
+  // A text script: the test's transpiler must not rewrite what runs in the page.
+  const at = (await page.evaluate(`new Promise((resolve) => {
+    const key = ${JSON.stringify(id)};
+    if (window.__arrived[key] !== undefined) return resolve(window.__arrived[key]);
+    const timer = setTimeout(() => resolve(null), ${timeoutMs});
+    window.__waiting[key] = (t) => {
+      clearTimeout(timer);
+      resolve(t);
+    };
+  })`)) as number | null;
+  if (at === null) throw new Error(`${id} never arrived`);
+  return at;
 }
 
 beforeAll(async () => {
@@ -143,24 +171,32 @@ test('message delivery between two pages against a raw socket round trip', async
     await page.evaluate(`new Promise((resolve) => {
       window.__relay = io(${JSON.stringify(relay.url)}, { transports: ['websocket'] });
       window.__relayTimes = [];
-      window.__relay.on('relay', (sent) => window.__relayTimes.push(Date.now() - sent));
+      window.__relayNext = null;
+      window.__relay.on('relay', (sent) => {
+        window.__relayTimes.push(Date.now() - sent);
+        if (window.__relayNext) window.__relayNext();
+      });
       window.__relay.on('connect', resolve);
     })`);
   }
   for (let i = 0; i < MESSAGES; i++) {
+    const arrived = receiver.evaluate(
+      `new Promise((resolve) => {
+        const done = () => { window.__relayNext = null; clearTimeout(timer); resolve(true); };
+        const timer = setTimeout(() => { window.__relayNext = null; resolve(false); }, 5000);
+        if (window.__relayTimes.length > ${i}) done();
+        else window.__relayNext = () => { if (window.__relayTimes.length > ${i}) done(); };
+      })`,
+    );
     await sender.evaluate('window.__relay.emit("relay", Date.now())');
-    const end = Date.now() + 5000;
-    while (((await receiver.evaluate('window.__relayTimes.length')) as number) <= i) {
-      if (Date.now() > end) throw new Error('the relay lost a message');
-      await receiver.waitForTimeout(2);
-    }
+    if (!(await arrived)) throw new Error('the relay lost a message');
   }
   const raw = (await receiver.evaluate('window.__relayTimes')) as number[];
 
   const appP95 = p95(app);
   const rawP95 = p95(raw);
   console.log(
-    `delivery: p95 ${appP95} ms over ${MESSAGES} messages (press to drawn on the other page) vs ` +
+    `delivery: p95 ${appP95} ms over ${MESSAGES} messages (press to the row painted on the other page) vs ` +
       `raw Socket.IO p95 ${rawP95} ms between the same pages = raw + ${appP95 - rawP95} ms ` +
       `(goal <= raw + ${GOAL_EXTRA_MS} ms); medians ${median(app)} ms and ${median(raw)} ms, ` +
       `slowest ${Math.max(...app)} ms and ${Math.max(...raw)} ms`,

@@ -341,6 +341,17 @@ describe("a parent's account in the browser", () => {
     await openTab(page, 2);
     await visible(page, 'academy-card-1');
     await snap(page, name('academy'));
+    // The title bar is the switch: one line beside the tab's title, a full-size target.
+    const bar = (await testId(page, 'home-title-2').boundingBox())!;
+    const heading = (await testId(page, 'home-title-2').getByRole('heading').boundingBox())!;
+    const target = (await testId(page, 'sibling-switch').boundingBox())!;
+    const campus = (await testId(page, 'sibling-campus').boundingBox())!;
+    expect(target.width).toBeGreaterThanOrEqual(44);
+    expect(target.height).toBeGreaterThanOrEqual(44);
+    expect(target.x).toBeGreaterThanOrEqual(heading.x + heading.width);
+    expect(target.x + target.width).toBeLessThanOrEqual(bar.x + bar.width);
+    expect(target.y + target.height).toBeLessThanOrEqual(bar.y + bar.height);
+    expect(campus.height).toBeLessThan(30);
     await testId(page, 'sibling-switch').click();
     await visible(page, 'app-dialog-choose');
     await snap(page, name('sibling_dialog'));

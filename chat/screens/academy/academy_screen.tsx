@@ -1,77 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  StackActions,
-  useNavigation,
-  useTheme,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AcademyController } from '../../controllers/academy_controller';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
-import { LoginController, type LoginContext } from '../../controllers/login_controller';
 import { useWatch } from '../../controllers/notifier_scope';
-import { rootNavigatorOf } from '../../navigation/root_navigator';
-import { useAppLocale } from '../../utils/app_locale_context';
 import { S } from '../../generated/l10n';
 import type { Academy } from '../../models/academy';
 import { Routes } from '../../navigation/route_names';
 import { ACADEMY_ICON_COLOR, ACADEMY_ICON_SIZE, sectionIconName } from './academy_icons';
-import { LoginDependenciesContext } from '../login_dependencies';
-import { SiblingSwitch } from './sibling_switch';
 import { useDialogContext } from './use_dialog_context';
-
-/** The tab as the sibling switch's controller sees it; follows the latest render. */
-class SwitchContext implements LoginContext {
-  constructor(private _current: Required<LoginContext>) {}
-
-  update(current: Required<LoginContext>): void {
-    this._current = current;
-  }
-
-  get navigation(): LoginContext['navigation'] {
-    return this._current.navigation;
-  }
-
-  get locale(): LoginContext['locale'] {
-    return this._current.locale;
-  }
-
-  get s(): LoginContext['s'] {
-    return this._current.s;
-  }
-
-  get dark(): LoginContext['dark'] {
-    return this._current.dark;
-  }
-}
-
-/** The sibling switch of the tab: the record on show and the drop-down of the others. */
-function SiblingBar() {
-  const home = useWatch(HomeController);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { colors, dark } = useTheme();
-  const s = S.of();
-  const locale = useAppLocale();
-  const current = { navigation: rootNavigatorOf(navigation), s, dark, locale };
-  const [context] = useState(() => new SwitchContext(current));
-  useLayoutEffect(() => context.update(current));
-  const dependencies = useContext(LoginDependenciesContext);
-  const [login] = useState(() => new LoginController(context, dependencies));
-  useEffect(() => () => login.dispose(), [login]);
-  if (home.siblings.length < 2) return null;
-  return (
-    <View style={[styles.siblingBar, { borderBottomColor: colors.border }]}>
-      <SiblingSwitch
-        label={home.user_name}
-        siblings={home.siblings}
-        currentMemberSeq={home.member_seq || null}
-        relogin={(userid) => login.relogin(userid)}
-      />
-    </View>
-  );
-}
 
 /** The grid's widest extent, so that cards keep a sensible size on a wide window. */
 const GRID_MAX_WIDTH = 720;
@@ -105,7 +43,6 @@ export function AcademyScreen() {
   const academies = controller.academies;
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="academy-screen">
-      <SiblingBar />
       <FlatList
         testID="academy-grid"
         data={academies as Academy[]}
@@ -160,15 +97,6 @@ export function AcademyScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  siblingBar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    width: '100%',
-    maxWidth: GRID_MAX_WIDTH,
-    alignSelf: 'center',
-  },
   fill: { flex: 1 },
   grid: { padding: 10, width: '100%', maxWidth: GRID_MAX_WIDTH, alignSelf: 'center', flexGrow: 1 },
   row: { gap: 5 },

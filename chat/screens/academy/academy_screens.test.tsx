@@ -11,7 +11,7 @@ import type { CustomDioWeb, FormFields, HttpReply } from '../../utils/custom_dio
 import { AcademyScreen } from './academy_screen';
 import { AcademySub } from './academy_sub';
 import { AcademyView } from './academy_view';
-import { chooseSibling } from './sibling_switch';
+import { chooseSibling, SiblingSwitch } from './sibling_switch';
 import type { LoginDependencies } from '../../controllers/login_controller';
 import { LoginDependenciesContext } from '../login_screen';
 
@@ -65,9 +65,19 @@ async function answer(data: unknown[]) {
   await act(async () => next.resolve(data));
 }
 
-async function renderAcademy(): Promise<Holders> {
+/** The tab under the home title bar's record, which holds the sibling switch. */
+function TabWithTitle() {
+  return (
+    <>
+      <SiblingSwitch />
+      <AcademyScreen />
+    </>
+  );
+}
+
+async function renderAcademy(tab: React.ComponentType = AcademyScreen): Promise<Holders> {
   const holders = await renderScreens([
-    { name: 'Tab', component: AcademyScreen },
+    { name: 'Tab', component: tab },
     { name: 'AcademySub', component: AcademySub },
     { name: 'AcademyView', component: AcademyView },
   ]);
@@ -271,18 +281,26 @@ describe('the sibling switch', () => {
     new Brother({ memberSeq: '2002', userName: '김도윤', userid: 'parent1b' }),
   ];
 
-  test('the tab lists the siblings; the current record and a dismissal do nothing', async () => {
-    const holders = await renderAcademy();
+  test('the title record lists the siblings; the current record and a dismissal do nothing', async () => {
+    const holders = await renderAcademy(TabWithTitle);
     await act(async () => {
       holders.home.siblings = siblings;
       holders.home.member_seq = '2001';
+      holders.home.campus_name = 'Lorvane Academy';
       holders.home.user_name = '김서연';
       holders.home.notifyListeners();
     });
-    expect(screen.getByTestId('sibling-current')).toHaveTextContent('김서연');
+    expect(screen.getByTestId('sibling-current')).toHaveTextContent('김서연', { exact: true });
+    const record = within(screen.getByTestId('sibling-switch')).getByTestId('home-academy-member');
+    expect(record).toHaveTextContent('Lorvane Academy ▶ 김서연');
+    // The record is shown once: the academy page has no row of its own for it.
+    expect(screen.getAllByText('김서연')).toHaveLength(1);
     expect(screen.getByTestId('sibling-switch').props.accessibilityLabel).toBe(
       'Switch to another child',
     );
+    expect(screen.getByTestId('sibling-switch').props.accessibilityValue).toEqual({
+      text: 'Lorvane Academy, 김서연',
+    });
     await fireEvent.press(screen.getByTestId('sibling-switch'));
     expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent('김서연');
     expect(screen.getByTestId('app-choose-option-1')).toHaveTextContent('김도윤');
@@ -290,6 +308,19 @@ describe('the sibling switch', () => {
     await act(async () => undefined);
     expect(calls.filter((c) => c.path === 'auth/relogin')).toEqual([]);
     expect(screen.queryByTestId('marker-Home')).toBeNull();
+  });
+
+  test('with one record the title shows it without a drop-down', async () => {
+    const holders = await renderAcademy(TabWithTitle);
+    await act(async () => {
+      holders.home.siblings = siblings.slice(0, 1);
+      holders.home.campus_name = 'Lorvane Academy';
+      holders.home.user_name = '김서연';
+      holders.home.notifyListeners();
+    });
+    expect(screen.getByTestId('home-academy-member')).toHaveTextContent('Lorvane Academy ▶ 김서연');
+    expect(screen.queryByTestId('sibling-switch')).toBeNull();
+    expect(screen.getByLabelText('Lorvane Academy, 김서연')).toBeTruthy();
   });
 
   test.each([
@@ -331,7 +362,7 @@ describe('the sibling switch', () => {
           },
         }) as unknown as CustomDioWeb,
     };
-    const holders = await renderScreens([{ name: 'Tab', component: AcademyScreen }], {
+    const holders = await renderScreens([{ name: 'Tab', component: TabWithTitle }], {
       wrap: (tree) => (
         <LoginDependenciesContext.Provider value={login}>{tree}</LoginDependenciesContext.Provider>
       ),

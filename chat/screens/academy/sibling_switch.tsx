@@ -1,10 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTheme } from '@react-navigation/native';
-import React from 'react';
+import {
+  useNavigation,
+  useTheme,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { LoginController, type LoginContext } from '../../controllers/login_controller';
+import { useWatch } from '../../controllers/notifier_scope';
 import { S } from '../../generated/l10n';
 import type { Brother } from '../../models/brother';
+import { rootNavigatorOf } from '../../navigation/root_navigator';
+import { useAppLocale } from '../../utils/app_locale_context';
 import { CustomAlert, type AppDialogContext } from '../../utils/custom_alert';
+import { LoginDependenciesContext } from '../login_dependencies';
 import { useDialogContext } from './use_dialog_context';
 
 /**
@@ -34,55 +45,119 @@ export async function chooseSibling(
   await relogin(chosen.userid);
 }
 
+/** The record switch as the sign-in controller sees it; follows the latest render. */
+class SwitchContext implements LoginContext {
+  constructor(private _current: Required<LoginContext>) {}
+
+  update(current: Required<LoginContext>): void {
+    this._current = current;
+  }
+
+  get navigation(): LoginContext['navigation'] {
+    return this._current.navigation;
+  }
+
+  get locale(): LoginContext['locale'] {
+    return this._current.locale;
+  }
+
+  get s(): LoginContext['s'] {
+    return this._current.s;
+  }
+
+  get dark(): LoginContext['dark'] {
+    return this._current.dark;
+  }
+}
+
 /**
- * The sibling switch's control: the record on show (for the academy tab's
- * title, the campus, " ▶ " and the member's name) and its drop-down button.
+ * The academy tab's title-bar record: the campus, " ▶ " and the member's name.
+ * With two or more siblings the whole record is the sibling switch's drop-down:
+ * tapping it lists the siblings and re-signs as the one chosen. A long campus
+ * name is cut short with an ellipsis; the arrow and the member's name stay
+ * (no-break spaces, which the ends of a line keep).
  */
-export function SiblingSwitch({
-  label,
-  siblings,
-  currentMemberSeq,
-  relogin,
-}: {
-  label: string;
-  siblings: readonly Brother[];
-  currentMemberSeq: string | null;
-  relogin: (userid: string) => Promise<void>;
-}) {
-  const { colors } = useTheme();
+export function SiblingSwitch() {
+  const home = useWatch(HomeController);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { colors, dark } = useTheme();
   const s = S.of();
-  const context = useDialogContext();
-  return (
-    <View style={styles.row}>
+  const locale = useAppLocale();
+  const dialogs = useDialogContext();
+  const current = { navigation: rootNavigatorOf(navigation), s, dark, locale };
+  const [context] = useState(() => new SwitchContext(current));
+  useLayoutEffect(() => context.update(current));
+  const dependencies = useContext(LoginDependenciesContext);
+  const [login] = useState(() => new LoginController(context, dependencies));
+  useEffect(() => () => login.dispose(), [login]);
+
+  // Read out as the campus and the name, without the arrow.
+  const spoken = `${home.campus_name}, ${home.user_name}`;
+  const record = (
+    <View style={styles.record} testID="home-academy-member">
       <Text
         numberOfLines={1}
-        style={[styles.label, { color: colors.text }]}
+        ellipsizeMode="tail"
+        style={[styles.campus, { color: colors.text }]}
+        testID="sibling-campus"
+      >
+        {home.campus_name}
+      </Text>
+      <Text numberOfLines={1} style={[styles.arrow, { color: colors.text }]}>
+        {'\u00a0▶\u00a0'}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.name, { color: colors.text }]}
         testID="sibling-current"
       >
-        {label}
+        {home.user_name}
       </Text>
-      <Pressable
-        testID="sibling-switch"
-        accessibilityRole="button"
-        accessibilityLabel={s.switchChild}
-        onPress={() => void chooseSibling(context, siblings, currentMemberSeq, relogin)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} />
-      </Pressable>
     </View>
+  );
+  if (home.siblings.length < 2) {
+    return (
+      <View style={styles.plain} accessible accessibilityLabel={spoken}>
+        {record}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="sibling-switch"
+      accessibilityRole="button"
+      accessibilityLabel={s.switchChild}
+      accessibilityValue={{ text: spoken }}
+      onPress={() =>
+        void chooseSibling(dialogs, home.siblings, home.member_seq || null, (userid) =>
+          login.relogin(userid),
+        )
+      }
+      style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.border }]}
+    >
+      {record}
+      <MaterialIcons name="arrow-drop-down" size={28} color={colors.text} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { fontSize: 16, flexShrink: 1 },
+  // The record takes what the tab's title leaves and shrinks from the campus first.
   button: {
-    width: 44,
-    height: 44,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    flexShrink: 1,
+    minWidth: 44,
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 4,
     borderRadius: 22,
   },
-  pressed: { opacity: 0.6 },
+  plain: { flexShrink: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  // On a baseline: Hangul and Latin fonts stand at different heights.
+  record: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1, minWidth: 0 },
+  campus: { fontSize: 16, flexShrink: 1, minWidth: 0 },
+  arrow: { fontSize: 16, flexShrink: 0 },
+  name: { fontSize: 16, flexShrink: 0, maxWidth: 160 },
 });

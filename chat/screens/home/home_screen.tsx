@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   CustomAlert as ChatAlert,
   OzmiRoomsView,
@@ -22,6 +22,7 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { campusLogoUri } from '../../utils/member_images';
 import { screenLabels } from '../../utils/screen_labels';
 import { AcademyScreen } from '../academy/academy_screen';
+import { SiblingSwitch } from '../academy/sibling_switch';
 import { openGroupChatInfo } from '../group_chat_info/open_group_chat_info';
 import { showDoneToast, useScreenContext } from '../screen_context';
 import { SettingScreen } from '../setting/setting_screen';
@@ -167,7 +168,6 @@ function HomeTitleBar(props: {
   onRefresh(): void;
 }) {
   const { controller, labels } = props;
-  const { colors } = useTheme();
   const s = S.of();
   switch (controller.selectedTab) {
     case HomeTab.members: {
@@ -209,15 +209,7 @@ function HomeTitleBar(props: {
           testID="home-title-2"
           layout="start"
           title={s.academy}
-          actions={
-            <Text
-              numberOfLines={2}
-              style={[styles.academyMember, { color: colors.text }]}
-              testID="home-academy-member"
-            >
-              {`${controller.campus_name} ▶ ${controller.user_name}`}
-            </Text>
-          }
+          actions={<SiblingSwitch />}
         />
       );
     case HomeTab.settings:
@@ -229,5 +221,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  academyMember: { fontSize: 16, flexShrink: 1, textAlign: 'right', paddingRight: 12 },
 });

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -161,7 +161,12 @@ export function MessageViewScreen({
         <ConnectionChecker />
         {room !== null && cubit !== null ? (
           <>
-            <MessageList cubit={cubit} room={room} userId={userId} context={context} />
+            <MessageList
+              cubit={cubit}
+              isGroup={room.roomType === RoomType.groupChat}
+              userId={userId}
+              context={context}
+            />
             <ReadMark room={room} roomState={roomState} userId={userId} />
             <Footer room={room} roomState={roomState} userId={userId} cubit={cubit} />
           </>
@@ -183,15 +188,20 @@ export function MessageViewScreen({
  * `maintainVisibleContentPosition`) needs the list oldest first, a second
  * ordering of the holder's list on every change, and a reversed offset for
  * paging, for no gain at the length of a conversation page.
+ *
+ * The list takes only plain values from the room record, so the room list's
+ * many small changes (typing, presence, a new last message) do not reach it:
+ * it re-renders when the conversation's own state changes, and then each row
+ * that stayed the same is skipped.
  */
-function MessageList({
+const MessageList = memo(function MessageList({
   cubit,
-  room,
+  isGroup,
   userId,
   context,
 }: {
   cubit: MessageCubit;
-  room: OzmiRoom;
+  isGroup: boolean;
   userId: string | null;
   context: OzmiBuildContext;
 }) {
@@ -215,12 +225,12 @@ function MessageList({
         message={item}
         older={loaded?.at(index + 1)}
         userId={userId}
-        room={room}
+        isGroup={isGroup}
         context={context}
         maxBubbleWidth={maxBubbleWidth}
       />
     ),
-    [loaded, userId, room, context, maxBubbleWidth],
+    [loaded, userId, isGroup, context, maxBubbleWidth],
   );
 
   let content = null;
@@ -261,11 +271,12 @@ function MessageList({
       {content}
     </View>
   );
-}
+});
 
-function Gap() {
-  return <View style={{ height: 8 }} />;
-}
+/** The space between two rows; it never changes, so it renders once per row. */
+const Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
 
 /** The small avatar under the user's last message once the peer of a one-to-one room read it. */
 function ReadMark({
@@ -330,6 +341,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { paddingHorizontal: 10, paddingVertical: 8 },
+  gap: { height: 8 },
   readMark: { alignItems: 'flex-end', paddingRight: 10, marginTop: 3 },
   closed: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   closedText: { color: OzmiColors.red, fontSize: 20, fontWeight: '600', textAlign: 'center' },

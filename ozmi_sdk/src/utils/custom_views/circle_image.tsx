@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OzmiColors } from '../alert/ozmi_colors';
 import { ozmiProfileImageUrl } from '../media_url';
@@ -18,8 +19,11 @@ export interface CircleImageProps {
 const GREEN = '#4CAF50';
 const GREY = '#9E9E9E';
 
-/** A round network picture with an optional corner badge. */
-export function CircleImage({
+/**
+ * A round network picture with an optional corner badge. Its props are plain
+ * values, so a parent's re-render with the same picture leaves it alone.
+ */
+function CircleImageView({
   image,
   isGroup = false,
   isOnline = false,
@@ -75,8 +79,12 @@ export function CircleImage({
   );
 }
 
-/** `CircleImage.network(...)`: the same picture, for callers written in that style. */
-CircleImage.network = (props: CircleImageProps) => <CircleImage {...props} />;
+const MemoCircleImage = memo(CircleImageView);
+
+export const CircleImage = Object.assign(MemoCircleImage, {
+  /** `CircleImage.network(...)`: the same picture, for callers written in that style. */
+  network: (props: CircleImageProps) => <MemoCircleImage {...props} />,
+});
 
 const styles = StyleSheet.create({
   image: { backgroundColor: 'transparent' },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
@@ -71,6 +71,15 @@ function Field({
       setContentHeight(linesHeight(controller.text));
     }
   }
+  // One function for the field's life: a new one makes the browser's text
+  // field measure itself again, a forced layout of the whole page, on every
+  // render of the composer (and the conversation renders it on each change
+  // of its room).
+  const onContentSizeChange = useCallback(
+    (e: { nativeEvent: { contentSize: { height: number } } }) =>
+      setContentHeight(e.nativeEvent.contentSize.height),
+    [],
+  );
   const height = Math.min(COMPOSER_MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight));
   const { dark, lookup } = context;
   return (
@@ -88,7 +97,7 @@ function Field({
         onTextChanged?.(value);
       }}
       onSelectionChange={controller.onSelectionChange}
-      onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+      onContentSizeChange={onContentSizeChange}
       multiline
       submitBehavior="newline"
       returnKeyType="default"

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { RoomTypingType } from '../../../enums/room_typing_type';
@@ -68,9 +68,10 @@ export function conversationComposerEvents(
 /**
  * The whole composer of a conversation: the pending uploads, then either the
  * text row with its camera, attachment and microphone buttons, or, while a
- * voice note is recorded, the recorder row.
+ * voice note is recorded, the recorder row. Memoised: the conversation
+ * re-renders on each change of its room, which the composer does not show.
  */
-export function OzmiMediaComposer({
+export const OzmiMediaComposer = memo(function OzmiMediaComposer({
   cubit,
   context,
   events = conversationComposerEvents(cubit, context),
@@ -187,7 +188,7 @@ export function OzmiMediaComposer({
       <AttachmentPickerWidget visible={sheetOpen} context={context} onClose={onSheetClosed} />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

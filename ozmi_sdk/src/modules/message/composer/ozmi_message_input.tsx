@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
@@ -29,9 +29,11 @@ export interface OzmiMessageInputProps extends OzmiComposerSlots {
 /**
  * The composer: the text row and one round button. The button sends when the
  * field holds anything (white space too); while it is empty the microphone
- * slot shows, or a disabled send button when there is none.
+ * slot shows, or a disabled send button when there is none. It follows its
+ * text controller itself, so a parent's re-render with the same props leaves
+ * it alone.
  */
-export function OzmiMessageInput({
+export const OzmiMessageInput = memo(function OzmiMessageInput({
   textController,
   context,
   onSendText,
@@ -75,7 +77,7 @@ export function OzmiMessageInput({
       </View>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   safe: { paddingVertical: 6 },

@@ -1,9 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MessageType } from '../../../enums/message_type';
-import { RoomType } from '../../../enums/room_type';
 import type { OzmiMessage } from '../../../models/ozmi_message';
-import type { OzmiRoom } from '../../../models/ozmi_room';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { CircleImage } from '../../../utils/custom_views/circle_image';
 import { getMessageBody } from '../../../utils/message_body';
@@ -34,7 +32,12 @@ export interface MessageItemViewProps {
   /** the next older message in the list, when one is loaded */
   older: OzmiMessage | undefined;
   userId: string | null;
-  room: OzmiRoom | null;
+  /**
+   * Whether the room is a group chat (others' messages then carry their
+   * sender). Only this is taken from the room record, so a change elsewhere
+   * in the record (typing, presence, last message) leaves the rows alone.
+   */
+  isGroup: boolean;
   context: OzmiBuildContext;
   /** the widest a bubble may be */
   maxBubbleWidth: number;
@@ -45,7 +48,7 @@ export const MessageItemView = memo(function MessageItemView({
   message,
   older,
   userId,
-  room,
+  isGroup,
   context,
   maxBubbleWidth,
 }: MessageItemViewProps) {
@@ -63,7 +66,6 @@ export const MessageItemView = memo(function MessageItemView({
     );
   }
   const isMine = userId !== null && message.senderId === userId;
-  const isGroup = room?.roomType === RoomType.groupChat;
   return (
     <View
       testID={`message-item-${message.id}`}
