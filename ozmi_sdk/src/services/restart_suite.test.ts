@@ -37,8 +37,13 @@ wireChatPackage();
 jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 
 const OUTAGES = 20;
-/** A connection is back within this long of the server being ready, for 95 in 100. */
-const BACK_WITHIN_MS = 1500;
+/**
+ * A connection is back within this long of the server being ready, for 95 in
+ * 100. The goal of 1.5 s is measured in bench/reconnection.bench.ts; here the
+ * bound has room for a loaded machine and still tells the configured backoff
+ * (about 1 s at most) from socket.io's default one (over 4 s at p95).
+ */
+const BACK_WITHIN_MS = 3000;
 
 const until = (predicate: () => boolean | Promise<boolean>, what: string, ms = 15000) =>
   waitUntil(predicate, what, ms, 5);
