@@ -122,6 +122,7 @@ const layers = [
     name: 'screens and views',
     files: [
       'modules/**/*.tsx',
+      'modules/video_player/interrupted_play*.ts',
       'modules/chat_screens.ts',
       'modules/message/items/*.ts',
       'modules/rooms/room_actions.ts',

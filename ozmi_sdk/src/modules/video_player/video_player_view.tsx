@@ -8,7 +8,10 @@ import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_conte
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
 import { useMediaViewerOpen } from '../image_viewer/media_viewer_open';
+import { quietInterruptedPlay } from './interrupted_play';
 import { VIDEO_SEEK_STEP_S, type VideoPlayerParams } from './video_player_route';
+
+quietInterruptedPlay();
 
 export interface VideoPlayerViewProps {
   url?: string;
