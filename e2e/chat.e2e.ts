@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { appUrl, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, gone, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
 // The app's journeys in the browser: the home tabs and the directory, and two
@@ -124,15 +125,7 @@ describe('home, directory and chat screens', () => {
 
 describe('two parents chatting live', () => {
   test('a chat started from the directory, read, typed, muted, blocked, cached and reconnected', async () => {
-    const two = await signIn('parent2');
-    const one = await signIn('parent1');
-    try {
-      await chatJourney(one, two);
-    } catch (e) {
-      await screenshot(one.page, 'failed_parent1');
-      await screenshot(two.page, 'failed_parent2');
-      throw e;
-    }
+    await withTwoParents(stack, 'failed_', chatJourney);
   });
 });
 

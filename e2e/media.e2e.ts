@@ -7,6 +7,7 @@ import { avatarPng } from '../devserver/common/png';
 import { screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
 // Media in chat, in the browser: two parents in two browser profiles; one
@@ -46,15 +47,7 @@ afterAll(async () => {
 
 describe('media in a conversation between two parents', () => {
   test('voice note, photo and file go across; the limit and a cut-off upload are handled', async () => {
-    const two = await signIn('parent2');
-    const one = await signIn('parent1');
-    try {
-      await mediaJourney(one, two);
-    } catch (e) {
-      await screenshot(one.page, 'media_failed_parent1');
-      await screenshot(two.page, 'media_failed_parent2');
-      throw e;
-    }
+    await withTwoParents(stack, 'media_failed_', mediaJourney);
   });
 });
 
