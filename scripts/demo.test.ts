@@ -3,19 +3,9 @@ import { createHash } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { rawRequest } from '../test_support/clients/wire_clients';
+import { freePort } from '../test_support/free_port';
 
 const ROOT = path.join(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Runs the demo until `until` matches its output (or it exits). */
 function runDemo(args: string[], until: RegExp, timeoutMs = 30000) {

@@ -89,10 +89,7 @@ export async function startTestSocketServer(
   };
 }
 
-/** Resolves after `ms` milliseconds. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
+export { pause } from '../wait_until';
 
 /** Closes the transport under a server-side socket: the client sees a lost connection and reconnects. */
 export function dropTransport(socket: SocketIO.Socket): void {

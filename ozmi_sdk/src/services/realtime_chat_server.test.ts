@@ -2,11 +2,17 @@
 // (configuration, signed-in user, SQLite store, room list holder) against the
 // local chat server.
 import { chatCall } from '../../../test_support/clients/wire_clients';
+import {
+  createChatPair,
+  signInChatUser as signIn,
+  type PairUser,
+} from '../../../test_support/fixtures/chat_pair';
+import { ignoredRoomList, ignoredRoomStore } from '../../../test_support/fixtures/ignored_rooms';
+import { waitUntil as until } from '../../../test_support/wait_until';
 import { startChatServer, type ChatServerHandle } from '../../../devserver/chat_server/index';
 import { RoomTypingType } from '../enums/room_typing_type';
 import { SocketStateType } from '../enums/socket_state_type';
 import type { OzmiMessage } from '../models/ozmi_message';
-import { OzmiUser } from '../models/ozmi_user';
 import { MessageSocket } from '../modules/message/message_socket';
 import { RoomCubit } from '../modules/rooms/room_cubit';
 import { RoomLoaded } from '../modules/rooms/room_state';
@@ -23,51 +29,16 @@ wireChatPackage();
 jest.mock('../utils/custom_alert', () => ({ CustomAlert: { error: jest.fn(), done: jest.fn() } }));
 
 let server: ChatServerHandle;
-type U = { _id: string; name: string; email: string; imageThumb: string; token: string };
-let mina: U;
-let joon: U;
+let mina: PairUser;
+let joon: PairUser;
 let roomId: string;
-
-function user(email: string, fullName: string): U {
-  const u = server.createUser({ email, fullName });
-  return { ...u, token: server.tokenFor(u._id) };
-}
-
-function signIn(u: U): void {
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: u._id,
-    name: u.name,
-    email: u.email,
-    imageThumb: u.imageThumb,
-    accessToken: u.token,
-  });
-}
-
-async function until(
-  predicate: () => boolean | Promise<boolean>,
-  what: string,
-  ms = 8000,
-): Promise<void> {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
 
 beforeAll(async () => {
   server = await startChatServer({ port: 0, seed: 'none' });
   OzmiConfig.serverIp = server.url;
   OzmiAppService.instance.enableLog = false;
   await LocalStorageService.instance.init();
-  mina = user('mina@test.example', 'Mina');
-  joon = user('joon@test.example', 'Joon');
-  const created = await chatCall(server.url, 'POST', 'room/single', {
-    token: joon.token,
-    body: { peerEmail: mina.email, message: 'Hello Mina' },
-  });
-  expect(created.status).toBe(200);
-  roomId = created.body.data._id;
+  ({ mina, joon, roomId } = await createChatPair(server));
 });
 
 afterAll(async () => {
@@ -81,14 +52,8 @@ test('a signed-in user sees the room list, live room changes, typing, and the ro
   const service = new SocketService();
   const peer = new SocketService({
     accessToken: () => joon.token,
-    rooms: () => ({
-      setSocketRooms: () => undefined,
-      updateOneRoomInRamAndSort: () => undefined,
-      updateRoomOnlineChanged: () => undefined,
-      updateRoomTypingChanged: () => undefined,
-      isRoomOpen: () => false,
-    }),
-    store: () => ({ setRooms: async () => undefined, setRoomOrUpdate: async () => undefined }),
+    rooms: () => ignoredRoomList,
+    store: () => ignoredRoomStore,
   });
   const all: OzmiMessage[][] = [];
   const added: OzmiMessage[] = [];

@@ -12,6 +12,9 @@ const timings = {
   pingInterval: 5000,
   connectTimeout: 5000,
   timeout: 5000,
+  reconnectionDelay: 250,
+  reconnectionDelayMax: 1000,
+  randomizationFactor: 0.5,
   forceNew: true,
 };
 
@@ -32,6 +35,17 @@ describe('socket options', () => {
       ...timings,
     });
     expect(options).not.toHaveProperty('extraHeaders');
+  });
+
+  test('a lost connection is tried again within a second, however many attempts failed', () => {
+    for (const options of [nativeBuild(headers), webBuild(headers)]) {
+      // The client's waits: reconnectionDelay doubling per attempt, spread by
+      // randomizationFactor, and never above reconnectionDelayMax.
+      expect(options.reconnectionDelayMax).toBeLessThanOrEqual(1000);
+      expect(options.reconnectionDelay).toBeLessThanOrEqual(options.reconnectionDelayMax);
+      expect(options.randomizationFactor).toBeGreaterThan(0);
+      expect(options.randomizationFactor).toBeLessThanOrEqual(1);
+    }
   });
 
   test('tools without platform suffixes get the device options; the headers are copied', () => {

@@ -13,7 +13,8 @@ import { roomList } from './room_list_port';
 import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { ConnectionLifecycle } from './connection_lifecycle';
-import { logDroppedEvent } from './socket_support';
+import { AUTH_ERROR_PREFIX, logDroppedEvent } from './socket_support';
+import { anyOf, onForeground, onNetworkBack } from './socket_wakeups';
 import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
@@ -25,8 +26,7 @@ export const ROOM_SOCKET_EVENTS = [
   'user_typing_changed',
 ] as const;
 
-/** The start of the server's refusal of a connection without valid authorization. */
-export const AUTH_ERROR_PREFIX = '{message: auth must be provided ! ';
+export { AUTH_ERROR_PREFIX };
 
 /** Where the rooms connection sends what it receives. */
 export interface OzmiRoomListSink {
@@ -71,8 +71,12 @@ const defaultDeps: SocketServiceDeps = {
 export class SocketService {
   /** `connecting` until the first connect, `connected` after each connect. */
   readonly connectionState = new ValueNotifier<SocketStateType>(SocketStateType.connecting);
-  private readonly _connection = new ConnectionLifecycle(ROOM_SOCKET_EVENTS, () =>
-    this.getSocket(),
+  // Lives from binding to sign-out: back in the foreground or online again, a
+  // connection that is down tries again at once.
+  private readonly _connection = new ConnectionLifecycle(
+    ROOM_SOCKET_EVENTS,
+    () => this.getSocket(),
+    anyOf(onForeground, onNetworkBack),
   );
   /** Set once the authorization refusal toast was shown for the current connection. */
   authErrorShown = false;

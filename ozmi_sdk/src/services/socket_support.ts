@@ -2,6 +2,9 @@ import io from 'socket.io-client';
 
 import { textForm } from '../utils/text_form';
 
+/** The start of the text form of the server's refusal of a connection without valid authorization. */
+export const AUTH_ERROR_PREFIX = '{message: auth must be provided ! ';
+
 /**
  * Clears the Socket.IO client's shared cache of connections by address, so
  * that no later socket reuses a connection that is being re-established.
@@ -9,16 +12,6 @@ import { textForm } from '../utils/text_form';
 export function clearSocketManagerCache(): void {
   const managers = (io as unknown as { managers: Record<string, unknown> }).managers;
   for (const key of Object.keys(managers)) delete managers[key];
-}
-
-/**
- * A Socket.IO 2 client gives up for good when the server itself closes the
- * connection (as a server does when it shuts down or restarts); only a lost
- * transport is retried. This asks for a new connection then, which the
- * client's own reconnection keeps trying until the server is back.
- */
-export function reconnectAfterServerClose(socket: SocketIOClient.Socket, reason: unknown): void {
-  if (reason === 'io server disconnect') socket.connect();
 }
 
 /** Logs an event payload that could not be used; the payload itself is not logged. */

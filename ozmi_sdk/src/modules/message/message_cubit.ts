@@ -66,6 +66,8 @@ export interface MessageCubitDeps {
   rooms: () => OzmiOpenRooms;
   readMessages: (roomId: string) => Promise<OzmiMessage[]>;
   loadMoreMessages: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
+  /** Caches messages that did not come through the message connection. */
+  storeMessages: (messages: readonly OzmiMessage[]) => Promise<void>;
   /** Starts the text request; its completion is not awaited by the send. */
   sendText: (urlPath: string, body: Record<string, OzmiJson>) => Promise<unknown>;
   createSocket: (
@@ -77,6 +79,9 @@ export interface MessageCubitDeps {
   roomsConnection: () => OzmiRoomsConnection | undefined;
   cancelAllNotifications: () => Promise<void>;
 }
+
+/** The most pages one gap is filled with before the next delivery goes on with it. */
+export const GAP_PAGE_LIMIT = 20;
 
 let batchedStore: BatchedMessageStore | undefined;
 
@@ -91,6 +96,7 @@ function defaultDeps(): MessageCubitDeps {
     rooms: () => roomList(),
     readMessages: (roomId) => LocalStorageService.instance.getRoomMessages(roomId),
     loadMoreMessages: (roomId, lastId) => new MessageProvider().loadMoreMessages(roomId, lastId),
+    storeMessages: (messages) => messageStore().setRoomMessages(messages),
     sendText: (urlPath, body) => new CustomDio().send(urlPath, 'POST', body),
     createSocket: (roomId, onAll, onNew) =>
       new MessageSocket(roomId, onAll, onNew, { store: messageStore() }),
@@ -135,6 +141,10 @@ export class MessageCubit extends Cubit<MessageState> {
   private _delivered = false;
   /** True while the holder puts text back into the field itself (no typing report). */
   private _restoringText = false;
+  /** The gap fills, one after the other. */
+  private _gapFills: Promise<void> = Promise.resolve();
+  /** The messages above gaps that could not be filled yet; the next delivery tries again. */
+  private readonly _unfilledGaps = new Set<string>();
 
   constructor(roomId: string, deps: Partial<MessageCubitDeps> = {}) {
     super(new MessageInitial());
@@ -191,7 +201,12 @@ export class MessageCubit extends Cubit<MessageState> {
     }
     if (this.isClosed) return;
     if (this._delivered) {
-      if (this._list.addOlder(cached) > 0) this._emitLoaded();
+      const oldestShown = this._list.oldest;
+      if (this._list.addOlder(cached) > 0) {
+        this._emitLoaded();
+        // The server may hold messages between the delivered ones and the cached ones.
+        if (oldestShown) this._fillGapBelow(oldestShown.id);
+      }
       return;
     }
     if (cached.length === 0) {
@@ -202,12 +217,23 @@ export class MessageCubit extends Cubit<MessageState> {
     this._emitLoaded();
   }
 
-  /** The connection's full delivery (newest first): messages not yet shown go in front, in order. */
+  /**
+   * The connection's full delivery (newest first): messages not yet shown go
+   * in front, in order. The delivery is the room's newest page only: when its
+   * oldest message is new too, more may have arrived while the conversation
+   * was away than one page holds, and the gap below it is paged back.
+   */
   readonly onAllMessages = (messages: OzmiMessage[]): void => {
     if (this.isClosed) return;
     this._delivered = true;
-    this._list.addNewer(this._ownMessages('all_messages', messages));
+    const own = this._ownMessages('all_messages', messages);
+    const oldest = own[own.length - 1];
+    const gapBelow = this._list.length > 0 && oldest !== undefined && !this._list.has(oldest.id);
+    this._list.addNewer(own);
     this._emitLoaded();
+    const anchors = new Set(this._unfilledGaps);
+    if (gapBelow) anchors.add(oldest.id);
+    for (const anchor of anchors) this._fillGapBelow(anchor);
   };
 
   /** One new message: shown in front unless a message with its id is shown already. */
@@ -217,6 +243,54 @@ export class MessageCubit extends Cubit<MessageState> {
     this._delivered = true;
     if (this._list.addNewest(message)) this._emitLoaded();
   };
+
+  private _fillGapBelow(anchorId: string): void {
+    this._gapFills = this._gapFills.then(() => this._fillGap(anchorId));
+  }
+
+  /**
+   * Pages back from the message `anchorId` until a page reaches a message
+   * that is shown already (or the room's first), showing and caching what
+   * lies between. A failure, or a gap longer than the page limit, is left for
+   * the next delivery to go on with.
+   */
+  private async _fillGap(anchorId: string): Promise<void> {
+    let anchor = anchorId;
+    let lastId = anchorId;
+    this._unfilledGaps.delete(anchorId);
+    for (let pages = 0; pages < GAP_PAGE_LIMIT; pages++) {
+      let page: OzmiMessage[];
+      try {
+        page = await this._deps.loadMoreMessages(this.roomId, lastId);
+      } catch (e) {
+        if (this.isClosed) return;
+        this._unfilledGaps.add(anchor);
+        console.warn(`MessageCubit: filling the gap below ${anchor} failed: ${textForm(e)}`);
+        return;
+      }
+      if (this.isClosed) return;
+      const fresh: OzmiMessage[] = [];
+      let reached = page.length === 0;
+      for (const m of this._ownMessages('gap page', page)) {
+        if (this._list.has(m.id)) {
+          reached = true;
+          break;
+        }
+        fresh.push(m);
+      }
+      if (this._list.insertOlderThan(anchor, fresh) > 0) {
+        this._emitLoaded();
+        this._deps.storeMessages(fresh).catch((e: unknown) => {
+          console.warn(`MessageCubit: caching the gap's messages failed: ${textForm(e)}`);
+        });
+      }
+      if (reached) return;
+      if (fresh.length > 0) anchor = fresh[fresh.length - 1].id;
+      lastId = page[page.length - 1].id;
+    }
+    this._unfilledGaps.add(anchor);
+    console.warn(`MessageCubit: the gap below ${anchor} is longer than ${GAP_PAGE_LIMIT} pages`);
+  }
 
   /** The messages of this conversation's room; any others are logged and left out. */
   private _ownMessages(what: string, messages: readonly OzmiMessage[]): readonly OzmiMessage[] {

@@ -112,6 +112,33 @@ export class MessageList {
     return added;
   }
 
+  /**
+   * Puts the messages (newest first) whose ids are not yet listed right after
+   * the message `anchorId`, that is older than it and newer than the rest,
+   * keeping their order. Returns how many were added: none when the anchor is
+   * not listed. Snapshots taken before keep their contents.
+   */
+  insertOlderThan(anchorId: string, messages: readonly OzmiMessage[]): number {
+    if (!this._ids.has(anchorId)) return 0;
+    const fresh: OzmiMessage[] = [];
+    for (const m of messages) {
+      if (this._ids.has(m.id)) continue;
+      this._ids.add(m.id);
+      fresh.push(m);
+    }
+    if (fresh.length === 0) return 0;
+    const all = this.snapshot().toArray();
+    const at = all.findIndex((m) => m.id === anchorId);
+    if (at === all.length - 1) {
+      for (const m of fresh) this._back.push(m);
+      return fresh.length;
+    }
+    // Laid out again in new arrays: the ones behind earlier snapshots stay as they were.
+    this._front = [];
+    this._back = [...all.slice(0, at + 1), ...fresh, ...all.slice(at + 1)];
+    return fresh.length;
+  }
+
   /** Replaces the whole list. Snapshots taken before keep the old contents. */
   replace(messages: readonly OzmiMessage[]): void {
     this._front = [];

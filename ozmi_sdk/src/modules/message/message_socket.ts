@@ -6,6 +6,7 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { ConnectionLifecycle } from '../../services/connection_lifecycle';
 import { logDroppedEvent } from '../../services/socket_support';
 import { buildSocketOptions } from '../../services/socket_options';
+import { onNetworkBack } from '../../services/socket_network_wakeup';
 import { textForm } from '../../utils/text_form';
 import { OzmiConfig } from '../../utils/ozmi_config';
 import type { OzmiMessageStore } from './message_store_types';
@@ -30,8 +31,12 @@ export interface MessageSocketDeps {
  */
 export class MessageSocket {
   readonly roomId: string;
-  private readonly _connection = new ConnectionLifecycle(MESSAGE_SOCKET_EVENTS, () =>
-    this._getSocket(),
+  // The conversation opens a fresh connection itself when the app returns to
+  // the foreground; online again, a connection that is down tries at once.
+  private readonly _connection = new ConnectionLifecycle(
+    MESSAGE_SOCKET_EVENTS,
+    () => this._getSocket(),
+    onNetworkBack,
   );
   private readonly _onAllMessages: (messages: OzmiMessage[]) => void;
   private readonly _onNewMessage: (message: OzmiMessage) => void;

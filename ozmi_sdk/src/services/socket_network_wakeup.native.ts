@@ -1,0 +1,6 @@
+import type { WakeupSource } from './socket_wakeups_types';
+
+// A device reports its network coming back only through a native module of its
+// own, which the app does not carry: there the foreground return and the
+// client's own attempts bring a connection back.
+export const onNetworkBack: WakeupSource = () => () => undefined;

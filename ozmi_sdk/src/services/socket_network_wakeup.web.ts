@@ -1,0 +1,11 @@
+import type { WakeupSource } from './socket_wakeups_types';
+
+/** The browser's report that it is online again. */
+export const onNetworkBack: WakeupSource = (wake) => {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return () => undefined;
+  }
+  const listener = () => wake();
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+};
