@@ -1,6 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../devserver/demo_data';
+import type { Locator } from 'playwright-core';
 import { appUrl, screenshot, type PageOptions } from './support/browser';
+import { signInDemo } from './support/demo_sign_in';
+import { byPrefix, gone, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
 // The app's journeys in the browser: the home tabs and the directory, and two
@@ -9,36 +11,7 @@ import { startStack, type Stack, type StackPage } from './support/stack';
 
 let stack: Stack;
 
-const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const byPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
-const visible = (locator: Locator, timeout = 20000) =>
-  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-const gone = (locator: Locator, timeout = 20000) =>
-  locator.first().waitFor({ state: 'hidden', timeout });
-
-async function waitForRoute(page: Page, route: string) {
-  await page.locator(`html[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 30000 });
-}
-
-/** A fresh profile signed in as the demo account, on the home page. */
-async function signIn(userid: string, options: PageOptions = {}): Promise<StackPage> {
-  const account = DEMO_ACCOUNTS.find((a) => a.userid === userid)!;
-  const made = await stack.newPage(options);
-  const { page } = made;
-  await page.goto(appUrl());
-  await waitForRoute(page, 'LoginScreen');
-  await testId(page, 'login-user-id').fill(account.userid);
-  await testId(page, 'login-password').fill(account.password);
-  await testId(page, 'login-button').click();
-  await waitForRoute(page, 'Home');
-  await visible(testId(page, 'member-directory'));
-  return made;
-}
-
-/** The chats tab's row of the room whose title is given. */
-function roomRow(page: Page, title: string): Locator {
-  return byPrefix(page, 'room-item-').filter({ hasText: title });
-}
+const signIn = (userid: string, options: PageOptions = {}) => signInDemo(stack, userid, options);
 
 async function roomIdOf(row: Locator): Promise<string> {
   const id = await row.first().getAttribute('data-testid');
@@ -152,15 +125,7 @@ describe('home, directory and chat screens', () => {
 
 describe('two parents chatting live', () => {
   test('a chat started from the directory, read, typed, muted, blocked, cached and reconnected', async () => {
-    const two = await signIn('parent2');
-    const one = await signIn('parent1');
-    try {
-      await chatJourney(one, two);
-    } catch (e) {
-      await screenshot(one.page, 'failed_parent1');
-      await screenshot(two.page, 'failed_parent2');
-      throw e;
-    }
+    await withTwoParents(stack, 'failed_', chatJourney);
   });
 });
 

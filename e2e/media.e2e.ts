@@ -2,10 +2,12 @@ import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../devserver/demo_data';
+import type { Page } from 'playwright-core';
 import { avatarPng } from '../devserver/common/png';
-import { appUrl, screenshot, type PageOptions } from './support/browser';
+import { screenshot, type PageOptions } from './support/browser';
+import { signInDemo } from './support/demo_sign_in';
+import { byPrefix, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
 // Media in chat, in the browser: two parents in two browser profiles; one
@@ -19,32 +21,7 @@ const MAX_MESSAGE_FILE_SIZE = 500_000_000;
 let stack: Stack;
 let tmp: string;
 
-const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const byPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
-const visible = (locator: Locator, timeout = 20000) =>
-  locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
-
-async function waitForRoute(page: Page, route: string) {
-  await page.locator(`html[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 30000 });
-}
-
-async function signIn(userid: string, options: PageOptions = {}): Promise<StackPage> {
-  const account = DEMO_ACCOUNTS.find((a) => a.userid === userid)!;
-  const made = await stack.newPage(options);
-  const { page } = made;
-  await page.goto(appUrl());
-  await waitForRoute(page, 'LoginScreen');
-  await testId(page, 'login-user-id').fill(account.userid);
-  await testId(page, 'login-password').fill(account.password);
-  await testId(page, 'login-button').click();
-  await waitForRoute(page, 'Home');
-  await visible(testId(page, 'member-directory'));
-  return made;
-}
-
-function roomRow(page: Page, title: string): Locator {
-  return byPrefix(page, 'room-item-').filter({ hasText: title });
-}
+const signIn = (userid: string, options: PageOptions = {}) => signInDemo(stack, userid, options);
 
 /** Picks `file` through the browser's file chooser that `open` brings up. */
 async function choose(page: Page, open: () => Promise<void>, file: string): Promise<void> {
@@ -70,15 +47,7 @@ afterAll(async () => {
 
 describe('media in a conversation between two parents', () => {
   test('voice note, photo and file go across; the limit and a cut-off upload are handled', async () => {
-    const two = await signIn('parent2');
-    const one = await signIn('parent1');
-    try {
-      await mediaJourney(one, two);
-    } catch (e) {
-      await screenshot(one.page, 'media_failed_parent1');
-      await screenshot(two.page, 'media_failed_parent2');
-      throw e;
-    }
+    await withTwoParents(stack, 'media_failed_', mediaJourney);
   });
 });
 

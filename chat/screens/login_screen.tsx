@@ -1,7 +1,7 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,42 +14,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '../../ozmi_sdk';
-import { LoginController, type LoginContext } from '../controllers/login_controller';
+import { LoginController } from '../controllers/login_controller';
 import { S } from '../generated/l10n';
 import type { RootStackParamList } from '../navigation/route_names';
 import { useAppLocale } from '../utils/app_locale_context';
 import { LoginDependenciesContext } from './login_dependencies';
+import { useLatestLoginContext } from './latest_login_context';
 
 const appIcon = require('../../assets/icon.png');
-
-/** The login screen as its controller sees it; follows the screen's latest render. */
-class ScreenContext implements LoginContext {
-  private _current: Required<LoginContext>;
-
-  constructor(current: Required<LoginContext>) {
-    this._current = current;
-  }
-
-  update(current: Required<LoginContext>): void {
-    this._current = current;
-  }
-
-  get navigation(): LoginContext['navigation'] {
-    return this._current.navigation;
-  }
-
-  get locale(): LoginContext['locale'] {
-    return this._current.locale;
-  }
-
-  get s(): LoginContext['s'] {
-    return this._current.s;
-  }
-
-  get dark(): LoginContext['dark'] {
-    return this._current.dark;
-  }
-}
 
 export { LoginDependenciesContext } from './login_dependencies';
 
@@ -64,8 +36,7 @@ export function LoginScreen() {
 
   // The controller's context follows the screen: texts, locale and brightness
   // are those of the latest render.
-  const [context] = useState(() => new ScreenContext({ navigation, s, locale, dark }));
-  useLayoutEffect(() => context.update({ navigation, s, locale, dark }));
+  const context = useLatestLoginContext({ navigation, s, locale, dark });
   const [controller] = useState(() => new LoginController(context, dependencies));
   useEffect(() => () => controller.dispose(), [controller]);
   const userId = useNotifier(controller.userIdController);

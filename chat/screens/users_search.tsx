@@ -1,22 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
-import React, {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNotifier } from '../../ozmi_sdk';
 import { HomeController } from '../controllers/home_controller';
 import { useRead } from '../controllers/notifier_scope';
@@ -30,6 +15,7 @@ import { Routes } from '../navigation/route_names';
 import { UserItem } from './home/user_item';
 import { PageTitleBar } from './page_title_bar';
 import { useScreenContext } from './screen_context';
+import { useScrollExtent } from './use_scroll_extent';
 
 const LIST_MAX_WIDTH = 760;
 
@@ -64,16 +50,6 @@ export function UsersSearch() {
   useEffect(() => () => controller.dispose(), [controller]);
   useNotifier(controller);
   const [text, setText] = useState('');
-  const viewport = useRef(0);
-  const content = useRef(0);
-
-  const reportSize = () => {
-    const scroll = controller.scrollController;
-    scroll.updatePosition(
-      scroll.hasClients ? scroll.pixels : 0,
-      content.current - viewport.current,
-    );
-  };
 
   const home = useRead(HomeController);
   const screenContext = useScreenContext();
@@ -82,6 +58,7 @@ export function UsersSearch() {
   const message = (member: Member) => void home.startChat(member.email, screenContext);
 
   const results = controller.results;
+  const extent = useScrollExtent(controller.scrollController, results.length > 0);
   const empty = controller.searching ? (
     <ActivityIndicator testID="search-loading" size="large" style={styles.state} />
   ) : controller.searched ? (
@@ -121,14 +98,8 @@ export function UsersSearch() {
           style={styles.fill}
           onScroll={controller.scrollController.onScroll}
           scrollEventThrottle={100}
-          onLayout={(event: LayoutChangeEvent) => {
-            viewport.current = event.nativeEvent.layout.height;
-            if (results.length > 0) reportSize();
-          }}
-          onContentSizeChange={(_width, height) => {
-            content.current = height;
-            if (results.length > 0) reportSize();
-          }}
+          onLayout={extent.onLayout}
+          onContentSizeChange={extent.onContentSizeChange}
           ItemSeparatorComponent={() => (
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}

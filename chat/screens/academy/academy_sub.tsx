@@ -5,15 +5,8 @@ import {
   useTheme,
   type RouteProp,
 } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AcademyController } from '../../controllers/academy_controller';
 import { useWatch } from '../../controllers/notifier_scope';
 import { S } from '../../generated/l10n';
@@ -24,6 +17,7 @@ import { LoadMoreStatus } from '../../utils/load_more_status';
 import { PageTitleBar } from '../page_title_bar';
 import { DetailItem } from './detail_item';
 import { useDialogContext } from './use_dialog_context';
+import { useScrollExtent } from '../use_scroll_extent';
 
 const LIST_MAX_WIDTH = 760;
 
@@ -36,8 +30,6 @@ export function AcademySub() {
   const navigation = useNavigation();
   const { colors } = useTheme();
   const s = S.of();
-  const viewport = useRef(0);
-  const content = useRef(0);
 
   useEffect(() => {
     const detach = controller.attachDetailList();
@@ -53,18 +45,12 @@ export function AcademySub() {
   }, [controller, academy.id]);
 
   // A page that does not fill the list reports its size, so the next one is asked for.
-  const reportSize = () => {
-    const scroll = controller.scrollController;
-    scroll.updatePosition(
-      scroll.hasClients ? scroll.pixels : 0,
-      content.current - viewport.current,
-    );
-  };
 
   const open = (detail: Detail) =>
     navigation.dispatch(StackActions.push(Routes.AcademyView, { detail: detail.toMap() }));
 
   const details = controller.details;
+  const extent = useScrollExtent(controller.scrollController, details.length > 0);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="route-AcademySub">
       <PageTitleBar title={`${academy.name} `} flat onBack={() => navigation.goBack()} />
@@ -77,14 +63,8 @@ export function AcademySub() {
         contentContainerStyle={styles.content}
         onScroll={controller.scrollController.onScroll}
         scrollEventThrottle={100}
-        onLayout={(event: LayoutChangeEvent) => {
-          viewport.current = event.nativeEvent.layout.height;
-          if (details.length > 0) reportSize();
-        }}
-        onContentSizeChange={(_width, height) => {
-          content.current = height;
-          if (details.length > 0) reportSize();
-        }}
+        onLayout={extent.onLayout}
+        onContentSizeChange={extent.onContentSizeChange}
         ItemSeparatorComponent={() => (
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
         )}

@@ -5,10 +5,10 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
-import { LoginController, type LoginContext } from '../../controllers/login_controller';
+import { LoginController } from '../../controllers/login_controller';
 import { useWatch } from '../../controllers/notifier_scope';
 import { S } from '../../generated/l10n';
 import type { Brother } from '../../models/brother';
@@ -17,6 +17,7 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { CustomAlert, type AppDialogContext } from '../../utils/custom_alert';
 import { LoginDependenciesContext } from '../login_dependencies';
 import { useDialogContext } from './use_dialog_context';
+import { useLatestLoginContext } from '../latest_login_context';
 
 /**
  * The sibling switch: offers the siblings' names; choosing another record
@@ -45,31 +46,6 @@ export async function chooseSibling(
   await relogin(chosen.userid);
 }
 
-/** The record switch as the sign-in controller sees it; follows the latest render. */
-class SwitchContext implements LoginContext {
-  constructor(private _current: Required<LoginContext>) {}
-
-  update(current: Required<LoginContext>): void {
-    this._current = current;
-  }
-
-  get navigation(): LoginContext['navigation'] {
-    return this._current.navigation;
-  }
-
-  get locale(): LoginContext['locale'] {
-    return this._current.locale;
-  }
-
-  get s(): LoginContext['s'] {
-    return this._current.s;
-  }
-
-  get dark(): LoginContext['dark'] {
-    return this._current.dark;
-  }
-}
-
 /**
  * The academy tab's title-bar record: the campus, " ▶ " and the member's name.
  * With two or more siblings the whole record is the sibling switch's drop-down:
@@ -85,8 +61,7 @@ export function SiblingSwitch() {
   const locale = useAppLocale();
   const dialogs = useDialogContext();
   const current = { navigation: rootNavigatorOf(navigation), s, dark, locale };
-  const [context] = useState(() => new SwitchContext(current));
-  useLayoutEffect(() => context.update(current));
+  const context = useLatestLoginContext(current);
   const dependencies = useContext(LoginDependenciesContext);
   const [login] = useState(() => new LoginController(context, dependencies));
   useEffect(() => () => login.dispose(), [login]);

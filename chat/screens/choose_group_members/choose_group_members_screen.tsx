@@ -1,16 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier } from '../../../ozmi_sdk';
 import type { ChooseGroupMembersController } from '../../controllers/choose_group_members_controller';
@@ -20,7 +12,9 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { chatApiBase } from '../../utils/custom_dio';
 import { groupScreenLabels } from '../../utils/group_screen_labels';
 import { LoadMoreStatus } from '../../utils/load_more_status';
+import { FloatingActionButton } from '../floating_action_button';
 import { PageTitleBar } from '../page_title_bar';
+import { useScrollExtent } from '../use_scroll_extent';
 
 const LIST_MAX_WIDTH = 760;
 
@@ -89,17 +83,8 @@ export function ChooseGroupMembersScreen({
   const labels = groupScreenLabels(useAppLocale());
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const viewport = useRef(0);
-  const content = useRef(0);
   const users = controller.users;
-
-  const reportSize = () => {
-    const scroll = controller.scrollController;
-    scroll.updatePosition(
-      scroll.hasClients ? scroll.pixels : 0,
-      content.current - viewport.current,
-    );
-  };
+  const extent = useScrollExtent(controller.scrollController, users.length > 0);
 
   const empty = controller.loadingFirst ? (
     <ActivityIndicator
@@ -130,14 +115,8 @@ export function ChooseGroupMembersScreen({
           contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
           onScroll={controller.scrollController.onScroll}
           scrollEventThrottle={100}
-          onLayout={(event: LayoutChangeEvent) => {
-            viewport.current = event.nativeEvent.layout.height;
-            if (users.length > 0) reportSize();
-          }}
-          onContentSizeChange={(_width, height) => {
-            content.current = height;
-            if (users.length > 0) reportSize();
-          }}
+          onLayout={extent.onLayout}
+          onContentSizeChange={extent.onContentSizeChange}
           ItemSeparatorComponent={() => (
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}
@@ -156,19 +135,13 @@ export function ChooseGroupMembersScreen({
           }
         />
       </View>
-      <Pressable
+      <FloatingActionButton
         testID="picker-next"
-        accessibilityRole="button"
-        accessibilityLabel={labels.next}
+        label={labels.next}
+        icon="arrow-forward"
+        iconSize={26}
         onPress={() => void controller.next()}
-        style={({ pressed }) => [
-          styles.fab,
-          { backgroundColor: colors.primary, bottom: 24 + insets.bottom },
-          pressed && styles.pressed,
-        ]}
-      >
-        <MaterialIcons name="arrow-forward" size={26} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -191,18 +164,4 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 16, opacity: 0.7 },
   more: { marginVertical: 16 },
   pressed: { opacity: 0.6 },
-  fab: {
-    position: 'absolute',
-    right: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
 });

@@ -1,16 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OzmiGroupChatInfo, useNotifier, type OzmiGroupChatInfoMap } from '../../../ozmi_sdk';
 import {
@@ -24,9 +16,11 @@ import { CustomAlert } from '../../utils/custom_alert';
 import { groupScreenLabels } from '../../utils/group_screen_labels';
 import { LoadMoreStatus } from '../../utils/load_more_status';
 import { openMemberPicker } from '../choose_group_members/member_picker_result';
+import { FloatingActionButton } from '../floating_action_button';
 import { useLatestDialogContext } from '../latest_dialog_context';
 import { TITLE_BAR_HEIGHT } from '../page_title_bar';
 import { GroupMemberRow } from './group_member_row';
+import { useScrollExtent } from '../use_scroll_extent';
 
 const BODY_MAX_WIDTH = 760;
 
@@ -94,19 +88,10 @@ export function GroupChatInfoScreen({
   const labels = groupScreenLabels(useAppLocale());
   const { colors, dark } = useTheme();
   const insets = useSafeAreaInsets();
-  const viewport = useRef(0);
-  const content = useRef(0);
   const info = controller.groupInfo;
   const admin = controller.isMeAdmin;
   const members = controller.members;
-
-  const reportSize = () => {
-    const scroll = controller.scrollController;
-    scroll.updatePosition(
-      scroll.hasClients ? scroll.pixels : 0,
-      content.current - viewport.current,
-    );
-  };
+  const extent = useScrollExtent(controller.scrollController, members.length > 0);
 
   return (
     <View
@@ -126,14 +111,8 @@ export function GroupChatInfoScreen({
         onScroll={controller.scrollController.onScroll}
         scrollEventThrottle={100}
         showsVerticalScrollIndicator
-        onLayout={(event: LayoutChangeEvent) => {
-          viewport.current = event.nativeEvent.layout.height;
-          if (members.length > 0) reportSize();
-        }}
-        onContentSizeChange={(_width, height) => {
-          content.current = height;
-          if (members.length > 0) reportSize();
-        }}
+        onLayout={extent.onLayout}
+        onContentSizeChange={extent.onContentSizeChange}
       >
         <View style={styles.body}>
           <Pressable
@@ -214,19 +193,13 @@ export function GroupChatInfoScreen({
         </View>
       </ScrollView>
       {admin && (
-        <Pressable
+        <FloatingActionButton
           testID="group-info-add"
-          accessibilityRole="button"
-          accessibilityLabel={labels.addMembers}
+          label={labels.addMembers}
+          icon="add"
+          iconSize={28}
           onPress={() => void controller.addMembers()}
-          style={({ pressed }) => [
-            styles.fab,
-            { backgroundColor: colors.primary, bottom: 24 + insets.bottom },
-            pressed && styles.pressed,
-          ]}
-        >
-          <MaterialIcons name="add" size={28} color="#FFFFFF" />
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -323,18 +296,4 @@ const styles = StyleSheet.create({
   stateText: { fontSize: 16, opacity: 0.7 },
   more: { marginVertical: 16 },
   pressed: { opacity: 0.6 },
-  fab: {
-    position: 'absolute',
-    right: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
 });

@@ -16,6 +16,7 @@ import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
 import type { ImageViewerParams } from './image_viewer_route';
 
 import { useMediaViewerOpen } from './media_viewer_open';
+import { centredOverlay } from '../../utils/widget_builder/ozmi_look_styles';
 
 export { useMediaViewerOpen, type OzmiMediaViewerFlag } from './media_viewer_open';
 
@@ -87,15 +88,7 @@ export function ImageViewerView(props: ImageViewerViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OzmiColors.black },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: centredOverlay,
   back: {
     position: 'absolute',
     top: 20,

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { OzmiColors } from '../alert/ozmi_colors';
 
 /** The large body text of the chat theme. */
@@ -18,4 +18,20 @@ export function caption(dark: boolean): TextStyle {
 /** The theme's secondary colour. */
 export function secondaryColor(dark: boolean): string {
   return dark ? OzmiColors.secondaryDark : OzmiColors.secondaryLight;
+}
+
+/** A layer over the whole of its parent that centres what it holds: a spinner, an icon, a button. */
+export const centredOverlay: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The backdrop of a picture or video bubble while its picture is missing or loading. */
+export function mediaBackdrop(dark: boolean): string {
+  return dark ? OzmiColors.black26 : OzmiColors.grey300;
 }

@@ -10,6 +10,7 @@ import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_
 import { IMAGE_VIEWER_ROUTE } from '../../image_viewer/image_viewer_route';
 import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { mediaCorners } from './media_corners';
+import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
 
 /** A picture bubble, fitted to the column; a tap opens it in the image viewer. */
 export function MessageImageItem({
@@ -40,12 +41,7 @@ export function MessageImageItem({
       onPress={() => {
         if (url) navigation.dispatch(StackActions.push(IMAGE_VIEWER_ROUTE, { url }));
       }}
-      style={[
-        box,
-        corners,
-        styles.box,
-        { backgroundColor: context.dark ? OzmiColors.black26 : OzmiColors.grey300 },
-      ]}
+      style={[box, corners, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
       {url ? (
         <Image
@@ -84,13 +80,5 @@ export function MessageImageItem({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: centredOverlay,
 });

@@ -8,6 +8,7 @@ import { ozmiMessageMediaUrl } from '../../../utils/media_url';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
 import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { ozmiMessageMediaTaps } from './message_media_taps';
+import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
 
 const BLUE_GREY_90 = 'rgba(96, 125, 139, 0.9)';
 const BLUE_GREY_50 = 'rgba(96, 125, 139, 0.5)';
@@ -38,11 +39,7 @@ export function MessageVideoItem({
       onPress={() => {
         if (play) ozmiMessageMediaTaps.openVideo(play, message, navigation);
       }}
-      style={[
-        box,
-        styles.box,
-        { backgroundColor: context.dark ? OzmiColors.black26 : OzmiColors.grey300 },
-      ]}
+      style={[box, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
       {thumb ? (
         <Image
@@ -74,15 +71,7 @@ export function MessageVideoItem({
 
 const styles = StyleSheet.create({
   box: { borderRadius: 15, overflow: 'hidden' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: centredOverlay,
   play: {
     width: 60,
     height: 60,

@@ -1,0 +1,34 @@
+import { useRef } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import type { ScrollController } from '../../ozmi_sdk';
+
+/**
+ * The layout handlers of a paged list: once it holds items, each change of its
+ * height or of its content's reports the scroll extent to the controller, so a
+ * page that does not fill the list asks for the next one.
+ */
+export function useScrollExtent(
+  scroll: ScrollController,
+  hasItems: boolean,
+): {
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+} {
+  const viewport = useRef(0);
+  const content = useRef(0);
+  const report = () =>
+    scroll.updatePosition(
+      scroll.hasClients ? scroll.pixels : 0,
+      content.current - viewport.current,
+    );
+  return {
+    onLayout: (event) => {
+      viewport.current = event.nativeEvent.layout.height;
+      if (hasItems) report();
+    },
+    onContentSizeChange: (_width, height) => {
+      content.current = height;
+      if (hasItems) report();
+    },
+  };
+}
