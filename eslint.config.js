@@ -4,8 +4,8 @@
 //   chat package never imports the app;
 // - inside the chat package the layers below point one way: a file may import
 //   its own layer and the layers under it, never one above;
-// - no import cycles, and product code imports statically only, but for one
-//   lazy-loading module in each package.
+// - no import cycles, and product code imports statically only, but for the
+//   app's loader of its code after the first frame.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -37,6 +37,7 @@ const layers = [
     name: 'utilities, texts and configuration',
     files: [
       'utils/debug_log.ts',
+      'utils/timing_marks.ts',
       'utils/helpers.ts',
       'utils/text_form.ts',
       'utils/state/**',
@@ -87,6 +88,7 @@ const layers = [
       'services/socket_*.ts',
       'services/connection_lifecycle.ts',
       'services/room_list_port.ts',
+      'services/rooms_read_ahead.ts',
       'services/push_token_sender.ts',
       'services/rooms_connection_port.ts',
       'services/notification_service.ts',
@@ -126,7 +128,6 @@ const layers = [
       'modules/chat_screens.ts',
       'modules/message/items/*.ts',
       'modules/rooms/room_actions.ts',
-      'modules/audio_views.ts',
       'modules/image_viewer/media_viewer_open.ts',
       'modules/message/composer/media_picks.ts',
       'modules/message/composer/recorder_session.ts',
@@ -167,18 +168,20 @@ const sdkAloneZone = {
 };
 
 /**
- * The lazy-loading modules, one in each package: the only product files that
- * may import the project's own modules with import() (a literal path), so
- * that the web build puts the pages and views they name in scripts of their
- * own, fetched when first opened. The boundary and layer rules check the
- * paths they load like any import.
+ * The lazy-loading modules: the only product files that may import the
+ * project's own modules with import() (a literal path), so that the web build
+ * puts what they load in a script of its own. There is one: the app's loader
+ * of everything after its first frame. Every other page and view is in that
+ * script too, since the bundler loads code that two late scripts share with
+ * the first one. The boundary and layer rules check the paths they load like
+ * any import.
  */
-const lazyLoadingModules = ['chat/lazy_screens.tsx', `${sdk}/modules/lazy_views.tsx`];
+const lazyLoadingModules = ['chat/app_loader.ts'];
 
 const staticImportMessage = 'Import modules statically, so that the layer checks see them.';
 const ownDynamicImport = {
   selector: `ImportExpression[source.type='Literal'][source.value=${ownPath}]`,
-  message: `${staticImportMessage} Pages and views loaded when first opened go in a lazy-loading module (${lazyLoadingModules.join(', ')}).`,
+  message: `${staticImportMessage} Only ${lazyLoadingModules.join(', ')} loads code with import().`,
 };
 const otherDynamicLoads = [
   {

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import type { AppPiece } from './app_loader';
 import { main, RootView, StartupHost } from './main';
 import type { StartupSteps } from './startup_steps';
 
@@ -48,7 +49,8 @@ test('start-up runs its steps strictly in order and then shows the shell', async
   expect(calls).toEqual([]);
   await render(<RootView host={host} />);
   await flush();
-  expect(screen.getByTestId('startup-pending')).toBeTruthy();
+  // Meanwhile the host draws the splash's look.
+  expect(within(screen.getByTestId('startup-pending')).getByTestId('splash-icon')).toBeTruthy();
   expect(calls).toEqual(['openKeyValueStore started']);
   releases.openKeyValueStore();
   await flush();
@@ -69,6 +71,50 @@ test('start-up runs its steps strictly in order and then shows the shell', async
     'registerChatLanguages',
   ]);
   expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+});
+
+test("the host's look covers the shell until the splash screen's icon is drawn", async () => {
+  const { releases, steps } = recordingSteps();
+  const host = new StartupHost();
+  await render(<RootView host={host} />);
+  const done = main(steps, host);
+  await flush();
+  releases.openKeyValueStore();
+  await flush();
+  releases.initChat();
+  await act(async () => {
+    await done;
+  });
+  const splash = await screen.findByTestId('splash-screen');
+  const cover = screen.getByTestId('startup-look-cover');
+  expect(cover.props.pointerEvents).toBe('none');
+  await act(async () => {
+    fireEvent(within(splash).getByTestId('splash-icon'), 'load');
+  });
+  expect(screen.queryByTestId('startup-look-cover')).toBeNull();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+});
+
+test("the steps wait for the app's code; a load that fails stops the start-up and says why", async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { calls, steps } = recordingSteps();
+  const host = new StartupHost();
+  let fail: (reason: Error) => void = () => undefined;
+  const loading = new Promise<AppPiece>((_, reject) => {
+    fail = reject;
+  });
+  await render(<RootView host={host} />);
+  const done = main(steps, host, () => loading);
+  await flush();
+  expect(calls).toEqual([]);
+  expect(screen.getByTestId('startup-pending')).toBeTruthy();
+  await act(async () => {
+    fail(new Error('the app could not be fetched'));
+    await done;
+  });
+  expect(calls).toEqual([]);
+  expect(screen.getByText('the app could not be fetched')).toBeTruthy();
+  error.mockRestore();
 });
 
 test.each(['initChat', 'registerChatLanguages'] as const)(

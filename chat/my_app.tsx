@@ -11,19 +11,16 @@ import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
-import {
-  AcademySub,
-  AcademyView,
-  ChooseGroupMembersPage,
-  GroupChatInfo,
-  Home,
-  LoginScreen,
-  preloadPagesAfterSplash,
-  UpdatePass,
-  UpdateUserProfileScreen,
-  UserProfile,
-  UsersSearch,
-} from './lazy_screens';
+import { AcademySub } from './screens/academy/academy_sub';
+import { AcademyView } from './screens/academy/academy_view';
+import { ChooseGroupMembersPage } from './screens/choose_group_members/choose_group_members_page';
+import { GroupChatInfo } from './screens/group_chat_info/group_chat_info';
+import { Home } from './screens/home/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { UpdatePass } from './screens/setting/update_pass';
+import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_screen';
+import { UserProfile } from './screens/user_profile';
+import { UsersSearch } from './screens/users_search';
 import { ThemeFade } from './theme_fade';
 import { SplashScreen } from './screens/splash_screen';
 import {
@@ -34,6 +31,7 @@ import {
 } from './utils/app_locale';
 import { AppLocaleContext } from './utils/app_locale_context';
 import { darkTheme } from './utils/app_theme';
+import { SHELL_COLUMN_MAX_WIDTH, shellBackdrop } from './utils/shell_look';
 import { AppAlertHost } from './utils/custom_alert';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -114,7 +112,7 @@ export function MyApp() {
               styles.fill,
               {
                 direction: RTL_LANGUAGES.has(locale.languageCode) ? 'rtl' : 'ltr',
-                backgroundColor: theme.dark ? '#1B1B1F' : '#DADDE2',
+                backgroundColor: shellBackdrop[theme.dark ? 'dark' : 'light'],
               },
             ]}
             testID={`app-shell-${localeToString(locale)}`}
@@ -126,10 +124,7 @@ export function MyApp() {
                 ref={rootNavigation}
                 theme={theme}
                 documentTitle={{ formatter: () => 'lorvane' }}
-                onReady={() => {
-                  markCurrentRoute();
-                  preloadPagesAfterSplash();
-                }}
+                onReady={markCurrentRoute}
                 onStateChange={markCurrentRoute}
               >
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -177,5 +172,5 @@ export function MyApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On a wide window (a desktop browser) the app is a centred column.
-  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  column: { width: '100%', maxWidth: SHELL_COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -5,12 +5,12 @@ import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl, screenshot } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
-// The pages and views that the exported web app loads in scripts of their own
-// when first opened: after a cold start only the scripts index.html names
-// run before the splash; the sign-in page is there when the splash ends
-// without a loading state; the conversation, the image viewer, the video
-// page, the voice player and an academy page each fetch their script when
-// opened, and work.
+// How the exported web app loads its code: index.html names one small
+// script, which draws the splash's look and fetches the rest of the app as
+// one script of its own at once; the splash screen comes only once that is
+// in, and from then on no page fetches code: the sign-in and home pages, the
+// conversation, the image viewer, the video page, the voice player and an
+// academy page all open without a loading state and work.
 
 let stack: Stack;
 
@@ -37,12 +37,14 @@ function firstScripts(): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
 }
 
-// Notes, by the page's clock, when the splash appears, and whether a lazy
-// page's loading state was ever on screen (and when first).
+// Notes, by the page's clock, when the start-up host's look and the splash
+// appear, and whether a page's loading state was ever on screen (and when first).
 const WATCH_PAGE = `(() => {
-  const seen = { splash: null, loading: null };
+  const seen = { look: null, splash: null, loading: null };
   window.__lateLoading = seen;
   const check = () => {
+    if (seen.look === null && document.querySelector('[data-testid="startup-look"]'))
+      seen.look = performance.now();
     if (seen.splash === null && document.querySelector('[data-testid="splash-screen"]'))
       seen.splash = performance.now();
     if (seen.loading === null && document.querySelector('[data-testid="lazy-view-loading"]'))
@@ -69,12 +71,12 @@ async function scriptStarts(page: Page): Promise<{ name: string; start: number }
   }[];
 }
 
-describe('pages and views loaded when first opened', () => {
-  test('after a cold start: the splash on the first scripts, then each piece on first use', async () => {
+describe("the app's code after its first frame", () => {
+  test('after a cold start: the first script, then the app in one script, and no page fetches more', async () => {
     const dist = path.join(__dirname, '..', 'dist');
-    const expected = firstScripts();
-    expect(expected.length).toBeGreaterThan(0);
     expect(fs.existsSync(dist)).toBe(true);
+    const first = firstScripts();
+    expect(first).toEqual([expect.stringMatching(/^index-/)]);
 
     const { page, errors, context } = await stack.newPage();
     await page.addInitScript(WATCH_PAGE);
@@ -103,20 +105,20 @@ describe('pages and views loaded when first opened', () => {
     await waitForRoute(page, 'LoginScreen');
     await Promise.all(pending);
     const seen = (await page.evaluate('window.__lateLoading')) as {
+      look: number | null;
       splash: number;
       loading: number | null;
     };
-    // Only the first scripts were fetched before the splash (the worker of
-    // the in-browser database aside); the sign-in page came without a
-    // loading state.
-    const beforeSplash = (await scriptStarts(page))
-      .filter((s) => s.start <= seen.splash && !s.name.startsWith('worker-'))
-      .map((s) => s.name);
-    expect(beforeSplash.sort()).toEqual([...expected].sort());
+    // The splash's look came first, drawn by the first script alone; the
+    // app's script was fetched by the page, not named by index.html, and the
+    // splash screen came once it was in. No page ever showed a loading state.
+    expect(seen.look).not.toBeNull();
+    expect(seen.look!).toBeLessThan(seen.splash);
+    const starts = (await scriptStarts(page)).filter((s) => !s.name.startsWith('worker-'));
+    const beforeSplash = starts.filter((s) => s.start <= seen.splash).map((s) => s.name);
+    expect(beforeSplash).toEqual([first[0], expect.stringMatching(/^app_piece-/)]);
+    expect(starts.map((s) => s.name)).toEqual(beforeSplash);
     expect(seen.loading).toBeNull();
-    expect(loadedSince(0)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^login_screen-/)]),
-    );
 
     const account = DEMO_ACCOUNTS.find((a) => a.userid === 'parent1')!;
     await testId(page, 'login-user-id').fill(account.userid);
@@ -124,53 +126,37 @@ describe('pages and views loaded when first opened', () => {
     await testId(page, 'login-button').click();
     await waitForRoute(page, 'Home');
     await visible(testId(page, 'member-directory'));
+    const mark = scripts.length;
 
     // The conversation.
-    let mark = scripts.length;
     await testId(page, 'home-tab-1').click();
     const group = byPrefix(page, 'room-item-').filter({ hasText: '초등부 학부모 모임' });
     await visible(group);
     await group.first().click();
     await waitForRoute(page, 'MessageView');
     await visible(byPrefix(page, 'message-image-'));
-    expect(loadedSince(mark)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^message_view-/)]),
-    );
 
-    // The zoomable image viewer, with the zoom and gesture libraries.
-    mark = scripts.length;
+    // The zoomable image viewer.
     await byPrefix(page, 'message-image-').first().click();
     await waitForRoute(page, 'ImageViewerView');
     await visible(testId(page, 'image-viewer-image'));
-    expect(loadedSince(mark)).toEqual([expect.stringMatching(/^image_viewer_view-/)]);
     await screenshot(page, 'late_image_viewer');
     await testId(page, 'image-viewer-back').click();
     await waitForRoute(page, 'MessageView');
 
     // The video page.
-    mark = scripts.length;
     await byPrefix(page, 'message-video-').first().click();
     await waitForRoute(page, 'VideoPlayerView');
     await visible(testId(page, 'video-player'));
-    expect(loadedSince(mark)).toEqual([expect.stringMatching(/^video_player_view-/)]);
     // Its player settles before the page is left.
     await page.waitForTimeout(800);
     await testId(page, 'video-back').click();
     await waitForRoute(page, 'MessageView');
 
-    // The voice player, whose script also brings the recorder.
-    mark = scripts.length;
+    // The voice player.
     await byPrefix(page, 'message-voice-').first().click();
     await visible(testId(page, 'voice-player'));
-    expect(loadedSince(mark)).toEqual([expect.stringMatching(/^audio_views-/)]);
     await testId(page, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
-    // Opened a second time, nothing more is fetched.
-    mark = scripts.length;
-    await byPrefix(page, 'message-image-').first().click();
-    await visible(testId(page, 'image-viewer-image'));
-    expect(loadedSince(mark)).toEqual([]);
-    await testId(page, 'image-viewer-back').click();
-    await waitForRoute(page, 'MessageView');
     await testId(page, 'message-back').click();
     await waitForRoute(page, 'Home');
 
@@ -180,14 +166,16 @@ describe('pages and views loaded when first opened', () => {
     await testId(page, 'academy-card-2').click();
     await waitForRoute(page, 'AcademySub');
     await visible(testId(page, 'detail-item-5007'));
-    mark = scripts.length;
     await testId(page, 'detail-item-5007').click();
     await waitForRoute(page, 'AcademyView');
     await page.frameLocator('[data-testid="academy-web-view"]').locator('body').waitFor({
       timeout: 15000,
     });
-    expect(loadedSince(mark)).toEqual([expect.stringMatching(/^academy_view-/)]);
 
+    // Every page came from the scripts loaded at the start.
+    expect(loadedSince(mark)).toEqual([]);
+    const seenLater = (await page.evaluate('window.__lateLoading')) as { loading: number | null };
+    expect(seenLater.loading).toBeNull();
     await Promise.all(pending);
     expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
     expect(errors).toEqual([]);

@@ -137,49 +137,38 @@ describe('static imports only in product code', () => {
 });
 
 describe('the lazy-loading modules', () => {
-  const [appLazy, sdkLazy] = config.lazyLoadingModules;
+  const [appLoader] = config.lazyLoadingModules;
 
-  test('there is one in each package', () => {
-    expect(config.lazyLoadingModules).toEqual([
-      'chat/lazy_screens.tsx',
-      'ozmi_sdk/src/modules/lazy_views.tsx',
-    ]);
+  test("there is one: the app's loader of its code after the first frame", () => {
+    expect(config.lazyLoadingModules).toEqual(['chat/app_loader.ts']);
   });
 
   test.each([
-    // They alone may load their own modules with import() ...
-    [appLazy, "const m = import('./screens/login_screen');", 'no-restricted-syntax', 0],
-    [sdkLazy, "const m = import('./image_viewer/image_viewer_view');", 'no-restricted-syntax', 0],
+    // It alone may load the app's modules with import() ...
+    [appLoader, "const m = import('./app_piece');", 'no-restricted-syntax', 0],
     // ... and never with require or a computed path.
-    [appLazy, "const m = require('./screens/login_screen');", 'no-restricted-syntax', 1],
-    [sdkLazy, "const p = './x'; const m = import(p);", 'no-restricted-syntax', 1],
-    // A file beside them, even with a similar name, may not.
+    [appLoader, "const m = require('./app_piece');", 'no-restricted-syntax', 1],
+    [appLoader, "const p = './x'; const m = import(p);", 'no-restricted-syntax', 1],
+    // A file beside it, even with a similar name, may not; nor may the chat package.
+    ['chat/app_loader_more.ts', "const m = import('./app_piece');", 'no-restricted-syntax', 1],
     [
-      'chat/lazy_screens_more.tsx',
-      "const m = import('./screens/login_screen');",
+      'ozmi_sdk/src/modules/lazy_views.tsx',
+      "const m = import('./image_viewer/image_viewer_view');",
       'no-restricted-syntax',
       1,
     ],
+    // What it loads is held to the package boundary.
     [
-      'ozmi_sdk/src/modules/rooms/lazy_views.tsx',
-      "const m = import('../image_viewer/image_viewer_view');",
-      'no-restricted-syntax',
-      1,
-    ],
-    // What they load is held to the package boundary and the layers.
-    [
-      appLazy,
+      appLoader,
       "const m = import('../ozmi_sdk/src/utils/ozmi_config');",
       'import/no-restricted-paths',
       1,
     ],
-    [appLazy, "const m = import('../ozmi_sdk');", 'import/no-restricted-paths', 0],
-    [sdkLazy, "const m = import('../../../chat/generated/l10n');", 'import/no-restricted-paths', 1],
-    [sdkLazy, "const m = import('../ozmi_controller');", 'import/no-restricted-paths', 1],
+    [appLoader, "const m = import('../ozmi_sdk');", 'import/no-restricted-paths', 0],
   ])('%s: %s gives %d %s errors', async (file, source, rule, expected) => {
     const files = {
       ...stubs,
-      'chat/screens/login_screen.tsx': exported,
+      'chat/app_piece.tsx': exported,
       'ozmi_sdk/src/modules/image_viewer/image_viewer_view.tsx': exported,
       [file]: `${source}\nexport { m };\n`,
     };
@@ -208,12 +197,11 @@ describe('import cycles', () => {
 
   test('a way back through a lazy import is no cycle', async () => {
     const files = {
-      'ozmi_sdk/src/modules/lazy_views.tsx':
-        "export const load = () => import('./message/message_view');\n",
-      'ozmi_sdk/src/modules/message/message_view.tsx':
-        "import { load } from '../lazy_views';\nexport const view = () => load;\n",
+      'chat/app_loader.ts': "export const load = () => import('./app_piece');\n",
+      'chat/app_piece.tsx':
+        "import { load } from './app_loader';\nexport const view = () => load;\n",
     };
-    const messages = await lintTree(files, 'ozmi_sdk/src/modules/message/message_view.tsx');
+    const messages = await lintTree(files, 'chat/app_piece.tsx');
     expect(messages.filter((m) => m.ruleId === 'import/no-cycle')).toEqual([]);
   });
 

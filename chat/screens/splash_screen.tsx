@@ -1,17 +1,17 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import React, { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { OzmiController } from '../../ozmi_sdk';
 import { AppController } from '../controllers/app_controller';
 import { useRead } from '../controllers/notifier_scope';
 import { replaceStackWith } from '../navigation/navigation_ref';
-import type { RootStackParamList } from '../navigation/route_names';
+import { Routes, type RootStackParamList } from '../navigation/route_names';
 import { defaultStartupStores, type StartupStores } from '../utils/startup_stores';
-import { IosActivityIndicator } from './ios_activity_indicator';
+import { SplashHandoverContext } from '../splash_handover';
+import { markStartup, StartupMark } from '../startup_marks';
+import { SplashLook } from './splash_look';
 import { startNavigate } from './start_navigate';
-
-const appIcon = require('../../assets/icon.png');
 
 /** The stores the splash decision reads; tests install their own. */
 export const StartupStoresContext = createContext<StartupStores>(defaultStartupStores);
@@ -22,42 +22,37 @@ export function SplashScreen() {
   const appController = useRead(AppController);
   const stores = useContext(StartupStoresContext);
   const { dark } = useTheme();
+  const handOver = useContext(SplashHandoverContext);
 
   // Decided once, when the screen is first shown.
   useEffect(() => {
+    markStartup(StartupMark.splashMounted);
     let gone = false;
     startNavigate({
       stores,
       appController,
-      navigate: (route) => replaceStackWith(navigation, route),
+      navigate: (route) => {
+        if (route === Routes.Home) markStartup(StartupMark.navigateHome);
+        replaceStackWith(navigation, route);
+      },
       isCancelled: () => gone,
+      // The home screen's room list reads the cache while the splash waits.
+      onSignedIn: () => OzmiController.instance.readCachedRoomsAhead(),
     }).catch((error) => console.error('start-up navigation failed', error));
     return () => {
       gone = true;
+      handOver();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <View style={styles.column}>
-        <Image
-          source={appIcon}
-          style={styles.icon}
-          contentFit="cover"
-          accessibilityLabel="lorvane"
-          testID="splash-icon"
-        />
-        <View style={styles.gap} />
-        <IosActivityIndicator color={dark ? '#EBEBF5' : '#8E8E93'} />
-      </View>
+      <SplashLook dark={dark} onIconShown={handOver} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center' },
-  icon: { width: 180, height: 80 },
-  gap: { height: 10 },
 });

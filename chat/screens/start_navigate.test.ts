@@ -3,7 +3,10 @@ import type { StartupStores } from '../utils/startup_stores';
 import { startNavigate } from './start_navigate';
 
 // A store pair with its reads recorded, and a wait the test releases.
-function setup(entries: { session?: boolean | Error; lng?: unknown }) {
+function setup(
+  entries: { session?: boolean | Error; lng?: unknown },
+  onSignedIn: () => void = () => undefined,
+) {
   const events: string[] = [];
   const stores: StartupStores = {
     hasSession: async () => {
@@ -32,6 +35,10 @@ function setup(entries: { session?: boolean | Error; lng?: unknown }) {
       events.push('wait');
       return waited;
     },
+    onSignedIn: () => {
+      events.push('signed-in work');
+      onSignedIn();
+    },
   });
   return { events, locales, routes, release, run };
 }
@@ -39,6 +46,22 @@ function setup(entries: { session?: boolean | Error; lng?: unknown }) {
 const quietly = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 describe('the splash decision', () => {
+  test('the work for a signed-in start begins before the wait, only when signed in, and cannot stop it', async () => {
+    const warn = quietly();
+    const signedOut = setup({});
+    signedOut.release();
+    await signedOut.run;
+    expect(signedOut.events).not.toContain('signed-in work');
+    const broken = setup({ session: true }, () => {
+      throw new Error('the cache is not open');
+    });
+    broken.release();
+    await expect(broken.run).resolves.toBe('Home');
+    expect(broken.events.slice(0, 3)).toEqual(['session read', 'signed-in work', 'wait']);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   test.each([
     [{}, 'LoginScreen', []],
     [{ session: true }, 'Home', []],
@@ -56,11 +79,17 @@ describe('the splash decision', () => {
     const t = setup({ session: true, lng: 'ko_KR' });
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.events).toEqual(['session read', 'wait']);
+    expect(t.events).toEqual(['session read', 'signed-in work', 'wait']);
     expect(t.routes).toEqual([]);
     t.release();
     await t.run;
-    expect(t.events).toEqual(['session read', 'wait', 'language read', 'navigate Home']);
+    expect(t.events).toEqual([
+      'session read',
+      'signed-in work',
+      'wait',
+      'language read',
+      'navigate Home',
+    ]);
   });
 
   test('unreadable stores fall back to the login page and the device language', async () => {

@@ -14,6 +14,8 @@ export interface StartNavigateOptions {
   wait?: () => Promise<void>;
   /** True once the splash is gone; nothing more happens then. */
   isCancelled?: () => boolean;
+  /** Runs at once when a session is stored, for work that the wait leaves time for. */
+  onSignedIn?: () => void;
 }
 
 export const splashDurationMs = 1000;
@@ -49,7 +51,8 @@ async function restoreLanguage(
 }
 
 /**
- * The splash decision: note whether a session is stored, wait a second,
+ * The splash decision: note whether a session is stored (and if so start
+ * `onSignedIn`), wait a second,
  * restore the stored language, then show the home screen when signed in and
  * the login screen otherwise. Returns the route it went to (null if the
  * splash went away first).
@@ -60,8 +63,16 @@ export async function startNavigate({
   navigate,
   wait = oneSecond,
   isCancelled = () => false,
+  onSignedIn,
 }: StartNavigateOptions): Promise<RouteName | null> {
   const signedIn = await sessionStored(stores);
+  if (signedIn && onSignedIn) {
+    try {
+      onSignedIn();
+    } catch (error) {
+      console.warn('the work begun during the splash failed', error);
+    }
+  }
   await wait();
   if (isCancelled()) return null;
   await restoreLanguage(stores, appController);

@@ -14,6 +14,7 @@ import { wireChatPackage } from './package_wiring';
 import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
 import { OzmiDrafts } from './services/message_drafts';
+import { dropCachedRoomsAhead, readCachedRoomsAhead } from './services/rooms_read_ahead';
 import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
 import { textForm } from './utils/text_form';
@@ -116,6 +117,15 @@ export class OzmiController {
     app.vcBuilder = look;
 
     void this._checkVersion().catch(logUnawaited('the version check'));
+  }
+
+  /**
+   * Starts reading the cached rooms for the room list, which binding makes
+   * and which takes the read then: called while a signed-in start waits (the
+   * splash), it lets the rooms screen show them at once. Needs `init` first.
+   */
+  readCachedRoomsAhead(): void {
+    readCachedRoomsAhead();
   }
 
   /** The device's push token, or null when the device has none. */
@@ -262,6 +272,7 @@ export class OzmiController {
     this.registry.delete(SocketService);
     await secureStore.delete(OZMI_MY_MODEL_KEY);
     app.currentUser = null;
+    dropCachedRoomsAhead();
     await app.platform.clearCache();
     // The next user of this device must not see the previous user's rooms.
     RoomCubit.instance.reset();

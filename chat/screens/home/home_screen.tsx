@@ -18,6 +18,7 @@ import { useRead } from '../../controllers/notifier_scope';
 import { S } from '../../generated/l10n';
 import type { Member } from '../../models/member';
 import { Routes } from '../../navigation/route_names';
+import { markStartup, StartupMark } from '../../startup_marks';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { campusLogoUri } from '../../utils/member_images';
 import { screenLabels } from '../../utils/screen_labels';
@@ -50,6 +51,8 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   const [visited, setVisited] = useState<ReadonlySet<HomeTabIndex>>(
     () => new Set([controller.selectedTab]),
   );
+
+  useEffect(() => markStartup(StartupMark.homeRendered), []);
 
   useEffect(() => {
     controller.setDependencies({ toast: showDoneToast, ...dependencies });

@@ -1,12 +1,10 @@
 import type { ComponentType } from 'react';
 import { MESSAGE_VIEW_ROUTE } from '../utils/ozmi_context';
 import { IMAGE_VIEWER_ROUTE } from './image_viewer/image_viewer_route';
-import {
-  LazyImageViewerView as ImageViewerView,
-  LazyMessageView as MessageView,
-  LazyVideoPlayerView as VideoPlayerView,
-} from './lazy_views';
+import { ImageViewerView } from './image_viewer/image_viewer_view';
+import { MessageView } from './message/message_view';
 import { VIDEO_PLAYER_ROUTE } from './video_player/video_player_route';
+import { VideoPlayerView } from './video_player/video_player_view';
 
 /** A full-page route of the chat package, for the host's root stack. */
 export interface OzmiChatScreen {

@@ -6,6 +6,7 @@ import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { useCubitState } from '../../utils/state';
+import { markOnce, OzmiMark } from '../../utils/timing_marks';
 import { RoomCubit, type OzmiAvatarPressed } from './room_cubit';
 import { RoomEmpty, RoomLoaded, RoomLoading } from './room_state';
 import { ROOM_ITEM_HEIGHT, RoomItem } from './room_item';
@@ -49,6 +50,10 @@ export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
   useEffect(() => {
     cubit.setListViewListener();
   }, [cubit]);
+
+  useEffect(() => {
+    if (state instanceof RoomLoaded) markOnce(OzmiMark.roomsListShown);
+  }, [state]);
 
   useEffect(() => {
     const list = listRef.current;

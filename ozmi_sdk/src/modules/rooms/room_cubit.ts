@@ -5,7 +5,9 @@ import type { OzmiRoom } from '../../models/ozmi_room';
 import type { OzmiRoomTyping } from '../../models/ozmi_room_typing';
 import { attachRoomList } from '../../services/room_list_port';
 import { LocalStorageService } from '../../services/local_storage_service';
+import { takeCachedRoomsAhead } from '../../services/rooms_read_ahead';
 import { textForm } from '../../utils/text_form';
+import { markOnce, OzmiMark } from '../../utils/timing_marks';
 import { ozmiAlerts } from '../../utils/alert/ozmi_alerts_port';
 import { Cubit } from '../../utils/state';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
@@ -95,23 +97,26 @@ export class RoomCubit extends Cubit<RoomState> {
   constructor(deps: Partial<RoomCubitDeps> = {}) {
     super(new RoomInitial());
     this._deps = { ...defaultDeps(), ...deps };
-    void this.getRoomsFromLocal();
+    // The cached rooms may have been read already, while the splash was up.
+    void this.getRoomsFromLocal(takeCachedRoomsAhead() ?? undefined);
   }
 
   /**
    * Shows the cached rooms, or the loading state when there are none. A read
    * that completes after the rooms connection delivered a list is dropped: the
    * delivered list is fresher. A failed read is logged and counts as no rooms.
+   * `readAhead` is a read of the cache begun before this holder was made.
    */
-  async getRoomsFromLocal(): Promise<void> {
+  async getRoomsFromLocal(readAhead?: Promise<OzmiRoom[]>): Promise<void> {
     const generation = this._listGeneration;
     let stored: OzmiRoom[];
     try {
-      stored = await this._deps.readRooms();
+      stored = await (readAhead ?? this._deps.readRooms());
     } catch (e) {
       console.warn(`RoomCubit: reading the cached rooms failed: ${textForm(e)}`);
       stored = [];
     }
+    markOnce(OzmiMark.roomsCachedRead);
     if (generation !== this._listGeneration || this.isClosed) return;
     if (stored.length === 0) {
       this.emit(new RoomLoading());

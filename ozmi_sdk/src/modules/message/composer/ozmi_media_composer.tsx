@@ -15,10 +15,8 @@ import type { MessageCubit } from '../message_cubit';
 import { AttachmentPickerWidget } from './attachment_picker_widget';
 import { pickCameraPhoto, type OzmiAttachmentPick } from './media_picks';
 import { MediaUploadsRow } from './media_uploads_row';
-import {
-  LazyMessageRecordView as MessageRecordView,
-  requestRecordingPermissionsAsync,
-} from '../../lazy_views';
+import { requestRecordingPermissionsAsync } from 'expo-audio';
+import { MessageRecordView } from './message_record_view';
 import { microphoneAllowed } from './microphone_answer';
 import { OzmiMessageInput } from './ozmi_message_input';
 

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
-import { LazyVoicePlayerDialog as VoicePlayerDialog } from '../../lazy_views';
+import { VoicePlayerDialog } from '../../voice_player/voice_player';
 
 /** A voice bubble; a tap plays the note. */
 export function MessageVoiceView({
