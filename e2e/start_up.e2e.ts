@@ -83,7 +83,74 @@ function backgroundAtCentre(page: Page): Promise<string> {
   })()`);
 }
 
+/** Where the splash's parts sit inside `root`, and the colour behind the page's centre. */
+async function splashGeometry(page: Page, root: string) {
+  return page.evaluate(`(() => {
+    const root = document.querySelector('[data-testid="${root}"]');
+    const box = (id) => {
+      const r = root.querySelector('[data-testid="' + id + '"]').getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    return { icon: box('splash-icon'), spinner: box('ios-activity-indicator') };
+  })()`) as Promise<
+    Record<'icon' | 'spinner', { x: number; y: number; width: number; height: number }>
+  >;
+}
+
 describe('start-up in the browser', () => {
+  test.each(['light', 'dark'] as const)(
+    'in %s mode the first script draws the splash as the splash screen does, which then takes over in place',
+    async (colorScheme) => {
+      const made = await stack.newPage({ colorScheme });
+      context = made.context;
+      const { page, errors } = made;
+      // The app's script waits until the first script's look has been seen.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/app_piece-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The page's load event waits for the app's script: go on once the page is there.
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector(
+            '[data-testid="startup-look"] img',
+          ) as HTMLImageElement | null;
+          return img !== null && img.complete && img.naturalWidth > 0;
+        },
+        undefined,
+        { timeout: 20000 },
+      );
+      await expect(testId(page, 'splash-screen').count()).resolves.toBe(0);
+      const look = await splashGeometry(page, 'startup-look');
+      const lookBackground = await backgroundAtCentre(page);
+      expect(look.icon).toMatchObject({ width: 180, height: 80 });
+      // The spinner sits 10 below the icon, centred under it.
+      expect(look.spinner.y - (look.icon.y + look.icon.height)).toBeCloseTo(10, 0);
+      expect(look.spinner.x + look.spinner.width / 2).toBeCloseTo(
+        look.icon.x + look.icon.width / 2,
+        0,
+      );
+      await screenshot(page, `startup_look_${colorScheme}`);
+
+      release();
+      await testId(page, 'splash-screen').waitFor({ state: 'visible', timeout: 20000 });
+      // The look stays over the app until the splash screen's icon is drawn.
+      await testId(page, 'startup-look-cover').waitFor({ state: 'detached', timeout: 10000 });
+      const splash = await splashGeometry(page, 'splash-screen');
+      for (const part of ['icon', 'spinner'] as const) {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(splash[part][side]).toBeCloseTo(look[part][side], 0);
+        }
+      }
+      await expect(backgroundAtCentre(page)).resolves.toBe(lookBackground);
+      await screenshot(page, `splash_${colorScheme}`);
+      expect(errors).toEqual([]);
+    },
+  );
+
   test('a fresh profile sees the splash for about a second, then the login page', async () => {
     const { page, errors } = await open();
     const splash = testId(page, 'splash-screen');
