@@ -3,7 +3,8 @@
 // renders one text) exported in the same run with the same Metro settings.
 // Two figures, both gzipped: every script of the page (the first one and the
 // chunks loaded later; the SQLite worker is listed apart), and the first
-// script, the one index.html names, which the page loads before the splash.
+// script, the one index.html names, which draws the splash's look; it fetches
+// the rest of the app (chat/app_piece.tsx) as one script at once, listed apart.
 // Also the largest packages of the app's scripts, from the source maps.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
@@ -73,6 +74,11 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
     log(
       `web_bundle: first script ${kb(app.first.gzip)} gz (${kb(app.first.raw)}) vs minimal ` +
         `${kb(minimal.first.gzip)} gz = ratio ${firstRatio.toFixed(2)} (goal <= ${FIRST_GOAL.toFixed(2)})`,
+    );
+    const appPiece = app.scripts.filter((s) => s.name.startsWith('app_piece-'));
+    log(
+      `web_bundle: the app's script that the first one fetches at once ` +
+        `${kb(appPiece.reduce((n, s) => n + s.gzip, 0))} gz`,
     );
     console.log(lines.join('\n'));
 
