@@ -62,6 +62,7 @@ const layers = [
       'utils/media_box_size.ts',
       'utils/media_url.ts',
       'modules/image_viewer/image_viewer_route.ts',
+      'modules/image_viewer/zoomable_image_types.ts',
       'utils/ui_port.ts',
       'utils/alert/ozmi_entry_stack.ts',
       'utils/alert/ozmi_alerts_port.ts',
