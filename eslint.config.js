@@ -72,6 +72,7 @@ const layers = [
       'services/ozmi_app_service.ts',
       'services/storage/**',
       'services/message_drafts.ts',
+      'services/push_platform*.ts',
       // What the chat screens compute from records: summaries, day labels,
       // links, media boxes and addresses.
     ],
