@@ -45,6 +45,7 @@ const layers = [
       'utils/ozmi_notification_settings.ts',
       'utils/ozmi_sdk_exception.ts',
       'utils/transfer_timeouts.ts',
+      'utils/http_transport*.ts',
       'utils/local_file*.ts',
       'utils/browser_download.ts',
       'utils/dir_helper*.ts',
