@@ -37,7 +37,7 @@ export function SplashScreen() {
       },
       isCancelled: () => gone,
       // The home screen's room list reads the cache while the splash waits.
-      onSignedIn: () => OzmiController.instance.readCachedRoomsAhead(),
+      onSignedIn: () => OzmiController.instance.prepareRoomList(),
     }).catch((error) => console.error('start-up navigation failed', error));
     return () => {
       gone = true;

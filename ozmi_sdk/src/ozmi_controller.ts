@@ -19,6 +19,7 @@ import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
 import { textForm } from './utils/text_form';
 import { Helpers } from './utils/helpers';
+import { formatHourMinute } from './utils/local_time';
 import { OzmiConfig } from './utils/ozmi_config';
 import { MESSAGE_VIEW_ROUTE, type OzmiContext, type OzmiLocale } from './utils/ozmi_context';
 import { OzmiNotificationSettings } from './utils/ozmi_notification_settings';
@@ -120,12 +121,19 @@ export class OzmiController {
   }
 
   /**
-   * Starts reading the cached rooms for the room list, which binding makes
-   * and which takes the read then: called while a signed-in start waits (the
-   * splash), it lets the rooms screen show them at once. Needs `init` first.
+   * Gets the rooms screen ready while a signed-in start waits (the splash):
+   * starts reading the cached rooms for the room list, which binding makes
+   * and which takes the read then, and makes the time format the rows are
+   * written with (the first date format of a process costs tens of
+   * milliseconds). Needs `init` first.
    */
-  readCachedRoomsAhead(): void {
+  prepareRoomList(): void {
     readCachedRoomsAhead();
+    try {
+      formatHourMinute(new Date());
+    } catch (e) {
+      console.warn(`the time format could not be made ahead: ${textForm(e)}`);
+    }
   }
 
   /** The device's push token, or null when the device has none. */

@@ -62,3 +62,15 @@ test('a failed read ahead counts as no rooms; a dropped one is not handed over',
   await settle();
   expect(fresh.rooms.map((r) => r.id)).toEqual(['r1']);
 });
+
+test('the controller prepares the room list: the read ahead, and no failure when it cannot', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { OzmiController } = require('../ozmi_controller') as typeof import('../ozmi_controller');
+  const getRooms = jest.spyOn(LocalStorageService.instance, 'getRooms').mockResolvedValue(cached);
+  OzmiController.instance.prepareRoomList();
+  expect(getRooms).toHaveBeenCalledTimes(1);
+  await expect(takeCachedRoomsAhead()).resolves.toEqual(cached);
+  getRooms.mockRejectedValue(new Error('the chat store is not open'));
+  expect(() => OzmiController.instance.prepareRoomList()).not.toThrow();
+  await settle();
+});
