@@ -244,6 +244,29 @@ export function attachRealtime(
         for (const socket of Object.values(nsp.connected)) socket.disconnect(true);
       }
       io.close();
+      endWaitingClients(io);
     },
   };
+}
+
+/** An engine connection, as far as ending it goes. */
+interface EngineClient {
+  readyState: string;
+  transport: { discard(): void };
+  onClose(reason: string): void;
+}
+
+/**
+ * A polling client between two requests keeps the packets written to it
+ * (its goodbye) until it polls again, which it cannot once the server stops:
+ * the engine would wait for it with a ping timeout and then the transport's
+ * close timeout, about 40 s, holding the process open. End those at once.
+ */
+function endWaitingClients(io: SocketIO.Server): void {
+  const engine = io.engine as unknown as { clients: Record<string, EngineClient> };
+  for (const client of Object.values(engine.clients)) {
+    if (client.readyState === 'closed') continue;
+    client.transport.discard();
+    client.onClose('server close');
+  }
 }
