@@ -1,7 +1,15 @@
 import type { Locator } from 'playwright-core';
 import { appUrl, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
-import { byPrefix, gone, roomRow, testId, visible, waitForRoute } from './support/locators';
+import {
+  byPrefix,
+  gone,
+  openRoom,
+  roomRow,
+  testId,
+  visible,
+  waitForRoute,
+} from './support/locators';
 import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
@@ -71,11 +79,7 @@ describe('home, directory and chat screens', () => {
     }
 
     // A group conversation with every kind of message, and its image viewer.
-    await testId(page, 'home-tab-1').click();
-    const group = roomRow(page, '초등부 학부모 모임');
-    await visible(group);
-    await group.first().click();
-    await waitForRoute(page, 'MessageView');
+    await openRoom(page, '초등부 학부모 모임');
     await visible(byPrefix(page, 'message-image-'));
     await screenshot(page, `conversation_${look}`);
     await byPrefix(page, 'message-image-').first().click();

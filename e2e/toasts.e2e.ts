@@ -4,7 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 import { screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
-import { byPrefix, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { byPrefix, openRoom, testId, visible } from './support/locators';
 import { startStack, type Stack } from './support/stack';
 
 // The chat package's red toast in the browser: shown once, above the page,
@@ -50,11 +50,7 @@ describe('the red toast', () => {
     async (colorScheme) => {
       const { page, errors, context } = await signInDemo(stack, 'parent1', { colorScheme });
       try {
-        await testId(page, 'home-tab-1').click();
-        const group = roomRow(page, '초등부 학부모 모임');
-        await visible(group);
-        await group.first().click();
-        await waitForRoute(page, 'MessageView');
+        await openRoom(page, '초등부 학부모 모임');
         await visible(byPrefix(page, 'message-image-'));
 
         // The server goes away: a file send opens its loading dialog, is
