@@ -1,4 +1,4 @@
-import { screenshot } from './support/browser';
+import { LOOKS, lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, testId, visible } from './support/locators';
 import { startStack, type Stack } from './support/stack';
@@ -16,23 +16,18 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const looks = [
-  ['en', 'light'],
-  ['ko', 'dark'],
-  ['en', 'dark'],
-  ['ko', 'light'],
-] as const;
 const widths = [
   ['phone', 390, 780],
   ['wide', 1280, 800],
 ] as const;
 
 describe('the academy life tab', () => {
-  test.each(looks)('cards keep a readable size, in %s %s', async (locale, colorScheme) => {
-    const { page, errors, context } = await signInDemo(stack, 'parent1', {
-      locale: locale === 'ko' ? 'ko-KR' : 'en-US',
-      colorScheme,
-    });
+  test.each(LOOKS)('cards keep a readable size, in %s %s', async (locale, colorScheme) => {
+    const { page, errors, context } = await signInDemo(
+      stack,
+      'parent1',
+      lookOptions(locale, colorScheme),
+    );
     try {
       await testId(page, 'home-tab-2').click();
       await visible(testId(page, 'academy-card-1'));

@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core';
-import { appUrl, screenshot, type PageOptions } from './support/browser';
+import { LOOKS, appUrl, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import {
   byPrefix,
@@ -35,18 +35,8 @@ afterAll(async () => {
 });
 
 describe('home, directory and chat screens', () => {
-  const looks = [
-    ['en', 'light'],
-    ['ko', 'dark'],
-    ['en', 'dark'],
-    ['ko', 'light'],
-  ] as const;
-
-  test.each(looks)('every screen in %s, %s', async (locale, colorScheme) => {
-    const { page, errors, context } = await signIn('parent1', {
-      locale: locale === 'ko' ? 'ko-KR' : 'en-US',
-      colorScheme,
-    });
+  test.each(LOOKS)('every screen in %s, %s', async (locale, colorScheme) => {
+    const { page, errors, context } = await signIn('parent1', lookOptions(locale, colorScheme));
     const look = `${locale}_${colorScheme}`;
     const consoleProblems: string[] = [];
     page.on('console', (m) => {

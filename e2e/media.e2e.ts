@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { avatarPng } from '../devserver/common/png';
-import { screenshot, type PageOptions } from './support/browser';
+import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
 import { withTwoParents } from './support/two_parents';
@@ -148,20 +148,10 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
 }
 
 describe('media screens in both languages and looks', () => {
-  const looks = [
-    ['en', 'light'],
-    ['ko', 'dark'],
-    ['en', 'dark'],
-    ['ko', 'light'],
-  ] as const;
-
-  test.each(looks)(
+  test.each(LOOKS)(
     'recorder, attachment sheet, voice player and video page in %s, %s',
     async (locale, colorScheme) => {
-      const { page, errors, context } = await signIn('parent1', {
-        locale: locale === 'ko' ? 'ko-KR' : 'en-US',
-        colorScheme,
-      });
+      const { page, errors, context } = await signIn('parent1', lookOptions(locale, colorScheme));
       const look = `${locale}_${colorScheme}`;
       await openRoom(page, '초등부 학부모 모임');
 
