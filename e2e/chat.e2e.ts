@@ -178,6 +178,7 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await longPress('Mute notification');
   await visible(testId(a, `mute-icon-${roomId}`));
   await longPress('Block user');
+  await visible(testId(a, `blocked-icon-${roomId}`));
   await mine.click({ delay: 800 });
   await visible(a.getByText('Un Block User', { exact: true }));
   await screenshot(a, 'room_actions_blocked');
@@ -186,6 +187,7 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await mine.click({ delay: 800 });
   await visible(a.getByText('Block user', { exact: true }));
   await visible(a.getByText('Enable notification', { exact: true }));
+  await expect(testId(a, `blocked-icon-${roomId}`).count()).resolves.toBe(0);
   await a.keyboard.press('Escape');
   await a.mouse.click(5, 5);
 
