@@ -15,6 +15,13 @@ import SocketIO from 'socket.io';
 import { chatCall } from '../test_support/clients/wire_clients';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { median } from './support/measure';
+import {
+  STAGE_PAGE_SCRIPT,
+  stageReport,
+  traceServer,
+  type RoomUpdate,
+  type StageMarks,
+} from './support/delivery_stages';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildWeb, DIST } = require('../scripts/build_web');
@@ -57,6 +64,7 @@ const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 /** Signs in and opens the conversation; the page records when each "bench-N" text appears. */
 async function openConversation(userid: string, password: string, roomId: string): Promise<Page> {
   const { page } = await stack.newPage();
+  await page.addInitScript(STAGE_PAGE_SCRIPT);
   await page.addInitScript(`
     window.__arrived = {};
     window.__waiting = {};
@@ -66,30 +74,45 @@ async function openConversation(userid: string, password: string, roomId: string
       if (resolve) resolve(window.__arrived[id]);
     };
     const noted = new Set();
-    const note = (text) => {
-      const found = text ? text.match(/bench-[0-9]+/g) : null;
-      if (!found) return;
-      for (const id of found) {
-        if (noted.has(id)) continue;
-        noted.add(id);
-        // Drawn once the frame that shows it has run.
-        requestAnimationFrame(() => setTimeout(() => painted(id), 0));
-      }
+    const note = (id) => {
+      if (noted.has(id)) return;
+      noted.add(id);
+      window.__stageMark(id, 'committed');
+      // Drawn once the frame that shows it has run.
+      requestAnimationFrame(() => {
+        window.__stageMark(id, 'frame');
+        setTimeout(() => {
+          window.__stageMark(id, 'painted');
+          painted(id);
+        }, 0);
+      });
+    };
+    // A row's text node holds exactly its message's text; the row's whole
+    // text runs on into its time ("bench-5" and "8:01" read "bench-58:01").
+    const EXACT = /^bench-[0-9]+$/;
+    const noteText = (text) => {
+      const value = text.data.trim();
+      if (EXACT.test(value)) note(value);
+    };
+    const walk = (root) => {
+      if (root.nodeType === 3) return noteText(root);
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) noteText(n);
     };
     // Only the conversation's rows count: the rooms list under the
     // conversation also shows each text, as its room's last message.
     const LIST = '[data-testid="message-list"]';
-    const inList = (node) => {
+    const visit = (node) => {
       const element = node.nodeType === 1 ? node : node.parentElement;
-      if (!element) return null;
-      if (element.closest(LIST)) return node.textContent;
+      if (!element) return;
+      if (element.closest(LIST)) return walk(node);
       const list = element.querySelector ? element.querySelector(LIST) : null;
-      return list ? list.textContent : null;
+      if (list) walk(list);
     };
     new MutationObserver((records) => {
       for (const r of records) {
-        if (r.type === 'characterData') note(inList(r.target));
-        for (const n of r.addedNodes) note(inList(n));
+        if (r.type === 'characterData') visit(r.target);
+        for (const n of r.addedNodes) visit(n);
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   `);
@@ -151,14 +174,46 @@ test('message delivery between two pages against a raw socket round trip', async
   const app: number[] = [];
   await sender.evaluate(`
     window.__pressed = 0;
-    document.addEventListener('pointerdown', () => { window.__pressed = Date.now(); }, true);
+    document.addEventListener('pointerdown', () => {
+      window.__pressed = Date.now();
+      window.__pressedAt = window.__stageNow();
+    }, true);
   `);
+  const server = traceServer(stack.chat.service);
+  const pressedAt = new Map<string, number>();
+  // DELIVERY_TRACE_FILE=x.json records a Chromium trace of the receiving page
+  // over the middle twenty messages (open it in chrome://tracing or Perfetto).
+  const traceFile = process.env.DELIVERY_TRACE_FILE;
   for (let i = 0; i < MESSAGES; i++) {
     const id = `bench-${i}`;
+    if (traceFile && i === MESSAGES / 2) {
+      await stack.browser.startTracing(receiver, { path: traceFile, screenshots: false });
+    }
+    if (traceFile && i === MESSAGES / 2 + 20) await stack.browser.stopTracing();
     await testId(sender, 'composer-input').fill(id);
     await testId(sender, 'composer-send').click();
-    const pressed = (await sender.evaluate('window.__pressed')) as number;
+    const [pressed, at] = (await sender.evaluate('[window.__pressed, window.__pressedAt]')) as [
+      number,
+      number,
+    ];
+    pressedAt.set(id, at);
     app.push((await arrivedAt(receiver, id)) - pressed);
+  }
+  server.stop();
+  const marks = new Map<string, StageMarks>();
+  const sent = (await sender.evaluate('window.__stages')) as Record<string, StageMarks>;
+  const received = (await receiver.evaluate('window.__stages')) as Record<string, StageMarks>;
+  const roomUpdates = (await receiver.evaluate('window.__roomUpdates')) as Record<
+    string,
+    RoomUpdate[]
+  >;
+  for (const [id, pressed] of pressedAt) {
+    marks.set(id, {
+      pressed,
+      requestOut: sent[id]?.requestOut,
+      ...server.marks.get(id),
+      ...received[id],
+    });
   }
 
   // The baseline: the same two pages, a raw Socket.IO connection each.
@@ -200,6 +255,18 @@ test('message delivery between two pages against a raw socket round trip', async
       `raw Socket.IO p95 ${rawP95} ms between the same pages = raw + ${appP95 - rawP95} ms ` +
       `(goal <= raw + ${GOAL_EXTRA_MS} ms); medians ${median(app)} ms and ${median(raw)} ms, ` +
       `slowest ${Math.max(...app)} ms and ${Math.max(...raw)} ms`,
+  );
+  // DELIVERY_MARKS_FILE=x.json keeps every mark of the run for a closer look.
+  if (process.env.DELIVERY_MARKS_FILE) {
+    fs.writeFileSync(
+      process.env.DELIVERY_MARKS_FILE,
+      JSON.stringify({ marks: Object.fromEntries(marks), roomUpdates }, null, 1),
+    );
+  }
+  console.log(
+    stageReport(marks, roomUpdates, (m) =>
+      m.pressed !== undefined && m.painted !== undefined ? m.painted - m.pressed : undefined,
+    ),
   );
   expect(app).toHaveLength(MESSAGES);
 }, 600000);
