@@ -260,7 +260,15 @@ test('message delivery between two pages against a raw socket round trip', async
   if (process.env.DELIVERY_MARKS_FILE) {
     fs.writeFileSync(
       process.env.DELIVERY_MARKS_FILE,
-      JSON.stringify({ marks: Object.fromEntries(marks), roomUpdates }, null, 1),
+      JSON.stringify(
+        {
+          marks: Object.fromEntries(marks),
+          roomUpdates,
+          otherEvents: await receiver.evaluate('window.__otherEvents'),
+        },
+        null,
+        1,
+      ),
     );
   }
   console.log(

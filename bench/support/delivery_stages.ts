@@ -101,11 +101,15 @@ export function traceServer(service: ChatService): {
 export const STAGE_PAGE_SCRIPT = `
   window.__stages = {};
   window.__roomUpdates = {};
+  window.__otherEvents = [];
   const stageNow = () => performance.timeOrigin + performance.now();
   window.__stageNow = stageNow;
   window.__stageMark = (id, stage, at) => {
     const entry = window.__stages[id] || (window.__stages[id] = {});
-    if (entry[stage] === undefined) entry[stage] = at === undefined ? stageNow() : at;
+    if (entry[stage] !== undefined) return;
+    entry[stage] = at === undefined ? stageNow() : at;
+    // Shows in a Chromium trace of the page (DELIVERY_TRACE_FILE); costs nothing otherwise.
+    console.timeStamp(id + ' ' + stage);
   };
   const ID = /bench-[0-9]+/;
   const idIn = (data) => {
@@ -138,6 +142,9 @@ export const STAGE_PAGE_SCRIPT = `
           : event.data.indexOf('"new_message"') >= 0 ? 'message'
           : event.data.indexOf('"update_one_room"') >= 0 ? 'room' : null;
         const start = stageNow();
+        if (kind === null && window.__otherEvents.length < 5000 && typeof event.data === 'string') {
+          window.__otherEvents.push({ at: start, what: event.data.slice(0, 60) });
+        }
         try {
           return handler.call(this, event);
         } finally {
