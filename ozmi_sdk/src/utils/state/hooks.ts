@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { afterNextPaint } from './after_paint';
 import type { ChangeNotifier } from './change_notifier';
 import type { Cubit } from './cubit';
 import type { ValueNotifier } from './value_notifier';
@@ -6,6 +7,45 @@ import type { ValueNotifier } from './value_notifier';
 /** The current state of a holder; the component re-renders on each new state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(cubit.subscribe, cubit.getState, cubit.getState);
+}
+
+/**
+ * The state of a holder as of the last drawn frame: a new state re-renders
+ * the component only once the next frame has been drawn, together with every
+ * other component reading a holder this way. For views whose changes can
+ * wait a frame (a list behind the open screen, a header line), so that they
+ * never hold up the frame of a view that reads its holder at once.
+ */
+export function useCubitStateAfterPaint<S>(cubit: Cubit<S>): S {
+  const source = useMemo(() => shownAfterPaint(cubit), [cubit]);
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
+
+function shownAfterPaint<S>(cubit: Cubit<S>) {
+  let shown = cubit.getState();
+  return {
+    get: () => shown,
+    subscribe: (notify: () => void) => {
+      let cancel: (() => void) | null = null;
+      const publish = () => {
+        cancel = null;
+        if (shown === cubit.getState()) return;
+        shown = cubit.getState();
+        notify();
+      };
+      const later = () => {
+        cancel ??= afterNextPaint(publish);
+      };
+      const unsubscribe = cubit.subscribe(later);
+      // A state emitted between the render and this subscription.
+      if (shown !== cubit.getState()) later();
+      return () => {
+        unsubscribe();
+        cancel?.();
+        cancel = null;
+      };
+    },
+  };
 }
 
 /** Re-renders the component after each change of the notifier. */
