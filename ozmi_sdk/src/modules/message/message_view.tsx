@@ -29,6 +29,7 @@ import { OzmiMediaComposer } from './composer/ozmi_media_composer';
 import { MessageItemView } from './items/message_item_view';
 import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
+import { MESSAGE_LIST_WINDOW } from './message_list_window';
 import { MessageLoaded, MessageLoading } from './message_state';
 
 /** The widest a bubble may be, whatever the window. */
@@ -260,9 +261,9 @@ const MessageList = memo(function MessageList({
         scrollEventThrottle={32}
         showsVerticalScrollIndicator
         bounces
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        initialNumToRender={MESSAGE_LIST_WINDOW.initialNumToRender}
+        maxToRenderPerBatch={MESSAGE_LIST_WINDOW.maxToRenderPerBatch}
+        windowSize={MESSAGE_LIST_WINDOW.windowSize}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
       />
