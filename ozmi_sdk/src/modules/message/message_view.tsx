@@ -21,7 +21,7 @@ import { CircleImage } from '../../utils/custom_views/circle_image';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import type { MessageViewParams } from '../../utils/ozmi_context';
-import { useCubitState, useCubitStateAfterPaint } from '../../utils/state';
+import { useCubitState, useCubitStateAfterFrame } from '../../utils/state';
 import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomCubit } from '../rooms/room_cubit';
 import { RoomEmpty, RoomLoaded, type RoomState } from '../rooms/room_state';
@@ -129,9 +129,9 @@ export function MessageViewScreen({
   routeKey?: string;
 }) {
   const rooms = RoomCubit.instance;
-  // The room's changes (typing, presence, its last message) are drawn a frame
-  // later: a new message changes its room too, and its row goes first.
-  const roomState = useCubitStateAfterPaint(rooms);
+  // The room's changes (typing, presence, its last message) are drawn shortly
+  // after they came: a new message changes its room too, and its row goes first.
+  const roomState = useCubitStateAfterFrame(rooms);
   const context = useOzmiScreenContext();
   const navigation = useNavigation();
   const [userId] = useState(() => OzmiAppService.instance.currentUser?.id ?? null);

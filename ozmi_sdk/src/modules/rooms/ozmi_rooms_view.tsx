@@ -5,7 +5,7 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
-import { useCubitStateAfterPaint } from '../../utils/state';
+import { useCubitStateAfterFrame } from '../../utils/state';
 import { RoomCubit, type OzmiAvatarPressed } from './room_cubit';
 import { RoomEmpty, RoomLoaded, RoomLoading } from './room_state';
 import { ROOM_ITEM_HEIGHT, RoomItem } from './room_item';
@@ -39,12 +39,11 @@ function recordOpenRoom(cubit: RoomCubit, room: OzmiRoom): void {
 
 /**
  * The rooms list, with the connection banner above it. Borrows `cubit`; never
- * closes it. A change of the list is drawn in the frame after the one it came
- * in: a new message also changes its room, and the open conversation's row
- * goes first.
+ * closes it. A change of the list is drawn shortly after it came in: a new
+ * message also changes its room, and the open conversation's row goes first.
  */
 export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
-  const state = useCubitStateAfterPaint(cubit);
+  const state = useCubitStateAfterFrame(cubit);
   const { dark, lookup } = useOzmiScreenContext();
   const listRef = useRef<FlatList<OzmiRoom>>(null);
   const controller = cubit.scrollController;

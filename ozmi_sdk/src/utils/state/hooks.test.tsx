@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Cubit } from './cubit';
-import { AFTER_PAINT_LONGEST_WAIT_MS } from './after_paint';
-import { useCubitState, useCubitStateAfterPaint, useNotifier } from './hooks';
+import { AFTER_FRAME_MS } from './after_frame';
+import { useCubitState, useCubitStateAfterFrame, useNotifier } from './hooks';
 import { ChangeNotifier } from './change_notifier';
 
 class Label extends Cubit<string> {
@@ -40,33 +40,18 @@ test('components re-render on new states and notifications', async () => {
   expect(screen.getByText('second 1')).toBeTruthy();
 });
 
-describe('a state drawn after the next frame', () => {
-  // Frames are drawn when the test says so.
-  let frames: (() => void)[] = [];
-  let realFrame: typeof requestAnimationFrame;
-  beforeEach(() => {
-    frames = [];
-    realFrame = global.requestAnimationFrame;
-    global.requestAnimationFrame = ((cb: FrameRequestCallback) => {
-      frames.push(() => cb(0));
-      return frames.length;
-    }) as typeof requestAnimationFrame;
-  });
-  afterEach(() => {
-    global.requestAnimationFrame = realFrame;
-  });
-  const drawFrame = async () => {
+describe('a state drawn after the frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = async (ms: number) => {
     await act(async () => {
-      const due = frames;
-      frames = [];
-      for (const run of due) run();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      jest.advanceTimersByTime(ms);
     });
   };
 
   let renders: string[] = [];
   function Later({ cubit, name }: { cubit: Label; name: string }) {
-    const label = useCubitStateAfterPaint(cubit);
+    const label = useCubitStateAfterFrame(cubit);
     renders.push(`${name}:${label}`);
     return <Text>{`${name} ${label}`}</Text>;
   }
@@ -74,9 +59,9 @@ describe('a state drawn after the next frame', () => {
     return <Text>{`now ${useCubitState(cubit)}`}</Text>;
   }
 
-  test('waits for the frame, then every such view draws the latest state in one render', async () => {
+  test('waits, asking for no frame, then every such view draws the latest state in one render', async () => {
+    const frames = jest.spyOn(global, 'requestAnimationFrame');
     const cubit = new Label();
-    renders = [];
     await render(
       <>
         <AtOnce cubit={cubit} />
@@ -85,27 +70,31 @@ describe('a state drawn after the next frame', () => {
       </>,
     );
     renders = [];
+    frames.mockClear();
     await act(async () => {
       cubit.set('second');
       cubit.set('third');
     });
     // The view that reads the holder at once has drawn; the others wait.
     expect(screen.getByText('now third')).toBeTruthy();
+    await wait(AFTER_FRAME_MS - 1);
     expect(screen.getByText('a first')).toBeTruthy();
     expect(renders).toEqual([]);
-    await drawFrame();
+    await wait(1);
     expect(screen.getByText('a third')).toBeTruthy();
     expect(screen.getByText('b third')).toBeTruthy();
     expect(renders).toEqual(['a:third', 'b:third']);
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
   });
 
-  test('a view that goes before the frame draws nothing more; a state set back draws nothing', async () => {
+  test('a view that goes meanwhile draws nothing more; a state set back draws nothing', async () => {
     const cubit = new Label();
     const shown = await render(<Later cubit={cubit} name="a" />);
     renders = [];
     await act(async () => cubit.set('second'));
     await act(async () => shown.unmount());
-    await drawFrame();
+    await wait(AFTER_FRAME_MS);
     expect(renders).toEqual([]);
 
     await render(<Later cubit={cubit} name="c" />);
@@ -114,18 +103,7 @@ describe('a state drawn after the next frame', () => {
       cubit.set('x');
       cubit.set('second');
     });
-    await drawFrame();
+    await wait(AFTER_FRAME_MS);
     expect(renders).toEqual([]);
-  });
-
-  test('a tab that draws no frames still shows the change, a moment later', async () => {
-    const cubit = new Label();
-    await render(<Later cubit={cubit} name="a" />);
-    await act(async () => cubit.set('hidden'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, AFTER_PAINT_LONGEST_WAIT_MS + 50));
-    });
-    expect(screen.getByText('a hidden')).toBeTruthy();
-    expect(frames.length).toBe(1); // the frame never came
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { afterNextPaint } from './after_paint';
+import { afterFrame } from './after_frame';
 import type { ChangeNotifier } from './change_notifier';
 import type { Cubit } from './cubit';
 import type { ValueNotifier } from './value_notifier';
@@ -10,18 +10,19 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 }
 
 /**
- * The state of a holder as of the last drawn frame: a new state re-renders
- * the component only once the next frame has been drawn, together with every
- * other component reading a holder this way. For views whose changes can
- * wait a frame (a list behind the open screen, a header line), so that they
- * never hold up the frame of a view that reads its holder at once.
+ * The state of a holder, drawn a little after it changed: a new state
+ * re-renders the component only once the frame showing the changes made
+ * meanwhile has been drawn, together with every other component reading a
+ * holder this way. For views whose changes can wait (a list behind the open
+ * screen, a header's status line), so that they never hold up the frame of a
+ * view that reads its holder at once.
  */
-export function useCubitStateAfterPaint<S>(cubit: Cubit<S>): S {
-  const source = useMemo(() => shownAfterPaint(cubit), [cubit]);
+export function useCubitStateAfterFrame<S>(cubit: Cubit<S>): S {
+  const source = useMemo(() => shownAfterFrame(cubit), [cubit]);
   return useSyncExternalStore(source.subscribe, source.get, source.get);
 }
 
-function shownAfterPaint<S>(cubit: Cubit<S>) {
+function shownAfterFrame<S>(cubit: Cubit<S>) {
   let shown = cubit.getState();
   return {
     get: () => shown,
@@ -34,7 +35,7 @@ function shownAfterPaint<S>(cubit: Cubit<S>) {
         notify();
       };
       const later = () => {
-        cancel ??= afterNextPaint(publish);
+        cancel ??= afterFrame(publish);
       };
       const unsubscribe = cubit.subscribe(later);
       // A state emitted between the render and this subscription.
