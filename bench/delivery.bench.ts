@@ -3,9 +3,10 @@
 // from the press of send on one page to the text's row painted in the other
 // page's message list (the frame after the row reached the page, on that
 // page's clock), p95 over 200 messages, against a raw Socket.IO round trip
-// between the same two pages through a relay on 127.0.0.1 (goal: p95 <= raw
-// p95 + 33 ms). Both loops wait inside the pages for what they time, so no
-// polling from here runs on the pages' main threads meanwhile.
+// between the same two pages through a relay on 127.0.0.1, one after each
+// message (goal: p95 <= raw p95 + 33 ms). Both wait inside the pages for what
+// they time, so no polling from here runs on the pages' main threads
+// meanwhile.
 import fs from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -30,6 +31,8 @@ const { serveWeb } = require('../scripts/serve_web');
 
 const MESSAGES = 200;
 const GOAL_EXTRA_MS = 33;
+/** How long the pages rest after a message before the baseline's round trip. */
+const SETTLE_MS = 100;
 
 let web: { url: string; close(): Promise<void> };
 let stack: Stack;
@@ -170,6 +173,41 @@ test('message delivery between two pages against a raw socket round trip', async
   const sender = await openConversation('parent1', 'lorvane1', roomId);
   const receiver = await openConversation('parent2', 'lorvane2', roomId);
 
+  // The baseline: the same two pages, a raw Socket.IO connection each. Its
+  // round trips alternate with the messages, so that both are timed while
+  // the machine is in the same state (other work on it comes and goes).
+  const client = fs.readFileSync(
+    path.join(__dirname, '..', 'node_modules', 'socket.io-client', 'dist', 'socket.io.js'),
+    'utf8',
+  );
+  for (const page of [sender, receiver]) {
+    await page.addScriptTag({ content: client });
+    await page.evaluate(`new Promise((resolve) => {
+      window.__relay = io(${JSON.stringify(relay.url)}, { transports: ['websocket'] });
+      window.__relayTimes = [];
+      window.__relayNext = null;
+      window.__relay.on('relay', (sent) => {
+        window.__relayTimes.push(Date.now() - sent);
+        if (window.__relayNext) window.__relayNext();
+      });
+      window.__relay.on('connect', resolve);
+    })`);
+  }
+  const rawRoundTrip = async (i: number) => {
+    // The pages first finish what the message left them (the room list's
+    // redraw, layout reports), which is the app's time, not the baseline's.
+    await sender.waitForTimeout(SETTLE_MS);
+    const arrived = receiver.evaluate(
+      `new Promise((resolve) => {
+        const done = () => { window.__relayNext = null; clearTimeout(timer); resolve(true); };
+        const timer = setTimeout(() => { window.__relayNext = null; resolve(false); }, 5000);
+        if (window.__relayTimes.length > ${i}) done();
+        else window.__relayNext = () => { if (window.__relayTimes.length > ${i}) done(); };
+      })`,
+    );
+    await sender.evaluate('window.__relay.emit("relay", Date.now())');
+    if (!(await arrived)) throw new Error('the relay lost a message');
+  };
   // The app: type, press send (its time taken in the page), wait for the other page.
   const app: number[] = [];
   await sender.evaluate(`
@@ -198,6 +236,7 @@ test('message delivery between two pages against a raw socket round trip', async
     ];
     pressedAt.set(id, at);
     app.push((await arrivedAt(receiver, id)) - pressed);
+    await rawRoundTrip(i);
   }
   server.stop();
   const marks = new Map<string, StageMarks>();
@@ -216,36 +255,6 @@ test('message delivery between two pages against a raw socket round trip', async
     });
   }
 
-  // The baseline: the same two pages, a raw Socket.IO connection each.
-  const client = fs.readFileSync(
-    path.join(__dirname, '..', 'node_modules', 'socket.io-client', 'dist', 'socket.io.js'),
-    'utf8',
-  );
-  for (const page of [sender, receiver]) {
-    await page.addScriptTag({ content: client });
-    await page.evaluate(`new Promise((resolve) => {
-      window.__relay = io(${JSON.stringify(relay.url)}, { transports: ['websocket'] });
-      window.__relayTimes = [];
-      window.__relayNext = null;
-      window.__relay.on('relay', (sent) => {
-        window.__relayTimes.push(Date.now() - sent);
-        if (window.__relayNext) window.__relayNext();
-      });
-      window.__relay.on('connect', resolve);
-    })`);
-  }
-  for (let i = 0; i < MESSAGES; i++) {
-    const arrived = receiver.evaluate(
-      `new Promise((resolve) => {
-        const done = () => { window.__relayNext = null; clearTimeout(timer); resolve(true); };
-        const timer = setTimeout(() => { window.__relayNext = null; resolve(false); }, 5000);
-        if (window.__relayTimes.length > ${i}) done();
-        else window.__relayNext = () => { if (window.__relayTimes.length > ${i}) done(); };
-      })`,
-    );
-    await sender.evaluate('window.__relay.emit("relay", Date.now())');
-    if (!(await arrived)) throw new Error('the relay lost a message');
-  }
   const raw = (await receiver.evaluate('window.__relayTimes')) as number[];
 
   const appP95 = p95(app);

@@ -142,7 +142,12 @@ export const STAGE_PAGE_SCRIPT = `
           : event.data.indexOf('"new_message"') >= 0 ? 'message'
           : event.data.indexOf('"update_one_room"') >= 0 ? 'room' : null;
         const start = stageNow();
-        if (kind === null && window.__otherEvents.length < 5000 && typeof event.data === 'string') {
+        if (
+          kind === null &&
+          window.__otherEvents.length < 5000 &&
+          typeof event.data === 'string' &&
+          event.data.indexOf('"relay"') < 0
+        ) {
           window.__otherEvents.push({ at: start, what: event.data.slice(0, 60) });
         }
         try {
