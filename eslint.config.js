@@ -45,6 +45,7 @@ const layers = [
       'utils/ozmi_notification_settings.ts',
       'utils/ozmi_sdk_exception.ts',
       'utils/transfer_timeouts.ts',
+      'utils/http_transport*.ts',
       'utils/local_file*.ts',
       'utils/browser_download.ts',
       'utils/dir_helper*.ts',
@@ -62,6 +63,7 @@ const layers = [
       'utils/media_box_size.ts',
       'utils/media_url.ts',
       'modules/image_viewer/image_viewer_route.ts',
+      'modules/image_viewer/zoomable_image_types.ts',
       'utils/ui_port.ts',
       'utils/alert/ozmi_entry_stack.ts',
       'utils/alert/ozmi_alerts_port.ts',
@@ -71,6 +73,7 @@ const layers = [
       'services/ozmi_app_service.ts',
       'services/storage/**',
       'services/message_drafts.ts',
+      'services/push_platform*.ts',
       // What the chat screens compute from records: summaries, day labels,
       // links, media boxes and addresses.
     ],

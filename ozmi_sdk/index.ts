@@ -158,12 +158,13 @@ export {
   DEFAULT_TRANSFER_TIMEOUTS,
   OzmiTimedTransfers,
   OzmiTransferTimeoutError,
-  plainHeaderMap,
+  isTransferFailure,
   transferTimeoutOf,
   type OzmiTimedRequestOptions,
   type OzmiTransferPhase,
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
+export type { OzmiHttpMethod, OzmiHttpRequest } from './src/utils/http_transport_types';
 
 // The chat screens: the rooms view for the host's tab, and every full-page
 // route the package pushes (register each of `ozmiChatScreens` in the root

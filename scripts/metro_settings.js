@@ -27,6 +27,8 @@ function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
 
   // On the web, the push library's token-change module only warns; use a silent one.
   const silentPushTokenManager = path.join(__dirname, 'web_shims', 'silent_push_token_manager.js');
+  // The database's development-tools client, which only a development build runs.
+  const noDevtools = path.join(__dirname, 'web_shims', 'no_devtools.js');
   const previousResolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (
@@ -35,6 +37,14 @@ function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
       /[\\/]expo-notifications[\\/]/.test(context.originModulePath)
     ) {
       return { type: 'sourceFile', filePath: silentPushTokenManager };
+    }
+    if (
+      platform === 'web' &&
+      !context.dev &&
+      moduleName === 'expo/devtools' &&
+      /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: noDevtools };
     }
     return (previousResolve ?? context.resolveRequest)(context, moduleName, platform);
   };

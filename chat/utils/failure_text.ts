@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { isJsonMap, OzmiSdkException, textForm } from '../../ozmi_sdk';
+import { isJsonMap, isTransferFailure, OzmiSdkException, textForm } from '../../ozmi_sdk';
 import type { S } from '../generated/l10n';
 import { HttpStatusError } from './form_http_client';
 
@@ -11,7 +10,7 @@ const knownRefusals: Readonly<Partial<Record<string, (s: S) => string>>> = {
 
 /** Whether the failure is the transport's: nothing came back from the server. */
 export function isTransportFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+  return isTransferFailure(error);
 }
 
 /**

@@ -1,10 +1,9 @@
-import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import {
   DEFAULT_TRANSFER_TIMEOUTS,
   OzmiTimedTransfers,
   OzmiTransferTimeoutError,
-  plainHeaderMap,
   textForm,
+  type OzmiHttpRequest,
   type OzmiTransferPhase,
   type OzmiTransferTimeouts,
 } from '../../ozmi_sdk';
@@ -59,7 +58,7 @@ export class MethodNotImplementedError extends Error {
   }
 }
 
-/** A transfer time-out, coded the way the HTTP client codes its own ("ETIMEDOUT"). */
+/** A transfer time-out, coded the way HTTP clients code their own ("ETIMEDOUT"). */
 export class TransferTimeoutError extends OzmiTransferTimeoutError {
   constructor(phase: OzmiTransferPhase, milliseconds: number) {
     super(phase, milliseconds);
@@ -113,29 +112,25 @@ function queryOf(fields: FormFields | undefined): Record<string, string> {
   return query;
 }
 
+/** One request of a client, before its base address, headers and time-outs are added. */
+type FormRequest = Pick<OzmiHttpRequest, 'method' | 'url' | 'params' | 'data' | 'headers'>;
+
 /**
  * One HTTP client for one request. Make a new object for every call: `send`
  * closes it whatever the outcome, and a closed client takes no requests.
  */
 export abstract class FormHttpClient {
-  private readonly _client: AxiosInstance;
+  private readonly _baseUrl: string;
   private readonly _transfers: OzmiTimedTransfers;
 
   protected constructor(baseUrl: string, timeouts: Partial<TransferTimeouts> = {}) {
     this._transfers = new OzmiTimedTransfers(timeouts);
-    this._client = create({
-      baseURL: baseUrl,
-      maxRedirects: 0,
-      validateStatus: () => true,
-      responseType: 'text',
-      // Decoding is ours: JSON only when the reply says it is JSON.
-      transformResponse: [(data: unknown) => data],
-    });
+    this._baseUrl = baseUrl;
   }
 
   /** The base address every path is relative to. */
   get baseUrl(): string {
-    return this._client.defaults.baseURL ?? '';
+    return this._baseUrl;
   }
 
   get isClosed(): boolean {
@@ -162,7 +157,7 @@ export abstract class FormHttpClient {
     try {
       const verb = String(method).toUpperCase();
       const params = queryOf(query);
-      let config: AxiosRequestConfig;
+      let config: FormRequest;
       switch (verb) {
         case 'GET':
           config = { method: verb, url: path, params };
@@ -205,17 +200,22 @@ export abstract class FormHttpClient {
    * go out, send while it goes out, receive from then on; each sign of
    * progress starts the current one again.
    */
-  private async _request(config: AxiosRequestConfig): Promise<HttpReply> {
+  private async _request(config: FormRequest): Promise<HttpReply> {
     if (this.isClosed) {
       throw new Error('This HTTP client is closed: make a new one for each request');
     }
     const own = await this.requestHeaders();
     const response = await this._transfers.request(
-      this._client,
-      { ...config, headers: { ...own, ...(config.headers as Record<string, string> | undefined) } },
+      {
+        ...config,
+        baseUrl: this._baseUrl,
+        headers: { ...own, ...config.headers },
+        // Decoding is ours: JSON only when the reply says it is JSON.
+        responseType: 'text',
+      },
       { timeoutError },
     );
-    const headers = plainHeaderMap(response.headers);
+    const headers = response.headers;
     return {
       status: response.status,
       headers,

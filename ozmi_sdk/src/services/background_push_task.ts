@@ -5,8 +5,7 @@
 //
 // The task is defined when this module is loaded, which happens whenever the
 // chat package is imported by the app's entry, as the push platform requires.
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import * as PushPlatform from './push_platform';
 
 import type { OzmiMessage } from '../models/ozmi_message';
 import { LocalStorageService } from './local_storage_service';
@@ -35,7 +34,7 @@ export async function isChatUserSignedIn(): Promise<boolean> {
 }
 
 /** The outcome of one background run, as the push platform expects it. */
-export const BackgroundPushResult = Notifications.BackgroundNotificationTaskResult;
+export const BackgroundPushResult = PushPlatform.BackgroundNotificationTaskResult;
 
 /**
  * Stores the message of one pushed delivery. A delivery without "roomId" (or a
@@ -49,7 +48,7 @@ export async function handleBackgroundPush(
   payload: unknown,
   store: OzmiBackgroundPushStore = LocalStorageService.instance,
   signedIn: () => Promise<boolean> = isChatUserSignedIn,
-): Promise<Notifications.BackgroundNotificationTaskResult> {
+): Promise<PushPlatform.BackgroundNotificationTaskResult> {
   try {
     if (typeof payload !== 'object' || payload === null || 'actionIdentifier' in payload) {
       return BackgroundPushResult.NoData;
@@ -86,7 +85,7 @@ export async function handleBackgroundPush(
   }
 }
 
-TaskManager.defineTask(BACKGROUND_PUSH_TASK, async ({ data, error }) => {
+PushPlatform.defineTask(BACKGROUND_PUSH_TASK, async ({ data, error }) => {
   if (error) {
     console.warn(`background push task failed: ${error.message}`);
     return BackgroundPushResult.Failed;
@@ -96,5 +95,5 @@ TaskManager.defineTask(BACKGROUND_PUSH_TASK, async ({ data, error }) => {
 
 /** Asks the push platform to run the background task for every push. */
 export async function registerBackgroundPushTask(): Promise<void> {
-  await Notifications.registerTaskAsync(BACKGROUND_PUSH_TASK);
+  await PushPlatform.registerTaskAsync(BACKGROUND_PUSH_TASK);
 }

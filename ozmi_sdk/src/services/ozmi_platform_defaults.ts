@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './push_platform';
 import { Platform } from 'react-native';
 import { DBProvider } from '../sqlite/db_provider';
 import type { OzmiPlatformHooks } from './ozmi_app_service';

@@ -1,11 +1,3 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-} from 'axios';
-
 import { isJsonMap } from '../models/map_reader';
 import { OzmiAppService } from '../services/ozmi_app_service';
 import { textForm } from './text_form';
@@ -13,11 +5,12 @@ import { appendLocalFile, writeLocalFile } from './local_file';
 import { lastPathSegment } from './local_file_types';
 import { OzmiConfig } from './ozmi_config';
 import { OzmiSdkException } from './ozmi_sdk_exception';
+import { isConnectionFailure } from './http_transport';
+import type { OzmiHttpRequest } from './http_transport_types';
 import {
   DEFAULT_TRANSFER_TIMEOUTS,
   OzmiTimedTransfers,
   OzmiTransferTimeoutError,
-  plainHeaderMap,
   type OzmiTransferPhase,
   type OzmiTransferTimeouts,
 } from './transfer_timeouts';
@@ -49,7 +42,7 @@ export const SEND_TIMEOUT_TEXT =
 /** Raised (as a plain text) for a method other than GET, POST, PUT, PATCH and DELETE. */
 export const METHOD_NOT_AVAILABLE_TEXT = 'reqMethod Not available !';
 
-/** A transfer time-out, reported the way the HTTP client reports its own ("ETIMEDOUT"). */
+/** A transfer time-out, reported the way HTTP clients report their own ("ETIMEDOUT"). */
 export class OzmiTimeoutError extends OzmiTransferTimeoutError {
   constructor(phase: OzmiTransferPhase, milliseconds: number, cause: unknown) {
     super(phase, milliseconds);
@@ -62,20 +55,9 @@ function timeoutError(phase: OzmiTransferPhase, milliseconds: number, cause: unk
   return new OzmiTimeoutError(phase, milliseconds, cause);
 }
 
-/** Error codes of a request that never reached the server or lost it on the way. */
-const NOT_CONNECTION_CODES = new Set<string | undefined>([
-  AxiosError.ERR_CANCELED,
-  AxiosError.ERR_BAD_OPTION,
-  AxiosError.ERR_BAD_OPTION_VALUE,
-  AxiosError.ERR_DEPRECATED,
-  AxiosError.ERR_NOT_SUPPORT,
-  AxiosError.ERR_INVALID_URL,
-  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
-]);
-
-function isConnectionFailure(error: unknown): boolean {
-  return isAxiosError(error) && !error.response && !NOT_CONNECTION_CODES.has(error.code);
-}
+/** One request of the client, before its base address and time-outs are added. */
+type CustomDioRequest = Omit<OzmiHttpRequest, 'baseUrl' | 'signal' | 'responseType'> &
+  Partial<Pick<OzmiHttpRequest, 'responseType'>>;
 
 /** "scheme://host:port" of an absolute address, lower-cased; "" for anything else. */
 function originOf(url: string): string {
@@ -91,9 +73,9 @@ function originOf(url: string): string {
  */
 export class CustomDio {
   private readonly _ozmiAppService: OzmiAppService;
-  private readonly _client: AxiosInstance;
   private readonly _headers: Record<string, string>;
   private readonly _transfers: OzmiTimedTransfers;
+  private readonly _baseUrl: string;
 
   constructor(timeouts: Partial<OzmiTimeouts> = {}) {
     this._ozmiAppService = OzmiAppService.instance;
@@ -103,11 +85,7 @@ export class CustomDio {
       'Accept-Language': this._ozmiAppService.language,
     };
     this._transfers = new OzmiTimedTransfers(timeouts);
-    this._client = create({
-      baseURL: OzmiConfig.serverBaseUrl,
-      validateStatus: () => true,
-      maxRedirects: 0,
-    });
+    this._baseUrl = OzmiConfig.serverBaseUrl;
   }
 
   /** The headers every request of this client carries. */
@@ -135,7 +113,7 @@ export class CustomDio {
       const data = { ...body };
       const params = { ...query };
       const verb = String(method).toUpperCase();
-      let config: AxiosRequestConfig;
+      let config: CustomDioRequest;
       switch (verb) {
         case 'GET':
           config = { method: verb, url: path, params };
@@ -199,7 +177,11 @@ export class CustomDio {
       if (first) form.append(first[0], String(first[1]));
     }
     await appendLocalFile(form, 'file', filePath, lastPathSegment(filePath));
-    const reply = await this._request({ method: isPost ? 'POST' : 'PATCH', url: path, data: form });
+    const reply = await this._request({
+      method: isPost ? 'POST' : 'PATCH',
+      url: path,
+      data: form,
+    });
     this.throwIfNoSuccess(reply);
     return reply;
   }
@@ -228,9 +210,7 @@ export class CustomDio {
             method: 'POST',
             url: path,
             data: form,
-            onUploadProgress: options.onProgress
-              ? (event) => options.onProgress?.(event.loaded, event.total)
-              : undefined,
+            onUploadProgress: options.onProgress,
           },
           options.cancel ?? null,
         );
@@ -271,9 +251,7 @@ export class CustomDio {
         url,
         responseType: 'arraybuffer',
         headers,
-        onDownloadProgress: onProgress
-          ? (event) => onProgress(event.loaded, event.total)
-          : undefined,
+        onDownloadProgress: onProgress,
       },
       cancelHandle?.signal ?? null,
     );
@@ -295,20 +273,18 @@ export class CustomDio {
    * receive from then on; each sign of progress starts the current one again.
    */
   private async _request(
-    config: AxiosRequestConfig,
+    config: CustomDioRequest,
     cancel: AbortSignal | null = null,
   ): Promise<OzmiReply> {
     if (this.isClosed) throw new Error('This CustomDio is closed: make a new one for each request');
-    const response = await this._transfers.request(
-      this._client,
-      { ...config, headers: config.headers ?? this._headers },
+    return this._transfers.request(
+      {
+        responseType: 'json',
+        ...config,
+        baseUrl: this._baseUrl,
+        headers: config.headers ?? this._headers,
+      },
       { timeoutError, cancel },
     );
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      headers: plainHeaderMap(response.headers),
-      data: response.data,
-    };
   }
 }

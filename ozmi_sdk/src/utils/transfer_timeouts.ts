@@ -1,12 +1,5 @@
-import {
-  AxiosError,
-  CanceledError,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import { isTransportError, sendHttpRequest } from './http_transport';
+import type { OzmiHttpRequest, OzmiHttpResponse } from './http_transport_types';
 
 // The phased transfer time-outs both HTTP clients of the app run their
 // requests under: connect until the request body starts to go out, send while
@@ -46,12 +39,13 @@ export function transferTimeoutOf(
   return timeouts[PHASE_TIMEOUT[phase]];
 }
 
-/** A transfer time-out, coded the way the HTTP client codes its own ("ETIMEDOUT"). */
-export class OzmiTransferTimeoutError extends AxiosError {
+/** A transfer time-out, coded the way HTTP clients code their own ("ETIMEDOUT"). */
+export class OzmiTransferTimeoutError extends Error {
+  readonly code = 'ETIMEDOUT';
   readonly phase: OzmiTransferPhase;
 
   constructor(phase: OzmiTransferPhase, milliseconds: number) {
-    super(`The ${phase} time-out of ${milliseconds} ms was exceeded`, AxiosError.ETIMEDOUT);
+    super(`The ${phase} time-out of ${milliseconds} ms was exceeded`);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'OzmiTransferTimeoutError';
     this.phase = phase;
@@ -59,28 +53,11 @@ export class OzmiTransferTimeoutError extends AxiosError {
 }
 
 /**
- * The same transport failure without the request it came from: its message,
- * code and (when an answer came) status, but no configuration, headers,
- * request or answer, so that no access token travels on with it. Anything
- * that is not an HTTP client error is passed back as it is.
+ * True when a request failed in transfer, with nothing from the server: the
+ * connection failed, was stopped, or ran out of one of its time-outs.
  */
-export function bareTransferError(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  const bare =
-    error.code === AxiosError.ERR_CANCELED
-      ? new CanceledError(error.message)
-      : new AxiosError(error.message, error.code);
-  const status = error.response?.status ?? error.status;
-  if (typeof status === 'number') bare.status = status;
-  if (typeof error.stack === 'string') bare.stack = error.stack;
-  return bare;
-}
-
-/** The headers of a reply as a plain map. */
-export function plainHeaderMap(headers: unknown): Record<string, unknown> {
-  const h = headers as { toJSON?: () => Record<string, unknown> } | undefined;
-  if (h && typeof h.toJSON === 'function') return h.toJSON();
-  return { ...(headers as Record<string, unknown> | undefined) };
+export function isTransferFailure(error: unknown): boolean {
+  return error instanceof OzmiTransferTimeoutError || isTransportError(error);
 }
 
 /** How one request under the time-outs reports a time-out and may be stopped from outside. */
@@ -116,16 +93,16 @@ export class OzmiTimedTransfers {
   }
 
   /**
-   * Sends `config` through `client` with the time-out in force following the
-   * transfer. A time-out that runs out raises `options.timeoutError`; any
-   * other failure reaches the caller as the transport raised it, less the
-   * request (`bareTransferError`).
+   * Sends `request` through the platform's transport with the time-out in
+   * force following the transfer. A time-out that runs out raises
+   * `options.timeoutError`; any other failure reaches the caller as the
+   * transport raised it (without the request, whose headers carry the
+   * access token).
    */
-  async request<T = unknown>(
-    client: AxiosInstance,
-    config: AxiosRequestConfig,
+  async request(
+    request: Omit<OzmiHttpRequest, 'signal'>,
     options: OzmiTimedRequestOptions,
-  ): Promise<AxiosResponse<T>> {
+  ): Promise<OzmiHttpResponse> {
     const { cancel = null, timeoutError } = options;
     const controller = new AbortController();
     let phase: OzmiTransferPhase = 'connect';
@@ -153,30 +130,28 @@ export class OzmiTimedTransfers {
     this._inFlight.add(controller);
     arm('connect');
 
-    const callerUploadProgress = config.onUploadProgress;
-    const onUploadProgress = (event: AxiosProgressEvent) => {
-      const done = event.total !== undefined && event.loaded >= event.total;
+    const callerUploadProgress = request.onUploadProgress;
+    const onUploadProgress = (loaded: number, total: number | undefined) => {
+      const done = total !== undefined && loaded >= total;
       arm(done ? 'receive' : 'send');
-      callerUploadProgress?.(event);
+      callerUploadProgress?.(loaded, total);
     };
     try {
-      return await client.request<T>({
-        ...config,
+      return await sendHttpRequest({
+        ...request,
         signal: controller.signal,
-        onUploadProgress: config.data !== undefined ? onUploadProgress : undefined,
-        onDownloadProgress: (event: AxiosProgressEvent) => {
+        onUploadProgress: request.data !== undefined ? onUploadProgress : undefined,
+        onDownloadProgress: (loaded: number, total: number | undefined) => {
           arm('receive');
-          config.onDownloadProgress?.(event);
+          request.onDownloadProgress?.(loaded, total);
         },
       });
     } catch (error) {
-      // Failures leave without the request: its headers carry the access token.
-      const bare = bareTransferError(error);
       const timedOut: OzmiTransferPhase | null = expired;
       if (timedOut !== null) {
-        throw timeoutError(timedOut, transferTimeoutOf(this.timeouts, timedOut), bare);
+        throw timeoutError(timedOut, transferTimeoutOf(this.timeouts, timedOut), error);
       }
-      throw bare;
+      throw error;
     } finally {
       settled = true;
       if (timer !== undefined) clearTimeout(timer);

@@ -1,22 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { fitContainer, ResumableZoom, useImageResolution } from 'react-native-zoom-toolkit';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
 import type { ImageViewerParams } from './image_viewer_route';
-
 import { useMediaViewerOpen } from './media_viewer_open';
-import { centredOverlay } from '../../utils/widget_builder/ozmi_look_styles';
+import { ZoomableImage } from './zoomable_image';
+import type { ZoomableImageSize } from './zoomable_image_types';
 
 export { useMediaViewerOpen, type OzmiMediaViewerFlag } from './media_viewer_open';
 
@@ -38,37 +29,16 @@ export function ImageViewerView(props: ImageViewerViewProps) {
   useEffect(() => {
     Keyboard.dismiss();
   });
-  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
-  const { resolution } = useImageResolution({ uri: url });
+  const [box, setBox] = useState<ZoomableImageSize | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setBox({ width, height });
   };
-  const size =
-    box && resolution && resolution.height > 0
-      ? fitContainer(resolution.width / resolution.height, box)
-      : box;
 
   return (
     <SafeAreaView style={styles.page} testID="image-viewer">
       <View style={styles.fill} onLayout={onLayout}>
-        {size ? (
-          <ResumableZoom maxScale={resolution ?? 6}>
-            <Image
-              testID="image-viewer-image"
-              source={{ uri: url }}
-              style={{ width: size.width, height: size.height }}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              accessibilityIgnoresInvertColors
-            />
-          </ResumableZoom>
-        ) : null}
-        {!resolution ? (
-          <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator color={OzmiColors.white} />
-          </View>
-        ) : null}
+        <ZoomableImage url={url} box={box} />
       </View>
       <Pressable
         testID="image-viewer-back"
@@ -88,7 +58,6 @@ export function ImageViewerView(props: ImageViewerViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OzmiColors.black },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  centre: centredOverlay,
   back: {
     position: 'absolute',
     top: 20,
