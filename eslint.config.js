@@ -141,6 +141,8 @@ const layers = [
       'utils/alert/use_entry_stack_host.ts',
       'utils/alert/install_custom_alerts.ts',
       'utils/alert/modal_layers.tsx',
+      'utils/alert/ozmi_toast_layers.ts',
+      'utils/alert/ozmi_toast_slot.tsx',
       'utils/custom_views/**',
       'utils/widget_builder/ozmi_widget_builder.tsx',
       'utils/widget_builder/ozmi_icon.tsx',

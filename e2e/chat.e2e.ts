@@ -1,7 +1,15 @@
 import type { Locator } from 'playwright-core';
-import { appUrl, screenshot, type PageOptions } from './support/browser';
+import { LOOKS, appUrl, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
-import { byPrefix, gone, roomRow, testId, visible, waitForRoute } from './support/locators';
+import {
+  byPrefix,
+  gone,
+  openRoom,
+  roomRow,
+  testId,
+  visible,
+  waitForRoute,
+} from './support/locators';
 import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
@@ -27,18 +35,8 @@ afterAll(async () => {
 });
 
 describe('home, directory and chat screens', () => {
-  const looks = [
-    ['en', 'light'],
-    ['ko', 'dark'],
-    ['en', 'dark'],
-    ['ko', 'light'],
-  ] as const;
-
-  test.each(looks)('every screen in %s, %s', async (locale, colorScheme) => {
-    const { page, errors, context } = await signIn('parent1', {
-      locale: locale === 'ko' ? 'ko-KR' : 'en-US',
-      colorScheme,
-    });
+  test.each(LOOKS)('every screen in %s, %s', async (locale, colorScheme) => {
+    const { page, errors, context } = await signIn('parent1', lookOptions(locale, colorScheme));
     const look = `${locale}_${colorScheme}`;
     const consoleProblems: string[] = [];
     page.on('console', (m) => {
@@ -71,11 +69,7 @@ describe('home, directory and chat screens', () => {
     }
 
     // A group conversation with every kind of message, and its image viewer.
-    await testId(page, 'home-tab-1').click();
-    const group = roomRow(page, '초등부 학부모 모임');
-    await visible(group);
-    await group.first().click();
-    await waitForRoute(page, 'MessageView');
+    await openRoom(page, '초등부 학부모 모임');
     await visible(byPrefix(page, 'message-image-'));
     await screenshot(page, `conversation_${look}`);
     await byPrefix(page, 'message-image-').first().click();
@@ -184,6 +178,7 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await longPress('Mute notification');
   await visible(testId(a, `mute-icon-${roomId}`));
   await longPress('Block user');
+  await visible(testId(a, `blocked-icon-${roomId}`));
   await mine.click({ delay: 800 });
   await visible(a.getByText('Un Block User', { exact: true }));
   await screenshot(a, 'room_actions_blocked');
@@ -192,6 +187,7 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await mine.click({ delay: 800 });
   await visible(a.getByText('Block user', { exact: true }));
   await visible(a.getByText('Enable notification', { exact: true }));
+  await expect(testId(a, `blocked-icon-${roomId}`).count()).resolves.toBe(0);
   await a.keyboard.press('Escape');
   await a.mouse.click(5, 5);
 

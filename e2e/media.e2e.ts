@@ -4,9 +4,9 @@ import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { avatarPng } from '../devserver/common/png';
-import { screenshot, type PageOptions } from './support/browser';
+import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
-import { byPrefix, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
 import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
@@ -60,11 +60,7 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(a, 'app-chat-alert-input').fill('Media test');
   await testId(a, 'app-chat-alert-send').click();
   await waitForRoute(a, 'MessageView');
-  await testId(b, 'home-tab-1').click();
-  const row = roomRow(b, '김서연·김도윤 학부모');
-  await visible(row);
-  await row.first().click();
-  await waitForRoute(b, 'MessageView');
+  await openRoom(b, '김서연·김도윤 학부모');
   await visible(b.getByText('Media test'));
 
   // A voice note of three seconds.
@@ -152,26 +148,12 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
 }
 
 describe('media screens in both languages and looks', () => {
-  const looks = [
-    ['en', 'light'],
-    ['ko', 'dark'],
-    ['en', 'dark'],
-    ['ko', 'light'],
-  ] as const;
-
-  test.each(looks)(
+  test.each(LOOKS)(
     'recorder, attachment sheet, voice player and video page in %s, %s',
     async (locale, colorScheme) => {
-      const { page, errors, context } = await signIn('parent1', {
-        locale: locale === 'ko' ? 'ko-KR' : 'en-US',
-        colorScheme,
-      });
+      const { page, errors, context } = await signIn('parent1', lookOptions(locale, colorScheme));
       const look = `${locale}_${colorScheme}`;
-      await testId(page, 'home-tab-1').click();
-      const group = roomRow(page, '초등부 학부모 모임');
-      await visible(group);
-      await group.first().click();
-      await waitForRoute(page, 'MessageView');
+      await openRoom(page, '초등부 학부모 모임');
 
       await testId(page, 'composer-attach').click();
       await visible(testId(page, 'attach-photo'));

@@ -3,14 +3,17 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { ScrollController } from '../../ozmi_sdk';
 
 /**
- * The layout handlers of a paged list: once it holds items, each change of its
- * height or of its content's reports the scroll extent to the controller, so a
- * page that does not fill the list asks for the next one.
+ * The scroll and layout handlers of a paged list, to spread on it: scrolls go
+ * to the controller, and once the list holds items each change of its height
+ * or of its content's reports the scroll extent, so a page that does not fill
+ * the list asks for the next one.
  */
 export function useScrollExtent(
   scroll: ScrollController,
   hasItems: boolean,
 ): {
+  onScroll: ScrollController['onScroll'];
+  scrollEventThrottle: number;
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
 } {
@@ -22,6 +25,8 @@ export function useScrollExtent(
       content.current - viewport.current,
     );
   return {
+    onScroll: scroll.onScroll,
+    scrollEventThrottle: 100,
     onLayout: (event) => {
       viewport.current = event.nativeEvent.layout.height;
       if (hasItems) report();

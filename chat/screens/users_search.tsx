@@ -10,7 +10,7 @@ import { S } from '../generated/l10n';
 import type { Member } from '../models/member';
 import type { AppDialogContext } from '../utils/custom_alert';
 import type { CustomDioWeb } from '../utils/custom_dio_web';
-import { LoadMoreStatus } from '../utils/load_more_status';
+import { showsLoadingMore } from '../utils/paged_list';
 import { Routes } from '../navigation/route_names';
 import { UserItem } from './home/user_item';
 import { PageTitleBar } from './page_title_bar';
@@ -96,10 +96,7 @@ export function UsersSearch() {
           showsVerticalScrollIndicator
           keyboardShouldPersistTaps="handled"
           style={styles.fill}
-          onScroll={controller.scrollController.onScroll}
-          scrollEventThrottle={100}
-          onLayout={extent.onLayout}
-          onContentSizeChange={extent.onContentSizeChange}
+          {...extent}
           ItemSeparatorComponent={() => (
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}
@@ -108,9 +105,7 @@ export function UsersSearch() {
           )}
           ListEmptyComponent={empty}
           ListFooterComponent={
-            controller.pagingState === LoadMoreStatus.loading &&
-            !controller.pagingStopped &&
-            results.length > 0 ? (
+            showsLoadingMore(controller, results.length) ? (
               <ActivityIndicator testID="search-more" style={styles.more} />
             ) : null
           }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { CustomAlert as ChatAlert, OzmiAlertHost } from '../../ozmi_sdk';
 import { LocalizationProvider, S } from '../generated/l10n';
 import { appDialogStack } from './app_dialog_stack';
 import { AppAlertHost, CustomAlert } from './custom_alert';
@@ -125,6 +126,26 @@ describe('the loading layer', () => {
     expect(screen.getByText('below')).toBeTruthy();
     expect(appDialogStack.entries.map((e) => e.kind)).toEqual(['error']);
   });
+});
+
+test('a chat toast opened over the loading layer shows above it, once, and stays when it closes', async () => {
+  await render(
+    <LocalizationProvider value={s}>
+      <AppAlertHost />
+      <OzmiAlertHost />
+    </LocalizationProvider>,
+  );
+  const { value: loading } = await open(() => CustomAlert.customLoadingDialog(null));
+  await act(async () => ChatAlert.done(undefined, { msg: 'success' }));
+  const shown = screen.getAllByRole('alert', { name: 'success' });
+  expect(shown).toHaveLength(1);
+  expect(screen.getByTestId('app-dialog-modal')).toContainElement(shown[0]);
+  await act(async () => {
+    loading.close();
+  });
+  await act(async () => {});
+  expect(screen.getAllByRole('alert', { name: 'success' })).toHaveLength(1);
+  expect(screen.queryByText('Loading ...')).toBeNull();
 });
 
 describe('the choice dialog', () => {

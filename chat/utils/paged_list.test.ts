@@ -1,5 +1,5 @@
 import { LoadMoreStatus } from './load_more_status';
-import { PagedList, reachedLoadMorePoint } from './paged_list';
+import { PagedList, reachedLoadMorePoint, showsLoadingMore } from './paged_list';
 
 /** A request whose reply the test hands over when it likes. */
 function deferred<T>() {
@@ -25,6 +25,20 @@ test.each([
 ])('at %d of %d (over-scrolled %s) the next page is asked for: %s', (pixels, max, out, asks) => {
   expect(reachedLoadMorePoint({ pixels, maxScrollExtent: max, outOfRange: out })).toBe(asks);
 });
+
+test.each([
+  // paging state, stopped after a failed page, rows shown, footer shown
+  [LoadMoreStatus.loading, false, 3, true],
+  [LoadMoreStatus.loading, true, 3, false],
+  [LoadMoreStatus.loading, false, 0, false],
+  [LoadMoreStatus.loaded, false, 3, false],
+  [LoadMoreStatus.completed, false, 3, false],
+])(
+  'paging %s, stopped %s, %d rows: the loading-more footer shows: %s',
+  (state, stopped, rows, shows) => {
+    expect(showsLoadingMore({ pagingState: state, pagingStopped: stopped }, rows)).toBe(shows);
+  },
+);
 
 describe('paging', () => {
   test('pages are appended until an empty one completes the list', async () => {

@@ -16,6 +16,22 @@ export function reachedLoadMorePoint(position: ScrollPosition): boolean {
   return position.pixels >= position.maxScrollExtent / 2 && !position.outOfRange;
 }
 
+/** The paging state a screen reads from the holder of its paged list. */
+export interface PagingView {
+  readonly pagingState: LoadMoreStatus;
+  /** True once a next page failed: the list pages no more. */
+  readonly pagingStopped: boolean;
+}
+
+/**
+ * Whether a paged list shows its "loading more" footer: a next page is on
+ * its way below rows already shown. A failed page leaves the state at
+ * `loading` but shows no spinner, since nothing more will come.
+ */
+export function showsLoadingMore(paging: PagingView, shownCount: number): boolean {
+  return paging.pagingState === LoadMoreStatus.loading && !paging.pagingStopped && shownCount > 0;
+}
+
 /** What a page request that finished answers: `stale` when a newer request replaced it. */
 export type PageOutcome = 'applied' | 'stale' | 'skipped';
 

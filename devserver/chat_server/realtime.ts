@@ -244,6 +244,41 @@ export function attachRealtime(
         for (const socket of Object.values(nsp.connected)) socket.disconnect(true);
       }
       io.close();
+      endWaitingClients(io);
     },
   };
+}
+
+/** An engine connection, as far as ending it goes. */
+interface EngineClient {
+  readyState: string;
+  transport: {
+    readyState: string;
+    discard(): void;
+    /** Set on a polling transport that waits for the client's next poll to say goodbye. */
+    shouldClose?: (() => void) | null;
+  };
+  onClose(reason: string): void;
+}
+
+/**
+ * The server's goodbye to a polling client waits for the client's next
+ * request, which cannot come once the server stops: the packets stay queued
+ * (a client that holds no request), or the transport waits to send its close
+ * (a client whose waiting request took the last packets). The engine would
+ * wait for up to 40 s (a ping timeout, then the transport's close timeout),
+ * holding the process open. End those connections at once.
+ */
+function endWaitingClients(io: SocketIO.Server): void {
+  const engine = io.engine as unknown as { clients: Record<string, EngineClient> };
+  for (const client of Object.values(engine.clients)) {
+    const transport = client.transport;
+    transport.discard();
+    const closeNow = transport.shouldClose;
+    if (typeof closeNow === 'function') {
+      transport.shouldClose = null;
+      closeNow();
+    }
+    if (client.readyState !== 'closed') client.onClose('server close');
+  }
 }

@@ -49,6 +49,19 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
 }
 
+/** The app's two languages in both themes, for screens photographed in every look. */
+export const LOOKS = [
+  ['en', 'light'],
+  ['ko', 'dark'],
+  ['en', 'dark'],
+  ['ko', 'light'],
+] as const;
+
+/** The page options of a look. */
+export function lookOptions(locale: 'en' | 'ko', colorScheme: 'light' | 'dark'): PageOptions {
+  return { locale: locale === 'ko' ? 'ko-KR' : 'en-US', colorScheme };
+}
+
 /** A fresh profile (own storage) and a phone-sized page in it. */
 export async function freshPage(
   browser: Browser,

@@ -26,3 +26,12 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
 export function roomRow(page: Page, title: string): Locator {
   return byPrefix(page, 'room-item-').filter({ hasText: title });
 }
+
+/** From the home page, opens the conversation of the chats tab's room whose title is given. */
+export async function openRoom(page: Page, title: string): Promise<void> {
+  await testId(page, 'home-tab-1').click();
+  const row = roomRow(page, title);
+  await visible(row);
+  await row.first().click();
+  await waitForRoute(page, 'MessageView');
+}

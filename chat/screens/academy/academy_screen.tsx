@@ -11,8 +11,12 @@ import { Routes } from '../../navigation/route_names';
 import { ACADEMY_ICON_COLOR, ACADEMY_ICON_SIZE, sectionIconName } from './academy_icons';
 import { useDialogContext } from './use_dialog_context';
 
-/** The grid's widest extent, so that cards keep a sensible size on a wide window. */
-const GRID_MAX_WIDTH = 720;
+/**
+ * The grid's widest extent. Its two columns of cells twice as wide as high
+ * would grow into tall, mostly empty cards in a wide window; this keeps a
+ * card little larger than on a phone, in a centred grid.
+ */
+const GRID_MAX_WIDTH = 480;
 
 /** The academy life tab: the academy's sections as a grid of cards. */
 export function AcademyScreen() {

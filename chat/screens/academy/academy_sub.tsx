@@ -13,7 +13,7 @@ import { S } from '../../generated/l10n';
 import { Academy } from '../../models/academy';
 import type { Detail } from '../../models/detail';
 import { Routes, type RootStackParamList } from '../../navigation/route_names';
-import { LoadMoreStatus } from '../../utils/load_more_status';
+import { showsLoadingMore } from '../../utils/paged_list';
 import { PageTitleBar } from '../page_title_bar';
 import { DetailItem } from './detail_item';
 import { useDialogContext } from './use_dialog_context';
@@ -61,10 +61,7 @@ export function AcademySub() {
         showsVerticalScrollIndicator
         style={styles.fill}
         contentContainerStyle={styles.content}
-        onScroll={controller.scrollController.onScroll}
-        scrollEventThrottle={100}
-        onLayout={extent.onLayout}
-        onContentSizeChange={extent.onContentSizeChange}
+        {...extent}
         ItemSeparatorComponent={() => (
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
         )}
@@ -82,9 +79,7 @@ export function AcademySub() {
           )
         }
         ListFooterComponent={
-          controller.pagingState === LoadMoreStatus.loading &&
-          !controller.pagingStopped &&
-          details.length > 0 ? (
+          showsLoadingMore(controller, details.length) ? (
             <ActivityIndicator testID="academy-sub-more" style={styles.more} />
           ) : null
         }

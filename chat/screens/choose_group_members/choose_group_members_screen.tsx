@@ -113,10 +113,7 @@ export function ChooseGroupMembersScreen({
           showsVerticalScrollIndicator
           style={styles.fill}
           contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
-          onScroll={controller.scrollController.onScroll}
-          scrollEventThrottle={100}
-          onLayout={extent.onLayout}
-          onContentSizeChange={extent.onContentSizeChange}
+          {...extent}
           ItemSeparatorComponent={() => (
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}

@@ -108,11 +108,8 @@ export function GroupChatInfoScreen({
         testID="group-info-scroll"
         style={styles.fill}
         contentContainerStyle={[styles.scrollContent, { paddingBottom: 96 + insets.bottom }]}
-        onScroll={controller.scrollController.onScroll}
-        scrollEventThrottle={100}
         showsVerticalScrollIndicator
-        onLayout={extent.onLayout}
-        onContentSizeChange={extent.onContentSizeChange}
+        {...extent}
       >
         <View style={styles.body}>
           <Pressable

@@ -274,6 +274,7 @@ describe('chat toasts', () => {
     paddingVertical: 12,
     borderRadius: 24,
     alignSelf: 'center',
+    boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)',
     backgroundColor: OzmiColors.black,
   };
   const darkDone = {
@@ -295,6 +296,33 @@ describe('chat toasts', () => {
     const toast = await screen.findByRole('alert', { name: 'Success' });
     expect(StyleSheet.flatten(toast.props.style)).toEqual(look);
     expect(screen.getByText('Success')).toHaveStyle({ color: OzmiColors.white, fontSize: 16 });
+  });
+
+  test('a toast shown as its loading dialog closes stays on the page, drawn once', async () => {
+    await render(<OzmiAlertHost />);
+    const loading = await open(() => CustomAlert.customLoadingDialog(ko));
+    await act(async () => {
+      loading.result.close();
+      CustomAlert.error('not Connected To Server Yet');
+    });
+    await act(async () => {});
+    expect(screen.getAllByRole('alert', { name: 'not Connected To Server Yet' })).toHaveLength(1);
+    expect(screen.queryByTestId('ozmi-dialog-loading')).toBeNull();
+  });
+
+  test('a toast on the page moves above a dialog that opens, and back when it closes', async () => {
+    await render(<OzmiAlertHost />);
+    await act(async () => CustomAlert.error('upload failed'));
+    expect(screen.getAllByRole('alert', { name: 'upload failed' })).toHaveLength(1);
+    const ask = await open(() => CustomAlert.customAskDialog(ko, 'Are you sure'));
+    const modal = screen.getByTestId('ozmi-dialog-modal');
+    const shown = screen.getAllByRole('alert', { name: 'upload failed' });
+    expect(shown).toHaveLength(1);
+    expect(modal).toContainElement(shown[0]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await expect(ask.result).resolves.toBe(1);
+    await act(async () => {});
+    expect(screen.getAllByRole('alert', { name: 'upload failed' })).toHaveLength(1);
   });
 
   test('a toast opened over a dialog shows above it', async () => {

@@ -1,4 +1,3 @@
-import Toast from 'react-native-toast-message';
 import {
   ozmiDialogStack,
   type OzmiAlertPress,
@@ -6,6 +5,7 @@ import {
   type OzmiDialogFuture,
 } from './alert/ozmi_dialog_stack';
 import { OzmiToastType, ozmiLongToastMs, type OzmiToastProps } from './alert/ozmi_toast_config';
+import { ozmiToastLayers } from './alert/ozmi_toast_layers';
 import type { ValueNotifier } from './state/value_notifier';
 import type { OzmiDialogContext } from './widget_builder/ozmi_build_context';
 
@@ -28,7 +28,7 @@ export class CustomAlert {
       console.warn(`chat error (no dialog host mounted): ${text}`);
       return;
     }
-    Toast.show({
+    ozmiToastLayers.show({
       type: OzmiToastType.error,
       text1: text,
       position: 'top',
@@ -51,7 +51,7 @@ export class CustomAlert {
       return;
     }
     const props: OzmiToastProps = { dark: context?.dark };
-    Toast.show({
+    ozmiToastLayers.show({
       type: OzmiToastType.done,
       text1: text,
       props,

@@ -243,3 +243,62 @@ describe('connection banner', () => {
     expect(screen.getByTestId('connection-banner')).toHaveTextContent('연결중 ...');
   });
 });
+
+describe('closed one-to-one rooms', () => {
+  // the room, the name of its row's closed mark (null: no mark)
+  test.each([
+    ['closed by me', { blockerId: ME }, 'Chat has been closed by me'],
+    ['closed by the peer', { blockerId: 'peer9' }, 'Chat has been closed'],
+    ['open', { blockerId: null }, null],
+    ['a group', { roomType: 'groupChat', blockerId: 'peer9' }, null],
+  ] as const)('%s', async (_n, over, label) => {
+    await showRoomsScreen();
+    await act(async () => showRooms([room({ _id: 'r1', title: 'Mina', ...over })]));
+    const mark = screen.queryByTestId('blocked-icon-r1');
+    if (label === null) {
+      expect(mark).toBeNull();
+      expect(screen.getByRole('button', { name: 'Mina' })).toBeOnTheScreen();
+      return;
+    }
+    expect(mark).toHaveProp('accessibilityLabel', label);
+    expect(within(mark!).getByTestId('icon-block')).toBeOnTheScreen();
+    // The row, read as one button, says so too.
+    expect(screen.getByRole('button', { name: `Mina, ${label}` })).toBeOnTheScreen();
+  });
+
+  test('in Korean the marks and the row are named in Korean', async () => {
+    class Ko extends EnLanguage {
+      override get chatHasBeenClosedByMe(): string {
+        return '내가 채팅을 닫았습니다.';
+      }
+    }
+    OzmiAppService.instance.translations.set('ko_KR', new Ko());
+    const { OzmiLocaleProvider } = jest.requireActual(
+      '../../utils/custom_views/ozmi_screen_context',
+    );
+    function KoRooms() {
+      return (
+        <OzmiLocaleProvider locale={{ languageCode: 'ko', countryCode: 'KR' }}>
+          <Rooms />
+        </OzmiLocaleProvider>
+      );
+    }
+    await render(
+      <StackHarness
+        initial="Rooms"
+        routes={{ Rooms: KoRooms, [MESSAGE_VIEW_ROUTE]: RouteProbe }}
+      />,
+    );
+    await act(async () =>
+      showRooms([room({ _id: 'r1', title: '민아', blockerId: ME, isMute: 1 })]),
+    );
+    expect(screen.getByTestId('blocked-icon-r1')).toHaveProp(
+      'accessibilityLabel',
+      '내가 채팅을 닫았습니다.',
+    );
+    expect(screen.getByTestId('mute-icon-r1')).toHaveProp('accessibilityLabel', '알림 꺼짐');
+    expect(
+      screen.getByRole('button', { name: '민아, 내가 채팅을 닫았습니다., 알림 꺼짐' }),
+    ).toBeOnTheScreen();
+  });
+});

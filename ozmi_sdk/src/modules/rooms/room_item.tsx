@@ -13,6 +13,7 @@ import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_conte
 import { isRtlText } from '../../utils/custom_views/text_direction';
 import { MESSAGE_VIEW_ROUTE } from '../../utils/ozmi_context';
 import type { OzmiLookupString } from '../../utils/translator/ozmi_lookup_string';
+import { ozmiRoomRowTexts } from '../../utils/translator/room_row_texts';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
 import { MessageWithIcon } from './message_with_icon';
 import { runRoomLongPress, type OzmiRoomActions } from './room_actions';
@@ -31,6 +32,19 @@ export function roomTypingLine(room: OzmiRoom, lookup: OzmiLookupString): string
   return `${typing.name ?? ''} is ${typing.status} ...`;
 }
 
+/**
+ * The closed-chat text of a blocked one-to-one room (closed by the signed-in
+ * user, or by the peer), or null when the room is open.
+ */
+export function roomClosedText(
+  room: OzmiRoom,
+  userId: string | null,
+  lookup: OzmiLookupString,
+): string | null {
+  if (room.roomType !== RoomType.single || room.blockerId === null) return null;
+  return room.blockerId === userId ? lookup.chatHasBeenClosedByMe : lookup.chatHasBeenClosed;
+}
+
 export interface RoomItemProps {
   room: OzmiRoom;
   user: OzmiUser | null;
@@ -46,6 +60,13 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
   const navigation = useNavigation();
   const { showActionSheetWithOptions } = useActionSheet();
   const typingLine = roomTypingLine(room, lookup);
+  const closedText = roomClosedText(room, user?.id ?? null, lookup);
+  const rowTexts = ozmiRoomRowTexts(context.locale);
+  const muted = room.isMute === 1;
+  // A screen reader reads the row as one button: its marks go into its name.
+  const rowLabel = [room.title, closedText, muted ? rowTexts.muted : null]
+    .filter((part) => part !== null)
+    .join(', ');
   const time = room.lastMessage.createdAtString;
 
   const open = useCallback(() => {
@@ -69,9 +90,9 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
     <Pressable
       testID={`room-item-${room.id}`}
       accessibilityRole="button"
-      accessibilityLabel={room.title}
+      accessibilityLabel={rowLabel}
       accessibilityHint={typingLine ?? undefined}
-      accessibilityActions={[{ name: 'longpress', label: 'Room actions' }]}
+      accessibilityActions={[{ name: 'longpress', label: rowTexts.roomActions }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'longpress') longPress();
       }}
@@ -115,9 +136,14 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
           ) : (
             <MessageWithIcon room={room} user={user} />
           )}
-          {room.isMute === 1 ? (
-            <View testID={`mute-icon-${room.id}`} accessibilityLabel="Muted">
+          {muted ? (
+            <View testID={`mute-icon-${room.id}`} accessibilityLabel={rowTexts.muted}>
               <OzmiIcon name="notifications-off" size={18} color={caption} />
+            </View>
+          ) : null}
+          {closedText !== null ? (
+            <View testID={`blocked-icon-${room.id}`} accessibilityLabel={closedText}>
+              <OzmiIcon name="block" size={18} color={caption} />
             </View>
           ) : null}
         </View>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { OzmiToastSlot, useToastLayer } from './ozmi_toast_slot';
 
 export interface ModalLayersProps<E extends { readonly id: number; readonly kind: string }> {
   /** Test ids: `${testIdPrefix}-modal` and `${testIdPrefix}-barrier-${kind}`. */
@@ -15,14 +16,13 @@ export interface ModalLayersProps<E extends { readonly id: number; readonly kind
   barrierColor: string;
   /** Space kept between the dialog and the window's edges. */
   padding: number;
-  /** Drawn above every layer (the toasts opened while a dialog is up). */
-  children?: ReactNode;
 }
 
 /**
  * The stack of modal dialogs over the whole window: each dialog lies on its
- * own barrier, only the top-most takes touches and is read by screen readers.
- * Each dialog host passes its texts, its bodies and its back rule.
+ * own barrier, only the top-most takes touches and is read by screen readers,
+ * and the app's toast shows above them. Each dialog host passes its texts,
+ * its bodies and its back rule.
  */
 export function ModalLayers<E extends { readonly id: number; readonly kind: string }>({
   testIdPrefix,
@@ -32,12 +32,14 @@ export function ModalLayers<E extends { readonly id: number; readonly kind: stri
   renderEntry,
   barrierColor,
   padding,
-  children,
 }: ModalLayersProps<E>) {
+  const visible = entries.length > 0;
+  // While shown, the toast is drawn here, above the dialogs.
+  const toastLayer = useToastLayer(visible);
   return (
     <Modal
       testID={`${testIdPrefix}-modal`}
-      visible={entries.length > 0}
+      visible={visible}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -67,7 +69,7 @@ export function ModalLayers<E extends { readonly id: number; readonly kind: stri
           </View>
         );
       })}
-      {children}
+      <OzmiToastSlot layer={toastLayer} />
     </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,12 +10,13 @@ import {
   useColorScheme,
   type LayoutChangeEvent,
 } from 'react-native';
-import Toast from 'react-native-toast-message';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import { ModalLayers } from './modal_layers';
 import { OzmiColors } from './ozmi_colors';
 import { ozmiDialogStack, type OzmiDialogEntry } from './ozmi_dialog_stack';
 import { ozmiToastConfigFor } from './ozmi_toast_config';
+import { PAGE_TOAST_LAYER, ozmiToastLayers } from './ozmi_toast_layers';
+import { OzmiToastSlot } from './ozmi_toast_slot';
 import { useValueNotifier } from '../state/hooks';
 import type { ValueNotifier } from '../state/value_notifier';
 import { useEntryStackHost } from './use_entry_stack_host';
@@ -34,6 +35,7 @@ export interface OzmiAlertHostProps {
 /**
  * Draws the chat package's dialogs and toasts. Mount it once near the root of
  * the app, after the navigation container, so that it lies above every screen.
+ * There is one toast root: on the page, or in the top-most open dialog layer.
  */
 export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
   const entries = useEntryStackHost(ozmiDialogStack);
@@ -44,10 +46,12 @@ export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
   }, [lookup]);
   const hostDark = dark ?? scheme === 'dark';
   const toastConfig = useMemo(() => ozmiToastConfigFor(hostDark), [hostDark]);
+  useLayoutEffect(() => ozmiToastLayers.setConfig(toastConfig), [toastConfig]);
 
   return (
     <>
-      <Toast config={toastConfig} />
+      {/* The page's place for the toast; an open dialog layer takes it over. */}
+      <OzmiToastSlot layer={PAGE_TOAST_LAYER} />
       <ModalLayers
         testIdPrefix="ozmi-dialog"
         entries={entries}
@@ -65,10 +69,7 @@ export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
             lookup={ozmiDialogStack.resolveLookup(entry.context)}
           />
         )}
-      >
-        {/* Toasts opened while a dialog is up show above it. */}
-        <Toast config={toastConfig} />
-      </ModalLayers>
+      />
     </>
   );
 }

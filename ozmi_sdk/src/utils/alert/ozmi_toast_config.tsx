@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 import { OzmiColors } from './ozmi_colors';
 
@@ -31,7 +31,12 @@ function ToastBody({ text, surface }: { text: string; surface: ViewStyle }) {
   );
 }
 
-const errorSurface: ViewStyle = { backgroundColor: OzmiColors.red };
+/** Red, with a light edge: it often lies over the red connection banner. */
+const errorSurface: ViewStyle = {
+  backgroundColor: OzmiColors.red,
+  borderWidth: 1,
+  borderColor: OzmiColors.white54,
+};
 /** Black on a light page. */
 const doneSurface: ViewStyle = { backgroundColor: OzmiColors.black };
 /** Black would vanish on a dark page: a raised grey surface with a light edge. */
@@ -74,6 +79,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 24,
     alignSelf: 'center',
+    // Raised above the page, so it never reads as part of what lies below.
+    ...Platform.select<ViewStyle>({
+      android: { elevation: 6 },
+      default: { boxShadow: '0 3px 10px rgba(0, 0, 0, 0.35)' },
+    }),
   },
   text: { color: OzmiColors.white, fontSize: 16, textAlign: 'center' },
 });

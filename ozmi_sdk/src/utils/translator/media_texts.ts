@@ -2,8 +2,8 @@
 // player's states), in English and Korean. They sit beside the chat texts of
 // the lookup tables, which keep their fixed key list; a language without its
 // own labels shows the English ones.
-import { OzmiAppService } from '../../services/ozmi_app_service';
 import type { OzmiLocale } from '../ozmi_context';
+import { labelsInKorean } from './label_language';
 
 const en = {
   camera: 'Camera',
@@ -55,6 +55,5 @@ const ko: OzmiMediaTexts = {
 
 /** The media labels for a screen's locale, else for the chat language. */
 export function ozmiMediaTexts(locale?: OzmiLocale | null): OzmiMediaTexts {
-  const code = locale?.languageCode ?? OzmiAppService.instance.language;
-  return /^ko/i.test(code) ? ko : en;
+  return labelsInKorean(locale) ? ko : en;
 }
