@@ -253,7 +253,7 @@ describe('closed one-to-one rooms', () => {
     ['a group', { roomType: 'groupChat', blockerId: 'peer9' }, null],
   ] as const)('%s', async (_n, over, label) => {
     await showRoomsScreen();
-    await act(async () => showRooms([room({ _id: 'r1', title: 'Mina', ...over })]));
+    await actAndDraw(() => showRooms([room({ _id: 'r1', title: 'Mina', ...over })]));
     const mark = screen.queryByTestId('blocked-icon-r1');
     if (label === null) {
       expect(mark).toBeNull();
@@ -289,7 +289,7 @@ describe('closed one-to-one rooms', () => {
         routes={{ Rooms: KoRooms, [MESSAGE_VIEW_ROUTE]: RouteProbe }}
       />,
     );
-    await act(async () =>
+    await actAndDraw(() =>
       showRooms([room({ _id: 'r1', title: '민아', blockerId: ME, isMute: 1 })]),
     );
     expect(screen.getByTestId('blocked-icon-r1')).toHaveProp(
