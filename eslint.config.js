@@ -58,6 +58,7 @@ const layers = [
       'modules/message/composer/stopwatch.ts',
       'modules/message/composer/recorder_settings.ts',
       'modules/message/composer/microphone_answer.ts',
+      'modules/message/message_list_window*.ts',
       'utils/message_body.ts',
       'utils/util_dates.ts',
       'utils/message_link.ts',

@@ -3,9 +3,10 @@
 // from the press of send on one page to the text's row painted in the other
 // page's message list (the frame after the row reached the page, on that
 // page's clock), p95 over 200 messages, against a raw Socket.IO round trip
-// between the same two pages through a relay on 127.0.0.1 (goal: p95 <= raw
-// p95 + 33 ms). Both loops wait inside the pages for what they time, so no
-// polling from here runs on the pages' main threads meanwhile.
+// between the same two pages through a relay on 127.0.0.1, one after each
+// message (goal: p95 <= raw p95 + 33 ms). Both wait inside the pages for what
+// they time, so no polling from here runs on the pages' main threads
+// meanwhile.
 import fs from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
@@ -15,6 +16,13 @@ import SocketIO from 'socket.io';
 import { chatCall } from '../test_support/clients/wire_clients';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { median } from './support/measure';
+import {
+  STAGE_PAGE_SCRIPT,
+  stageReport,
+  traceServer,
+  type RoomUpdate,
+  type StageMarks,
+} from './support/delivery_stages';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildWeb, DIST } = require('../scripts/build_web');
@@ -23,6 +31,8 @@ const { serveWeb } = require('../scripts/serve_web');
 
 const MESSAGES = 200;
 const GOAL_EXTRA_MS = 33;
+/** How long the pages rest after a message before the baseline's round trip. */
+const SETTLE_MS = 100;
 
 let web: { url: string; close(): Promise<void> };
 let stack: Stack;
@@ -57,6 +67,7 @@ const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 /** Signs in and opens the conversation; the page records when each "bench-N" text appears. */
 async function openConversation(userid: string, password: string, roomId: string): Promise<Page> {
   const { page } = await stack.newPage();
+  await page.addInitScript(STAGE_PAGE_SCRIPT);
   await page.addInitScript(`
     window.__arrived = {};
     window.__waiting = {};
@@ -66,30 +77,45 @@ async function openConversation(userid: string, password: string, roomId: string
       if (resolve) resolve(window.__arrived[id]);
     };
     const noted = new Set();
-    const note = (text) => {
-      const found = text ? text.match(/bench-[0-9]+/g) : null;
-      if (!found) return;
-      for (const id of found) {
-        if (noted.has(id)) continue;
-        noted.add(id);
-        // Drawn once the frame that shows it has run.
-        requestAnimationFrame(() => setTimeout(() => painted(id), 0));
-      }
+    const note = (id) => {
+      if (noted.has(id)) return;
+      noted.add(id);
+      window.__stageMark(id, 'committed');
+      // Drawn once the frame that shows it has run.
+      requestAnimationFrame(() => {
+        window.__stageMark(id, 'frame');
+        setTimeout(() => {
+          window.__stageMark(id, 'painted');
+          painted(id);
+        }, 0);
+      });
+    };
+    // A row's text node holds exactly its message's text; the row's whole
+    // text runs on into its time ("bench-5" and "8:01" read "bench-58:01").
+    const EXACT = /^bench-[0-9]+$/;
+    const noteText = (text) => {
+      const value = text.data.trim();
+      if (EXACT.test(value)) note(value);
+    };
+    const walk = (root) => {
+      if (root.nodeType === 3) return noteText(root);
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) noteText(n);
     };
     // Only the conversation's rows count: the rooms list under the
     // conversation also shows each text, as its room's last message.
     const LIST = '[data-testid="message-list"]';
-    const inList = (node) => {
+    const visit = (node) => {
       const element = node.nodeType === 1 ? node : node.parentElement;
-      if (!element) return null;
-      if (element.closest(LIST)) return node.textContent;
+      if (!element) return;
+      if (element.closest(LIST)) return walk(node);
       const list = element.querySelector ? element.querySelector(LIST) : null;
-      return list ? list.textContent : null;
+      if (list) walk(list);
     };
     new MutationObserver((records) => {
       for (const r of records) {
-        if (r.type === 'characterData') note(inList(r.target));
-        for (const n of r.addedNodes) note(inList(n));
+        if (r.type === 'characterData') visit(r.target);
+        for (const n of r.addedNodes) visit(n);
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   `);
@@ -147,21 +173,9 @@ test('message delivery between two pages against a raw socket round trip', async
   const sender = await openConversation('parent1', 'lorvane1', roomId);
   const receiver = await openConversation('parent2', 'lorvane2', roomId);
 
-  // The app: type, press send (its time taken in the page), wait for the other page.
-  const app: number[] = [];
-  await sender.evaluate(`
-    window.__pressed = 0;
-    document.addEventListener('pointerdown', () => { window.__pressed = Date.now(); }, true);
-  `);
-  for (let i = 0; i < MESSAGES; i++) {
-    const id = `bench-${i}`;
-    await testId(sender, 'composer-input').fill(id);
-    await testId(sender, 'composer-send').click();
-    const pressed = (await sender.evaluate('window.__pressed')) as number;
-    app.push((await arrivedAt(receiver, id)) - pressed);
-  }
-
-  // The baseline: the same two pages, a raw Socket.IO connection each.
+  // The baseline: the same two pages, a raw Socket.IO connection each. Its
+  // round trips alternate with the messages, so that both are timed while
+  // the machine is in the same state (other work on it comes and goes).
   const client = fs.readFileSync(
     path.join(__dirname, '..', 'node_modules', 'socket.io-client', 'dist', 'socket.io.js'),
     'utf8',
@@ -179,7 +193,10 @@ test('message delivery between two pages against a raw socket round trip', async
       window.__relay.on('connect', resolve);
     })`);
   }
-  for (let i = 0; i < MESSAGES; i++) {
+  const rawRoundTrip = async (i: number) => {
+    // The pages first finish what the message left them (the room list's
+    // redraw, layout reports), which is the app's time, not the baseline's.
+    await sender.waitForTimeout(SETTLE_MS);
     const arrived = receiver.evaluate(
       `new Promise((resolve) => {
         const done = () => { window.__relayNext = null; clearTimeout(timer); resolve(true); };
@@ -190,7 +207,54 @@ test('message delivery between two pages against a raw socket round trip', async
     );
     await sender.evaluate('window.__relay.emit("relay", Date.now())');
     if (!(await arrived)) throw new Error('the relay lost a message');
+  };
+  // The app: type, press send (its time taken in the page), wait for the other page.
+  const app: number[] = [];
+  await sender.evaluate(`
+    window.__pressed = 0;
+    document.addEventListener('pointerdown', () => {
+      window.__pressed = Date.now();
+      window.__pressedAt = window.__stageNow();
+    }, true);
+  `);
+  const server = traceServer(stack.chat.service);
+  const pressedAt = new Map<string, number>();
+  // DELIVERY_TRACE_FILE=x.json records a Chromium trace of the receiving page
+  // over the middle twenty messages (open it in chrome://tracing or Perfetto).
+  const traceFile = process.env.DELIVERY_TRACE_FILE;
+  for (let i = 0; i < MESSAGES; i++) {
+    const id = `bench-${i}`;
+    if (traceFile && i === MESSAGES / 2) {
+      await stack.browser.startTracing(receiver, { path: traceFile, screenshots: false });
+    }
+    if (traceFile && i === MESSAGES / 2 + 20) await stack.browser.stopTracing();
+    await testId(sender, 'composer-input').fill(id);
+    await testId(sender, 'composer-send').click();
+    const [pressed, at] = (await sender.evaluate('[window.__pressed, window.__pressedAt]')) as [
+      number,
+      number,
+    ];
+    pressedAt.set(id, at);
+    app.push((await arrivedAt(receiver, id)) - pressed);
+    await rawRoundTrip(i);
   }
+  server.stop();
+  const marks = new Map<string, StageMarks>();
+  const sent = (await sender.evaluate('window.__stages')) as Record<string, StageMarks>;
+  const received = (await receiver.evaluate('window.__stages')) as Record<string, StageMarks>;
+  const roomUpdates = (await receiver.evaluate('window.__roomUpdates')) as Record<
+    string,
+    RoomUpdate[]
+  >;
+  for (const [id, pressed] of pressedAt) {
+    marks.set(id, {
+      pressed,
+      requestOut: sent[id]?.requestOut,
+      ...server.marks.get(id),
+      ...received[id],
+    });
+  }
+
   const raw = (await receiver.evaluate('window.__relayTimes')) as number[];
 
   const appP95 = p95(app);
@@ -200,6 +264,26 @@ test('message delivery between two pages against a raw socket round trip', async
       `raw Socket.IO p95 ${rawP95} ms between the same pages = raw + ${appP95 - rawP95} ms ` +
       `(goal <= raw + ${GOAL_EXTRA_MS} ms); medians ${median(app)} ms and ${median(raw)} ms, ` +
       `slowest ${Math.max(...app)} ms and ${Math.max(...raw)} ms`,
+  );
+  // DELIVERY_MARKS_FILE=x.json keeps every mark of the run for a closer look.
+  if (process.env.DELIVERY_MARKS_FILE) {
+    fs.writeFileSync(
+      process.env.DELIVERY_MARKS_FILE,
+      JSON.stringify(
+        {
+          marks: Object.fromEntries(marks),
+          roomUpdates,
+          otherEvents: await receiver.evaluate('window.__otherEvents'),
+        },
+        null,
+        1,
+      ),
+    );
+  }
+  console.log(
+    stageReport(marks, roomUpdates, (m) =>
+      m.pressed !== undefined && m.painted !== undefined ? m.painted - m.pressed : undefined,
+    ),
   );
   expect(app).toHaveLength(MESSAGES);
 }, 600000);

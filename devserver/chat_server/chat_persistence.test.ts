@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,6 +41,49 @@ describe('a chat server with a data folder', () => {
       .body.data;
     expect(users.filter((u: any) => u.email === email)).toHaveLength(1);
     await second.close();
+  });
+});
+
+describe('the chat database on disk', () => {
+  it('logs every commit ahead, so a message is on file before it is broadcast, without a sync per message', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-chat-'));
+    const server = await startChatServer({ port: 0, dataDir: dir, seed: 'demo' });
+    try {
+      const db = server.service.store.db;
+      // synchronous NORMAL is 1: synced at checkpoints, not at each commit.
+      expect([
+        db.pragma('journal_mode', { simple: true }),
+        db.pragma('synchronous', { simple: true }),
+      ]).toEqual(['wal', 1]);
+      const email = 'parent1@lorvane.test';
+      const login = await chatCall(server.url, 'POST', 'user/login', {
+        body: { email, password: server.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+      });
+      const token = login.body.data.accessToken;
+      const room = await chatCall(server.url, 'POST', 'room/single', {
+        token,
+        body: { peerEmail: 'parent2@lorvane.test', message: 'hello' },
+      });
+      const sent = await chatCall(server.url, 'POST', 'message/single', {
+        token,
+        body: { type: 'text', roomId: room.body.data._id, content: 'on file' },
+      });
+      expect(sent.status).toBe(200);
+      // Another process reading the file while the server still runs (as
+      // after a crash of the server) finds the message.
+      const reader = new Database(path.join(dir, 'chat.db'), { readonly: true });
+      try {
+        const row = reader
+          .prepare('SELECT content FROM messages WHERE id = ?')
+          .get(sent.body.data._id);
+        expect(row).toEqual({ content: 'on file' });
+      } finally {
+        reader.close();
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

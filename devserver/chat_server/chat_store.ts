@@ -117,6 +117,12 @@ export class ChatStore {
   constructor(file: string | null) {
     this.db = new Database(file ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
+    // A commit is written to the log at once but synced to the disk only at
+    // checkpoints: a crash of this server loses nothing, a crash of the
+    // machine at most the last commits, and the database stays whole either
+    // way. Enough for a development server, and a message no longer waits
+    // for the disk before it is broadcast.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Clipboard from 'expo-clipboard';
 import { Linking, StyleSheet } from 'react-native';
 import {
+  actAndDraw,
   conversation,
   ME,
   message,
@@ -261,10 +262,10 @@ describe('when the room is not in the list', () => {
       });
     });
     expect(routeNames()).toEqual(['Home', MESSAGE_VIEW_ROUTE, IMAGE_VIEWER_ROUTE]);
-    await act(async () => showRooms([room({ _id: 'other', title: 'Other room' })]));
+    await actAndDraw(() => showRooms([room({ _id: 'other', title: 'Other room' })]));
     expect(routeNames()).toEqual(['Home', IMAGE_VIEWER_ROUTE]);
     expect(current?.disposed()).toBe(true);
-    await act(async () => showRooms([room({ _id: 'other' }), room({ _id: 'x' })]));
+    await actAndDraw(() => showRooms([room({ _id: 'other' }), room({ _id: 'x' })]));
     expect(routeNames()).toEqual(['Home', IMAGE_VIEWER_ROUTE]);
   });
 

@@ -21,7 +21,7 @@ import { CircleImage } from '../../utils/custom_views/circle_image';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import type { MessageViewParams } from '../../utils/ozmi_context';
-import { useCubitState } from '../../utils/state';
+import { useCubitState, useCubitStateAfterFrame } from '../../utils/state';
 import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
 import { RoomCubit } from '../rooms/room_cubit';
 import { RoomEmpty, RoomLoaded, type RoomState } from '../rooms/room_state';
@@ -29,6 +29,7 @@ import { OzmiMediaComposer } from './composer/ozmi_media_composer';
 import { MessageItemView } from './items/message_item_view';
 import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
+import { MESSAGE_LIST_WINDOW } from './message_list_window';
 import { MessageLoaded, MessageLoading } from './message_state';
 
 /** The widest a bubble may be, whatever the window. */
@@ -128,7 +129,9 @@ export function MessageViewScreen({
   routeKey?: string;
 }) {
   const rooms = RoomCubit.instance;
-  const roomState = useCubitState(rooms);
+  // The room's changes (typing, presence, its last message) are drawn shortly
+  // after they came: a new message changes its room too, and its row goes first.
+  const roomState = useCubitStateAfterFrame(rooms);
   const context = useOzmiScreenContext();
   const navigation = useNavigation();
   const [userId] = useState(() => OzmiAppService.instance.currentUser?.id ?? null);
@@ -258,9 +261,9 @@ const MessageList = memo(function MessageList({
         scrollEventThrottle={32}
         showsVerticalScrollIndicator
         bounces
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        initialNumToRender={MESSAGE_LIST_WINDOW.initialNumToRender}
+        maxToRenderPerBatch={MESSAGE_LIST_WINDOW.maxToRenderPerBatch}
+        windowSize={MESSAGE_LIST_WINDOW.windowSize}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
       />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import {
+  actAndDraw,
   ME,
   room,
   RouteProbe,
@@ -67,14 +68,14 @@ describe('rooms screen states', () => {
   test('loading, empty, then the rooms in the delivered order with the avatar callback stored', async () => {
     await showRoomsScreen();
     expect(screen.queryByTestId('rooms-list')).toBeNull();
-    await act(async () => RoomCubit.instance.getRoomsFromLocal());
+    await actAndDraw(() => RoomCubit.instance.getRoomsFromLocal());
     expect(screen.getByTestId('rooms-loading')).toBeOnTheScreen();
 
-    await act(async () => showRooms([]));
+    await actAndDraw(() => showRooms([]));
     const empty = screen.getByText('no Chats Yet');
     expect(StyleSheet.flatten(empty.props.style).color).toBe(OzmiColors.red);
 
-    await act(async () =>
+    await actAndDraw(() =>
       showRooms([room({ _id: 'r2', title: 'Second' }), room({ _id: 'r1', title: 'First' })]),
     );
     const rows = screen.getAllByTestId(/^room-item-/).map((r) => r.props.testID);
@@ -85,7 +86,7 @@ describe('rooms screen states', () => {
 
   test('a tap records the open room and pushes its conversation', async () => {
     await showRoomsScreen();
-    await act(async () => showRooms([room({ _id: 'r7', title: 'Mina' })]));
+    await actAndDraw(() => showRooms([room({ _id: 'r7', title: 'Mina' })]));
     await fireEvent.press(screen.getByTestId('room-item-r7'));
     expect(RoomCubit.instance.openRoomId).toBe('r7');
     expect(screen.getByTestId(`probe-${MESSAGE_VIEW_ROUTE}`)).toHaveTextContent('{"roomId":"r7"}');
@@ -127,11 +128,11 @@ describe('room rows', () => {
     '%s: the green activity line replaces the last message',
     async (_n, over, status, name, text) => {
       await showRoomsScreen();
-      await act(async () => showRooms([room({ _id: 'r1', ...over }, { status, name })]));
+      await actAndDraw(() => showRooms([room({ _id: 'r1', ...over }, { status, name })]));
       expect(screen.getByTestId('typing-line-r1')).toHaveTextContent(text);
       expect(screen.queryByTestId('last-message-r1')).toBeNull();
 
-      await act(async () =>
+      await actAndDraw(() =>
         RoomCubit.instance.updateRoomTypingChanged(
           room({ _id: 'r1', ...over }, { status: RoomTypingType.stop }).typingStatus,
         ),
@@ -164,7 +165,7 @@ describe('room rows', () => {
     ],
   ] as const)('%s', async (_n, over, badge, read) => {
     await showRoomsScreen();
-    await act(async () => showRooms([room({ _id: 'r1', ...over })]));
+    await actAndDraw(() => showRooms([room({ _id: 'r1', ...over })]));
     if (badge === null) expect(screen.queryByTestId('unread-badge-r1')).toBeNull();
     else expect(screen.getByTestId('unread-badge-r1')).toHaveTextContent(badge);
     expect(screen.queryByTestId('read-avatar-r1') !== null).toBe(read);
@@ -174,7 +175,7 @@ describe('room rows', () => {
 
   test('the crossed-out bell marks a muted room only; the time of the last message shows', async () => {
     await showRoomsScreen();
-    await act(async () =>
+    await actAndDraw(() =>
       showRooms([room({ _id: 'r1', isMute: 1 }), room({ _id: 'r2', isMute: 0 })]),
     );
     expect(
@@ -252,7 +253,7 @@ describe('closed one-to-one rooms', () => {
     ['a group', { roomType: 'groupChat', blockerId: 'peer9' }, null],
   ] as const)('%s', async (_n, over, label) => {
     await showRoomsScreen();
-    await act(async () => showRooms([room({ _id: 'r1', title: 'Mina', ...over })]));
+    await actAndDraw(() => showRooms([room({ _id: 'r1', title: 'Mina', ...over })]));
     const mark = screen.queryByTestId('blocked-icon-r1');
     if (label === null) {
       expect(mark).toBeNull();
@@ -288,7 +289,7 @@ describe('closed one-to-one rooms', () => {
         routes={{ Rooms: KoRooms, [MESSAGE_VIEW_ROUTE]: RouteProbe }}
       />,
     );
-    await act(async () =>
+    await actAndDraw(() =>
       showRooms([room({ _id: 'r1', title: '민아', blockerId: ME, isMute: 1 })]),
     );
     expect(screen.getByTestId('blocked-icon-r1')).toHaveProp(

@@ -5,7 +5,7 @@ import { OzmiAppService } from '../../services/ozmi_app_service';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
-import { useCubitState } from '../../utils/state';
+import { useCubitStateAfterFrame } from '../../utils/state';
 import { markOnce, OzmiMark } from '../../utils/timing_marks';
 import { RoomCubit, type OzmiAvatarPressed } from './room_cubit';
 import { RoomEmpty, RoomLoaded, RoomLoading } from './room_state';
@@ -38,9 +38,13 @@ function recordOpenRoom(cubit: RoomCubit, room: OzmiRoom): void {
   cubit.openRoomId = room.id;
 }
 
-/** The rooms list, with the connection banner above it. Borrows `cubit`; never closes it. */
+/**
+ * The rooms list, with the connection banner above it. Borrows `cubit`; never
+ * closes it. A change of the list is drawn shortly after it came in: a new
+ * message also changes its room, and the open conversation's row goes first.
+ */
 export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
-  const state = useCubitState(cubit);
+  const state = useCubitStateAfterFrame(cubit);
   const { dark, lookup } = useOzmiScreenContext();
   const listRef = useRef<FlatList<OzmiRoom>>(null);
   const controller = cubit.scrollController;

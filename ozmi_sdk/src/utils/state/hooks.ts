@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { afterFrame } from './after_frame';
 import type { ChangeNotifier } from './change_notifier';
 import type { Cubit } from './cubit';
 import type { ValueNotifier } from './value_notifier';
@@ -6,6 +7,46 @@ import type { ValueNotifier } from './value_notifier';
 /** The current state of a holder; the component re-renders on each new state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(cubit.subscribe, cubit.getState, cubit.getState);
+}
+
+/**
+ * The state of a holder, drawn a little after it changed: a new state
+ * re-renders the component only once the frame showing the changes made
+ * meanwhile has been drawn, together with every other component reading a
+ * holder this way. For views whose changes can wait (a list behind the open
+ * screen, a header's status line), so that they never hold up the frame of a
+ * view that reads its holder at once.
+ */
+export function useCubitStateAfterFrame<S>(cubit: Cubit<S>): S {
+  const source = useMemo(() => shownAfterFrame(cubit), [cubit]);
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}
+
+function shownAfterFrame<S>(cubit: Cubit<S>) {
+  let shown = cubit.getState();
+  return {
+    get: () => shown,
+    subscribe: (notify: () => void) => {
+      let cancel: (() => void) | null = null;
+      const publish = () => {
+        cancel = null;
+        if (shown === cubit.getState()) return;
+        shown = cubit.getState();
+        notify();
+      };
+      const later = () => {
+        cancel ??= afterFrame(publish);
+      };
+      const unsubscribe = cubit.subscribe(later);
+      // A state emitted between the render and this subscription.
+      if (shown !== cubit.getState()) later();
+      return () => {
+        unsubscribe();
+        cancel?.();
+        cancel = null;
+      };
+    },
+  };
 }
 
 /** Re-renders the component after each change of the notifier. */

@@ -1,0 +1,45 @@
+// Work that may wait until the frame showing the changes made now has been
+// drawn: it runs a little over two frames later, by a timer, so it never asks
+// for a frame of its own. A frame asked for just before another view changes
+// makes that view wait a whole frame; a room's typing line or new last
+// message waiting this long is not seen, a conversation's new row is.
+// Everything queued within that time runs in one task, in the order it was
+// queued, so the state changes it makes render together.
+
+type Entry = { task: () => void; cancelled: boolean };
+
+/** How long queued work waits: two frames at 60 Hz and a little. */
+export const AFTER_FRAME_MS = 34;
+
+let queue: Entry[] | null = null;
+
+function flush(): void {
+  const entries = queue;
+  queue = null;
+  if (!entries) return;
+  for (const entry of entries) {
+    if (entry.cancelled) continue;
+    try {
+      entry.task();
+    } catch (e) {
+      console.error('a task run after the frame failed', e);
+    }
+  }
+}
+
+/**
+ * Runs `task` once the frame showing what changed until now has been drawn
+ * (`AFTER_FRAME_MS` after the first task of its batch was queued). Returns a
+ * function that cancels it.
+ */
+export function afterFrame(task: () => void): () => void {
+  const entry: Entry = { task, cancelled: false };
+  if (queue === null) {
+    queue = [];
+    setTimeout(flush, AFTER_FRAME_MS);
+  }
+  queue.push(entry);
+  return () => {
+    entry.cancelled = true;
+  };
+}
