@@ -38,13 +38,16 @@ function recordOpenRoom(cubit: RoomCubit, room: OzmiRoom): void {
   cubit.openRoomId = room.id;
 }
 
+/** Changes wait for the frame only once the list is on screen: the first rooms draw at once. */
+const listShown = (state: unknown) => state instanceof RoomLoaded;
+
 /**
  * The rooms list, with the connection banner above it. Borrows `cubit`; never
  * closes it. A change of the list is drawn shortly after it came in: a new
  * message also changes its room, and the open conversation's row goes first.
  */
 export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
-  const state = useCubitStateAfterFrame(cubit);
+  const state = useCubitStateAfterFrame(cubit, listShown);
   const { dark, lookup } = useOzmiScreenContext();
   const listRef = useRef<FlatList<OzmiRoom>>(null);
   const controller = cubit.scrollController;

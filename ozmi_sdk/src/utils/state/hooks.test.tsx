@@ -106,4 +106,18 @@ describe('a state drawn after the frame', () => {
     await wait(AFTER_FRAME_MS);
     expect(renders).toEqual([]);
   });
+  test('while the state on screen may not wait, the next one draws at once; then changes wait again', async () => {
+    const loaded = (shown: string) => shown !== 'first';
+    function Gated({ cubit }: { cubit: Label }) {
+      return <Text>{`gated ${useCubitStateAfterFrame(cubit, loaded)}`}</Text>;
+    }
+    const cubit = new Label();
+    await render(<Gated cubit={cubit} />);
+    await act(async () => cubit.set('rooms'));
+    expect(screen.getByText('gated rooms')).toBeTruthy();
+    await act(async () => cubit.set('rooms and more'));
+    expect(screen.getByText('gated rooms')).toBeTruthy();
+    await wait(AFTER_FRAME_MS);
+    expect(screen.getByText('gated rooms and more')).toBeTruthy();
+  });
 });

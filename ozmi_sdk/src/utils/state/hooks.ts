@@ -15,14 +15,21 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
  * meanwhile has been drawn, together with every other component reading a
  * holder this way. For views whose changes can wait (a list behind the open
  * screen, a header's status line), so that they never hold up the frame of a
- * view that reads its holder at once.
+ * view that reads its holder at once. While `canWait` says no of the state on
+ * screen (say, a list still loading), a new state is drawn at once: nothing
+ * shown yet is worth holding the first real content back for.
  */
-export function useCubitStateAfterFrame<S>(cubit: Cubit<S>): S {
-  const source = useMemo(() => shownAfterFrame(cubit), [cubit]);
+export function useCubitStateAfterFrame<S>(
+  cubit: Cubit<S>,
+  canWait: (shown: S) => boolean = alwaysWait,
+): S {
+  const source = useMemo(() => shownAfterFrame(cubit, canWait), [cubit, canWait]);
   return useSyncExternalStore(source.subscribe, source.get, source.get);
 }
 
-function shownAfterFrame<S>(cubit: Cubit<S>) {
+const alwaysWait = () => true;
+
+function shownAfterFrame<S>(cubit: Cubit<S>, canWait: (shown: S) => boolean) {
   let shown = cubit.getState();
   return {
     get: () => shown,
@@ -35,7 +42,12 @@ function shownAfterFrame<S>(cubit: Cubit<S>) {
         notify();
       };
       const later = () => {
-        cancel ??= afterFrame(publish);
+        if (canWait(shown)) {
+          cancel ??= afterFrame(publish);
+          return;
+        }
+        cancel?.();
+        publish();
       };
       const unsubscribe = cubit.subscribe(later);
       // A state emitted between the render and this subscription.
