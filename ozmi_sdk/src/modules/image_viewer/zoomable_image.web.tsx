@@ -1,9 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image as NativeImage, StyleSheet, View } from 'react-native';
+import { Image as NativeImage } from 'react-native';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { OzmiColors } from '../../utils/alert/ozmi_colors';
-import { centredOverlay } from '../../utils/widget_builder/ozmi_look_styles';
+import { ViewerLoading, ViewerPicture } from './viewer_picture';
 import type { ZoomableImageProps, ZoomableImageSize } from './zoomable_image_types';
 
 // In a browser the picture zooms with a small DOM library (pinch, wheel,
@@ -65,24 +63,11 @@ export function ZoomableImage({ url, box }: ZoomableImageProps) {
             wrapperStyle={{ width: box.width, height: box.height }}
             contentStyle={{ width: size.width, height: size.height }}
           >
-            <Image
-              testID="image-viewer-image"
-              source={{ uri: url }}
-              style={{ width: size.width, height: size.height }}
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              accessibilityIgnoresInvertColors
-            />
+            <ViewerPicture url={url} size={size} />
           </TransformComponent>
         </TransformWrapper>
       ) : null}
-      {!picture ? (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color={OzmiColors.white} />
-        </View>
-      ) : null}
+      {!picture ? <ViewerLoading /> : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({ centre: centredOverlay });
