@@ -10,13 +10,8 @@
 // the chat package's marks); the output lists their medians as a breakdown.
 import type { Page } from 'playwright-core';
 import { chatCall } from '../test_support/clients/wire_clients';
-import { startStack, type Stack } from '../e2e/support/stack';
 import { median } from './support/measure';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { buildWeb, DIST } = require('../scripts/build_web');
-const { serveWeb } = require('../scripts/serve_web');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { serveExportedApp } from './support/exported_app';
 
 const ROOMS = 200;
 const ROUNDS = 5;
@@ -25,8 +20,7 @@ const FRAME_MS = 1000 / 60;
 const SPLASH_MS = 1000;
 const GOAL = 1.5;
 
-let web: { url: string; close(): Promise<void> };
-let stack: Stack;
+const served = serveExportedApp();
 
 const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -87,36 +81,29 @@ async function roomsPainted(page: Page): Promise<number> {
   )) as number;
 }
 
-beforeAll(async () => {
-  buildWeb({ quiet: true });
-  web = await serveWeb({ dir: DIST, port: 0 });
-  process.env.LORVANE_E2E_URL = web.url;
-  stack = await startStack();
-}, 600000);
-
-afterAll(async () => {
-  await stack?.close();
-  await web?.close();
-});
-
 test('cold start to the rooms list from a warm cache, against a blank page', async () => {
   const email = 'parent1@lorvane.test';
-  const login = await chatCall(stack.chatUrl, 'POST', 'user/login', {
-    body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+  const login = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
+    body: {
+      email,
+      password: served.stack.chat.passwordFor(email),
+      fcmToken: 'null',
+      platform: 'Android',
+    },
   });
   const token = login.body.data.accessToken;
   for (let i = 0; i < ROOMS; i++) {
     const peerEmail = `bench${i}@lorvane.test`;
-    stack.chat.createUser({ email: peerEmail, fullName: `Bench parent ${i}` });
-    await chatCall(stack.chatUrl, 'POST', 'room/single', {
+    served.stack.chat.createUser({ email: peerEmail, fullName: `Bench parent ${i}` });
+    await chatCall(served.stack.chatUrl, 'POST', 'room/single', {
       token,
       body: { peerEmail, message: `hello ${i}` },
     });
   }
 
   // Sign in once: the rooms reach the cache.
-  const { page } = await stack.newPage();
-  await page.goto(web.url);
+  const { page } = await served.stack.newPage();
+  await page.goto(served.web.url);
   await testId(page, 'login-user-id').fill('parent1');
   await testId(page, 'login-password').fill('lorvane1');
   await testId(page, 'login-button').click();
@@ -124,7 +111,7 @@ test('cold start to the rooms list from a warm cache, against a blank page', asy
   await page.locator('[data-testid^="room-item-"]').first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(2000);
   await page.addInitScript(WATCH);
-  await page.route(`${web.url}/blank.html`, (route) =>
+  await page.route(`${served.web.url}/blank.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: '<!doctype html><title>blank</title><p>.</p>',
@@ -135,9 +122,9 @@ test('cold start to the rooms list from a warm cache, against a blank page', asy
   const blank: number[] = [];
   const marks = new Map<string, number[]>();
   for (let round = 0; round < ROUNDS; round++) {
-    await page.goto(`${web.url}/blank.html`);
+    await page.goto(`${served.web.url}/blank.html`);
     blank.push(await firstPaint(page));
-    await page.goto(web.url);
+    await page.goto(served.web.url);
     app.push(await roomsPainted(page));
     const fp = await firstPaint(page);
     for (const [name, at] of Object.entries({ ...(await startMarks(page)), 'first-paint': fp })) {

@@ -5,12 +5,7 @@
 // (goal: none above 50 ms).
 import type { Page } from 'playwright-core';
 import { chatCall } from '../test_support/clients/wire_clients';
-import { startStack, type Stack } from '../e2e/support/stack';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { buildWeb, DIST } = require('../scripts/build_web');
-const { serveWeb } = require('../scripts/serve_web');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { serveExportedApp } from './support/exported_app';
 
 const LONG = 5000;
 const SHORT = 100;
@@ -18,12 +13,16 @@ const NODE_GOAL = 1.5;
 const LONG_TASK_MS = 50;
 const SCROLL_STEPS = 40;
 
-let web: { url: string; close(): Promise<void> };
-let stack: Stack;
+const served = serveExportedApp();
 
 async function login(email: string): Promise<{ token: string; id: string }> {
-  const reply = await chatCall(stack.chatUrl, 'POST', 'user/login', {
-    body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+  const reply = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
+    body: {
+      email,
+      password: served.stack.chat.passwordFor(email),
+      fcmToken: 'null',
+      platform: 'Android',
+    },
   });
   return { token: reply.body.data.accessToken, id: reply.body.data._id };
 }
@@ -32,14 +31,14 @@ async function login(email: string): Promise<{ token: string; id: string }> {
 async function conversation(peerEmail: string, count: number): Promise<string> {
   const me = await login('parent1@lorvane.test');
   const peer = await login(peerEmail);
-  const made = await chatCall(stack.chatUrl, 'POST', 'room/single', {
+  const made = await chatCall(served.stack.chatUrl, 'POST', 'room/single', {
     token: me.token,
     body: { peerEmail, message: 'message 1' },
   });
   const roomId: string = made.body.data._id;
   for (let i = 2; i <= count; i++) {
     const from = i % 3 === 0 ? peer : me;
-    const reply = await chatCall(stack.chatUrl, 'POST', 'message/single', {
+    const reply = await chatCall(served.stack.chatUrl, 'POST', 'message/single', {
       token: from.token,
       body: {
         type: 'text',
@@ -56,14 +55,14 @@ const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 
 /** A fresh profile signed in as parent1 with the conversation open and settled. */
 async function openConversation(roomId: string): Promise<Page> {
-  const { page } = await stack.newPage();
+  const { page } = await served.stack.newPage();
   await page.addInitScript(`
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
   `);
-  await page.goto(web.url);
+  await page.goto(served.web.url);
   await testId(page, 'login-user-id').fill('parent1');
   await testId(page, 'login-password').fill('lorvane1');
   await testId(page, 'login-button').click();
@@ -76,18 +75,6 @@ async function openConversation(roomId: string): Promise<Page> {
 
 const domNodes = (page: Page) =>
   page.evaluate(() => document.getElementsByTagName('*').length) as Promise<number>;
-
-beforeAll(async () => {
-  buildWeb({ quiet: true });
-  web = await serveWeb({ dir: DIST, port: 0 });
-  process.env.LORVANE_E2E_URL = web.url;
-  stack = await startStack();
-}, 600000);
-
-afterAll(async () => {
-  await stack?.close();
-  await web?.close();
-});
 
 test('conversation DOM size and scrolling to older pages', async () => {
   const longRoom = await conversation('p2201@lorvane.test', LONG);

@@ -14,7 +14,6 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 import SocketIO from 'socket.io';
 import { chatCall } from '../test_support/clients/wire_clients';
-import { startStack, type Stack } from '../e2e/support/stack';
 import { median } from './support/measure';
 import {
   STAGE_PAGE_SCRIPT,
@@ -23,19 +22,14 @@ import {
   type RoomUpdate,
   type StageMarks,
 } from './support/delivery_stages';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { buildWeb, DIST } = require('../scripts/build_web');
-const { serveWeb } = require('../scripts/serve_web');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { serveExportedApp } from './support/exported_app';
 
 const MESSAGES = 200;
 const GOAL_EXTRA_MS = 33;
 /** How long the pages rest after a message before the baseline's round trip. */
 const SETTLE_MS = 100;
 
-let web: { url: string; close(): Promise<void> };
-let stack: Stack;
+const served = serveExportedApp();
 let relay: { url: string; close(): Promise<void> };
 
 function p95(values: number[]): number {
@@ -66,7 +60,7 @@ const testId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 
 /** Signs in and opens the conversation; the page records when each "bench-N" text appears. */
 async function openConversation(userid: string, password: string, roomId: string): Promise<Page> {
-  const { page } = await stack.newPage();
+  const { page } = await served.stack.newPage();
   await page.addInitScript(STAGE_PAGE_SCRIPT);
   await page.addInitScript(`
     window.__arrived = {};
@@ -119,7 +113,7 @@ async function openConversation(userid: string, password: string, roomId: string
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   `);
-  await page.goto(web.url);
+  await page.goto(served.web.url);
   await testId(page, 'login-user-id').fill(userid);
   await testId(page, 'login-password').fill(password);
   await testId(page, 'login-button').click();
@@ -147,25 +141,24 @@ async function arrivedAt(page: Page, id: string, timeoutMs = 10000): Promise<num
 }
 
 beforeAll(async () => {
-  buildWeb({ quiet: true });
-  web = await serveWeb({ dir: DIST, port: 0 });
-  process.env.LORVANE_E2E_URL = web.url;
-  stack = await startStack();
   relay = await startRelay();
-}, 600000);
+});
 
 afterAll(async () => {
-  await stack?.close();
   await relay?.close();
-  await web?.close();
 });
 
 test('message delivery between two pages against a raw socket round trip', async () => {
   const email = 'parent1@lorvane.test';
-  const login = await chatCall(stack.chatUrl, 'POST', 'user/login', {
-    body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
+  const login = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
+    body: {
+      email,
+      password: served.stack.chat.passwordFor(email),
+      fcmToken: 'null',
+      platform: 'Android',
+    },
   });
-  const made = await chatCall(stack.chatUrl, 'POST', 'room/single', {
+  const made = await chatCall(served.stack.chatUrl, 'POST', 'room/single', {
     token: login.body.data.accessToken,
     body: { peerEmail: 'parent2@lorvane.test', message: 'hello' },
   });
@@ -217,7 +210,7 @@ test('message delivery between two pages against a raw socket round trip', async
       window.__pressedAt = window.__stageNow();
     }, true);
   `);
-  const server = traceServer(stack.chat.service);
+  const server = traceServer(served.stack.chat.service);
   const pressedAt = new Map<string, number>();
   // DELIVERY_TRACE_FILE=x.json records a Chromium trace of the receiving page
   // over the middle twenty messages (open it in chrome://tracing or Perfetto).
@@ -225,9 +218,9 @@ test('message delivery between two pages against a raw socket round trip', async
   for (let i = 0; i < MESSAGES; i++) {
     const id = `bench-${i}`;
     if (traceFile && i === MESSAGES / 2) {
-      await stack.browser.startTracing(receiver, { path: traceFile, screenshots: false });
+      await served.stack.browser.startTracing(receiver, { path: traceFile, screenshots: false });
     }
-    if (traceFile && i === MESSAGES / 2 + 20) await stack.browser.stopTracing();
+    if (traceFile && i === MESSAGES / 2 + 20) await served.stack.browser.stopTracing();
     await testId(sender, 'composer-input').fill(id);
     await testId(sender, 'composer-send').click();
     const [pressed, at] = (await sender.evaluate('[window.__pressed, window.__pressedAt]')) as [
