@@ -6,19 +6,10 @@
 // the cost of the package's upload.
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
-import { OzmiUser } from '../ozmi_sdk/src/models/ozmi_user';
-import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { FileUtils } from '../ozmi_sdk/src/utils/file_utils';
-import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
-import { fileSystemStub } from '../test_support/node_stubs/expo-file-system';
-import { installNativeFormData } from '../test_support/node_stubs/native_form_data';
-import {
-  startChatServerProcess,
-  type ChatServerProcess,
-} from '../test_support/servers/chat_server_child';
+import { setUpPhoneUploads } from '../test_support/phone_uploads';
 import { median, timeMs } from './support/measure';
 
 jest.mock('../ozmi_sdk/src/utils/local_file', () =>
@@ -29,45 +20,22 @@ const SIZE = 50 * 1024 * 1024;
 const ROUNDS = 5;
 const GOAL = 1.2;
 
-let child: ChatServerProcess;
-let dir: string;
+const uploads = setUpPhoneUploads('lorvane-upload-bench-');
 let file: string;
-let restoreFormData: () => void;
 
 const fields = () => ({
-  roomId: child.roomId,
+  roomId: uploads.child.roomId,
   content: 'This content file 📁',
   type: 'file',
   attachment: JSON.stringify({ fileSize: '52.43 MB', linkTitle: 'concert.mp4' }),
 });
 
-beforeAll(async () => {
-  child = await startChatServerProcess();
-  OzmiConfig.serverIp = child.url;
-  OzmiAppService.instance.enableLog = false;
-  const me = child.users[0];
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: me._id,
-    name: me.name,
-    imageThumb: 'x.png',
-    email: me.email,
-    accessToken: me.token,
-  });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-upload-bench-'));
-  fileSystemStub.reset();
-  fileSystemStub.mount(dir);
-  restoreFormData = installNativeFormData();
-  file = path.join(dir, 'concert.mp4');
+beforeAll(() => {
+  file = path.join(uploads.dir, 'concert.mp4');
   const fd = fs.openSync(file, 'w');
   const chunk = Buffer.alloc(1024 * 1024, 7);
   for (let i = 0; i < SIZE / chunk.length; i++) fs.writeSync(fd, chunk);
   fs.closeSync(fd);
-}, 90000);
-
-afterAll(async () => {
-  restoreFormData?.();
-  await child?.stop();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 /** The same request by hand: text fields, then the file streamed from disk. */
@@ -82,14 +50,14 @@ function barePost(): Promise<void> {
     'Content-Type: application/octet-stream\r\n\r\n';
   const tail = `\r\n--${boundary}--\r\n`;
   const length = Buffer.byteLength(head) + SIZE + Buffer.byteLength(tail);
-  const url = `${child.url}/api/v1/message/single`;
+  const url = `${uploads.child.url}/api/v1/message/single`;
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
       {
         method: 'POST',
         headers: {
-          authorization: `Bearer ${child.users[0].token}`,
+          authorization: `Bearer ${uploads.child.users[0].token}`,
           'content-type': `multipart/form-data; boundary=${boundary}`,
           'content-length': length,
         },

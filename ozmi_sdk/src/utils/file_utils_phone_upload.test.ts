@@ -3,17 +3,10 @@
 // to the real chat server running in a process of its own, while this
 // process's memory stays well below the file's size above where it started.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
-import { installNativeFormData } from '../../../test_support/node_stubs/native_form_data';
-import {
-  startChatServerProcess,
-  type ChatServerProcess,
-} from '../../../test_support/servers/chat_server_child';
-import { OzmiUser } from '../models/ozmi_user';
-import { OzmiAppService } from '../services/ozmi_app_service';
+import { setUpPhoneUploads } from '../../../test_support/phone_uploads';
+
 import { FileUtils } from './file_utils';
 import { OzmiConfig } from './ozmi_config';
 
@@ -23,37 +16,11 @@ jest.mock('./local_file', () => jest.requireActual('./local_file.native'));
 const SIZE = 50 * 1024 * 1024;
 const MEMORY_BUDGET = 100 * 1024 * 1024;
 
-let child: ChatServerProcess;
-let dir: string;
-let restoreFormData: () => void;
-
-beforeAll(async () => {
-  child = await startChatServerProcess();
-  OzmiConfig.serverIp = child.url;
-  OzmiAppService.instance.enableLog = false;
-  const me = child.users[0];
-  OzmiAppService.instance.currentUser = new OzmiUser({
-    id: me._id,
-    name: me.name,
-    imageThumb: 'x.png',
-    email: me.email,
-    accessToken: me.token,
-  });
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-phone-upload-'));
-  fileSystemStub.reset();
-  fileSystemStub.mount(dir);
-  restoreFormData = installNativeFormData();
-}, 90000);
-
-afterAll(async () => {
-  restoreFormData?.();
-  await child?.stop();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
+const uploads = setUpPhoneUploads('lorvane-phone-upload-');
 
 /** A file of `size` bytes written a megabyte at a time (never whole in memory). */
 function bigFile(name: string, size: number): string {
-  const file = path.join(dir, name);
+  const file = path.join(uploads.dir, name);
   const fd = fs.openSync(file, 'w');
   const chunk = Buffer.alloc(1024 * 1024);
   for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31) & 0xff;
@@ -82,7 +49,7 @@ test('a 50 MB video goes up from its file with the process under 100 MB above it
       [`file://${file}`],
       'message/single',
       {
-        roomId: child.roomId,
+        roomId: uploads.child.roomId,
         content: 'This content file 📁',
         type: 'file',
         attachment: JSON.stringify({
