@@ -73,18 +73,24 @@ test('start-up runs its steps strictly in order and then shows the shell', async
   expect(await screen.findByTestId('splash-screen')).toBeTruthy();
 });
 
-test("the host's look covers the shell until the splash screen's icon is drawn", async () => {
-  const { releases, steps } = recordingSteps();
+/** Renders a host and runs main() through its steps, each let go in turn; resolves when main() ends. */
+async function startThroughEachStep(failAt?: Parameters<typeof recordingSteps>[0]) {
+  const recorded = recordingSteps(failAt);
   const host = new StartupHost();
   await render(<RootView host={host} />);
-  const done = main(steps, host);
+  const done = main(recorded.steps, host);
   await flush();
-  releases.openKeyValueStore();
+  recorded.releases.openKeyValueStore();
   await flush();
-  releases.initChat();
+  recorded.releases.initChat();
   await act(async () => {
     await done;
   });
+  return recorded;
+}
+
+test("the host's look covers the shell until the splash screen's icon is drawn", async () => {
+  await startThroughEachStep();
   const splash = await screen.findByTestId('splash-screen');
   const cover = screen.getByTestId('startup-look-cover');
   expect(cover.props.pointerEvents).toBe('none');
@@ -121,17 +127,7 @@ test.each(['initChat', 'registerChatLanguages'] as const)(
   'a failing %s stops the start-up and says why',
   async (failAt) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { calls, releases, steps } = recordingSteps(failAt);
-    const host = new StartupHost();
-    await render(<RootView host={host} />);
-    const done = main(steps, host);
-    await flush();
-    releases.openKeyValueStore();
-    await flush();
-    releases.initChat();
-    await act(async () => {
-      await done;
-    });
+    const { calls } = await startThroughEachStep(failAt);
     expect(screen.getByTestId('startup-failed')).toBeTruthy();
     expect(
       screen.getByText(
