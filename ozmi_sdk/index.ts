@@ -92,6 +92,14 @@ export {
   type AudioWaveAlignment,
   type AudioWaveProps,
 } from './src/utils/custom_views/audio_wave';
+export { Picture } from './src/utils/custom_views/picture';
+export type {
+  PictureCachePolicy,
+  PictureContentFit,
+  PictureProps,
+  PictureSize,
+  PictureSource,
+} from './src/utils/custom_views/picture_types';
 export {
   TextEditingController,
   type TextSelection,
