@@ -10,9 +10,12 @@ import { startStack, type Stack } from './support/stack';
 // (the logo's error mark, the photo's broken-picture mark) in every look.
 
 let stack: Stack;
+/** A picture the chat server has, at an address nothing else draws. */
+let logoUrl = '';
 
 beforeAll(async () => {
   stack = await startStack();
+  logoUrl = `${profilePicture('demo_group.png')}?campus=1`;
 });
 
 afterAll(async () => {
@@ -46,7 +49,7 @@ async function loadedSize(view: Locator): Promise<{ width: number; height: numbe
 
 describe('pictures in a browser', () => {
   test('the logo, the members, the group and a photo load; named pictures are images to a screen reader', async () => {
-    setCampusLogo(profilePicture('demo_group.png'));
+    setCampusLogo(logoUrl);
     const login = await stack.newPage();
     await login.page.goto(appUrl());
     await waitForRoute(login.page, 'LoginScreen');
@@ -66,6 +69,13 @@ describe('pictures in a browser', () => {
       expect(await testId(page, 'campus-logo-failed').count()).toBe(0);
       await visible(page.getByRole('img', { name: '로베인 아카데미 Lorvane Academy' }));
       await screenshot(page, 'pictures_logo_shown');
+      // The browser fetched the logo once, however many times it was drawn and measured.
+      const fetched = await page.evaluate(
+        (url) =>
+          performance.getEntriesByType('resource').filter((entry) => entry.name === url).length,
+        logoUrl,
+      );
+      expect(fetched).toBe(1);
 
       const members = testId(page, 'user-item-picture');
       await visible(members.first());
