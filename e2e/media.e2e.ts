@@ -3,7 +3,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
-import { avatarPng } from '../devserver/common/png';
+import { avatarPng, rgbPng } from '../devserver/common/png';
 import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
@@ -33,6 +33,40 @@ async function attach(page: Page, kind: 'photo' | 'file' | 'video', file: string
   await testId(page, 'composer-attach').click();
   await visible(testId(page, `attach-${kind}`));
   await choose(page, () => testId(page, `attach-${kind}`).click(), file);
+}
+
+/** A photo of fine noise, which no PNG packs small: well over the 150000 bytes that are re-encoded. */
+function noisyPng(width: number, height: number): Buffer {
+  let seed = 7;
+  return rgbPng(width, height, () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return [seed >>> 24, (seed >>> 16) & 255, (seed >>> 8) & 255];
+  });
+}
+
+/** The pixel size a JPEG file states in its frame header; null for what is no JPEG. */
+function jpegSize(data: Buffer): { width: number; height: number } | null {
+  if (data[0] !== 0xff || data[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < data.length && data[at] === 0xff) {
+    const marker = data[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    }
+    at += 2 + data.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** The next media message the page sends, as the chat server answered it. */
+async function nextMediaSend(page: Page): Promise<{
+  messageAttachment: { imageUrl: string; width: string; height: string; fileSize: string };
+}> {
+  const response = await page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/api\/v1\/message\/(single|group)$/.test(r.url()),
+    { timeout: 60000 },
+  );
+  return (await response.json()).data;
 }
 
 beforeAll(async () => {
@@ -92,6 +126,35 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await visible(testId(b, 'image-viewer-image'));
   await testId(b, 'image-viewer-back').click();
   await waitForRoute(b, 'MessageView');
+
+  // A large photo goes up re-encoded: a JPEG 700 pixels wide, the height in
+  // proportion, under the picked name with a JPEG extension.
+  const large = path.join(tmp, 'sports day.png');
+  fs.writeFileSync(large, noisyPng(1400, 900));
+  const [sent] = await Promise.all([nextMediaSend(a), attach(a, 'photo', large)]);
+  const stored = stack.chat.service.media.get('messages', sent.messageAttachment.imageUrl)!;
+  expect(sent.messageAttachment.imageUrl).toMatch(/\.jpg$/);
+  expect(jpegSize(stored)).toEqual({ width: 700, height: 450 });
+  expect([sent.messageAttachment.width, sent.messageAttachment.height]).toEqual(['700', '450']);
+  // Smaller than the picked file, larger than a thumbnail.
+  expect(stored.length).toBeLessThan(fs.statSync(large).size);
+  expect(stored.length).toBeGreaterThan(150_000);
+  console.log(
+    `a 1400 x 900 photo of ${fs.statSync(large).size} bytes went up as a JPEG of ${stored.length} bytes`,
+  );
+  await expect(byPrefix(b, 'message-image-').count()).resolves.toBeGreaterThanOrEqual(2);
+
+  // A chooser closed without a choice sends nothing and leaves nothing in the page.
+  for (const kind of ['photo', 'file'] as const) {
+    await testId(a, 'composer-attach').click();
+    const [closed] = await Promise.all([
+      a.waitForEvent('filechooser'),
+      testId(a, `attach-${kind}`).click(),
+    ]);
+    await closed.element().dispatchEvent('cancel');
+    await a.locator('input[type="file"]').waitFor({ state: 'detached' });
+    await visible(testId(a, 'composer-attach'));
+  }
 
   // A file; parent2 downloads it and gets the same bytes.
   const original = crypto.randomBytes(300_000);

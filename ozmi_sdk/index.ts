@@ -173,6 +173,7 @@ export {
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
 export type { OzmiHttpMethod, OzmiHttpRequest } from './src/utils/http_transport_types';
+export { localFileChooser, type OzmiPickedAsset } from './src/utils/local_file_chooser';
 
 // The chat screens: the rooms view for the host's tab, and every full-page
 // route the package pushes (register each of `ozmiChatScreens` in the root
