@@ -76,3 +76,15 @@ export type VoiceRecordingOptions = {
   /** The browser's recorder: its container type (used when the browser has it) and bit rate. */
   web: { mimeType?: string; bitsPerSecond?: number };
 };
+
+/** What each platform's file offers. */
+export interface VoiceAudioPort {
+  /** A player of its own for the note at `uri`; nothing plays before `play()`. */
+  createVoiceNotePlayer(uri: string): VoiceNotePlayer;
+  /** The recorder of a view, let go of when the view goes away. */
+  useVoiceNoteRecorder(options: VoiceRecordingOptions): VoiceNoteRecorder;
+  /** Asks for the microphone (the platform may ask the user). */
+  requestMicrophonePermission(): Promise<MicrophonePermission>;
+  /** Lets the app record while a voice note is recorded, and stops letting it. */
+  setVoiceRecordingMode(recording: boolean): Promise<void>;
+}
