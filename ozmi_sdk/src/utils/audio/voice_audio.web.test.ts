@@ -35,7 +35,6 @@ class FakeAudio {
   currentTime = 0;
   paused = true;
   ended = false;
-  readyState = 0;
   error: { code: number } | null = null;
   playResult: Promise<void> = Promise.resolve();
   loads = 0;
@@ -172,7 +171,6 @@ describe('the browser voice note player', () => {
     media.duration = 3.3;
     media.emit('durationchange');
     expect(seen.pop()).toMatchObject({ duration: 3.3, isLoaded: false });
-    media.readyState = 4;
     media.emit('loadeddata');
     expect(seen.pop()).toMatchObject({ isLoaded: true, error: null });
 

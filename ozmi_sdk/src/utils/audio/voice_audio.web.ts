@@ -21,13 +21,7 @@ type StatusListener = (status: VoiceNotePlayerStatus) => void;
 const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
 
 /** The status of an audio element, as the device's player reports it. */
-export function mediaStatus(
-  media: Pick<
-    HTMLMediaElement,
-    'duration' | 'currentTime' | 'paused' | 'ended' | 'readyState' | 'error'
-  >,
-  loaded: boolean,
-): VoiceNotePlayerStatus {
+function mediaStatus(media: HTMLMediaElement, loaded: boolean): VoiceNotePlayerStatus {
   return {
     isLoaded: loaded,
     duration: finite(media.duration),
