@@ -53,6 +53,8 @@ const layers = [
       'utils/file_utils_common.ts',
       'utils/file_utils.types.ts',
       'utils/picked_files.ts',
+      // The platform's audio for voice notes, behind one interface.
+      'utils/audio/**',
       // Plain values of the screens: routes, settings, the stopwatch, corner radii.
       'modules/video_player/video_player_route.ts',
       'modules/message/composer/stopwatch.ts',

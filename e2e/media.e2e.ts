@@ -4,6 +4,14 @@ import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { avatarPng, rgbPng } from '../devserver/common/png';
+import {
+  lastPlayed,
+  microphoneUse,
+  recordingFormat,
+  refuseMicrophone,
+  untilPlayed,
+  watchAudio,
+} from './support/audio_probe';
 import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
@@ -17,6 +25,8 @@ import { startStack, type Stack, type StackPage } from './support/stack';
 
 /** The app's attachment limit (set at start-up). */
 const MAX_MESSAGE_FILE_SIZE = 500_000_000;
+/** The toast of a refused microphone, in English. */
+const MICROPHONE_REFUSED = 'you Should Accept Microphone To Use Voice Message';
 
 let stack: Stack;
 let tmp: string;
@@ -97,7 +107,9 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await openRoom(b, '김서연·김도윤 학부모');
   await visible(b.getByText('Media test'));
 
-  // A voice note of three seconds.
+  // A voice note of three seconds; once it is sent the microphone is let go of.
+  await watchAudio(a);
+  await watchAudio(b);
   await testId(a, 'composer-mic').click();
   await visible(testId(a, 'record-live'));
   await a.waitForTimeout(3300);
@@ -105,6 +117,8 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await screenshot(a, 'media_recording');
   await testId(a, 'record-send').click();
   await visible(testId(a, 'composer-mic'));
+  await expect(microphoneUse(a)).resolves.toMatchObject({ liveTracks: 0 });
+  expect((await microphoneUse(a)).streams).toBeGreaterThan(0);
   const voice = byPrefix(b, 'message-voice-');
   await visible(voice, 30000);
   await expect(voice.first().innerText()).resolves.toContain('00:03');
@@ -112,9 +126,40 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await visible(testId(b, 'voice-player'));
   await visible(testId(b, 'voice-pause'));
   await screenshot(b, 'media_voice_playing');
-  // Played to the end, the play button comes back.
+
+  // The note went up as webm with opus at about 40 000 bit/s, under a .webm name.
+  const playing = await untilPlayed(b, (m) => m.time > 0.5, 'moved on');
+  expect(playing.src).toMatch(/\/public\/messages\/[^/]+\.webm$/);
+  const recorded = Buffer.from(await (await fetch(playing.src)).arrayBuffer());
+  expect(recordingFormat(recorded)).toEqual({ webm: true, opus: true });
+  expect(recorded.length).toBeGreaterThan((3 * 40000) / 8 / 3);
+  expect(recorded.length).toBeLessThan(((4 * 40000) / 8) * 3);
+
+  // Pause holds the position; play goes on from there.
+  await testId(b, 'voice-pause').click();
+  await visible(testId(b, 'voice-play'));
+  const stopped = await untilPlayed(b, (m) => m.paused, 'paused');
+  await b.waitForTimeout(600);
+  await expect(lastPlayed(b)).resolves.toMatchObject({ paused: true, time: stopped.time });
+  await testId(b, 'voice-play').click();
+  await visible(testId(b, 'voice-pause'));
+  await untilPlayed(b, (m) => !m.paused && m.time > stopped.time + 0.2, 'went on after the pause');
+  // Played to the end, the play button comes back; play starts it again.
   await visible(testId(b, 'voice-play'), 20000);
+  await expect(lastPlayed(b)).resolves.toMatchObject({ ended: true });
+  await testId(b, 'voice-play').click();
+  await visible(testId(b, 'voice-pause'));
+  await untilPlayed(b, (m) => !m.ended && !m.paused && m.time < 2, 'started again');
+  // Closing the dialog ends the sound and lets go of the note.
   await testId(b, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
+  await untilPlayed(b, (m) => m.paused && !m.hasSource, 'was let go of');
+
+  // A refused microphone: the red toast, and the composer stays as it was.
+  await refuseMicrophone(a, true);
+  await testId(a, 'composer-mic').click();
+  await visible(a.getByText(MICROPHONE_REFUSED));
+  await expect(testId(a, 'record-view').count()).resolves.toBe(0);
+  await refuseMicrophone(a, false);
 
   // A photo through the file chooser; parent2 opens it in the zoomable viewer.
   const photo = path.join(tmp, 'class photo.png');
@@ -224,12 +269,15 @@ describe('media screens in both languages and looks', () => {
       await screenshot(page, `media_sheet_${look}`);
       await testId(page, 'attach-cancel').click();
 
+      await watchAudio(page);
       await testId(page, 'composer-mic').click();
       await visible(testId(page, 'record-live'));
       await page.waitForTimeout(1200);
       await screenshot(page, `media_recorder_${look}`);
       await testId(page, 'record-cancel').click();
       await visible(testId(page, 'composer-mic'));
+      // A cancelled recording lets go of the microphone too.
+      await expect(microphoneUse(page)).resolves.toMatchObject({ liveTracks: 0 });
 
       await byPrefix(page, 'message-voice-').first().click();
       await visible(testId(page, 'voice-player'));
