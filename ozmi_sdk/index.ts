@@ -65,6 +65,8 @@ export type {
   OzmiDialogContext,
 } from './src/utils/widget_builder/ozmi_build_context';
 export { OzmiIcon, type OzmiIconName } from './src/utils/widget_builder/ozmi_icon';
+export { MaterialIcons } from './src/utils/widget_builder/material_icons';
+export type { MaterialIconName } from './src/utils/widget_builder/material_glyphs';
 export { bodyLarge, caption, secondaryColor } from './src/utils/widget_builder/ozmi_look_styles';
 export { OzmiColors, ozmiArgb } from './src/utils/alert/ozmi_colors';
 export {

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Picture, useNotifier } from '../../../ozmi_sdk';
+import { MaterialIcons, Picture, useNotifier } from '../../../ozmi_sdk';
 import type { ChooseGroupMembersController } from '../../controllers/choose_group_members_controller';
 import { S } from '../../generated/l10n';
 import type { User } from '../../models/user';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-navigation/native';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
+  MaterialIcons,
   OzmiGroupChatInfo,
   Picture,
   useNotifier,

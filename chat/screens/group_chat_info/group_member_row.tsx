@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { OzmiUserGroupRole, Picture, type OzmiGroupUser } from '../../../ozmi_sdk';
+import { MaterialIcons, type OzmiGroupUser, OzmiUserGroupRole, Picture } from '../../../ozmi_sdk';
 import type { AdminAction } from '../../controllers/group_chat_info_controller';
 import type { GroupScreenLabels } from '../../utils/group_screen_labels';
 
