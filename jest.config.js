@@ -49,6 +49,8 @@ module.exports = {
       moduleNameMapper: {
         ...sqliteMapping,
         '^react-native$': '<rootDir>/test_support/node_stubs/react-native.ts',
+        // Font files the icon set names; the bundler makes them assets.
+        '\\.ttf$': '<rootDir>/test_support/node_stubs/font_asset.js',
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
         // The chat screens' modules load (undrawn) with the package's index.
