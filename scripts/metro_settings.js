@@ -29,6 +29,8 @@ function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
   const silentPushTokenManager = path.join(__dirname, 'web_shims', 'silent_push_token_manager.js');
   // The database's development-tools client, which only a development build runs.
   const noDevtools = path.join(__dirname, 'web_shims', 'no_devtools.js');
+  // The socket client's debug logging, which a production build never prints.
+  const noDebug = path.join(__dirname, 'web_shims', 'no_debug.js');
   const previousResolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (
@@ -45,6 +47,16 @@ function lorvaneMetroConfig(projectRoot, { extraWatchFolders = [] } = {}) {
       /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
     ) {
       return { type: 'sourceFile', filePath: noDevtools };
+    }
+    if (
+      platform === 'web' &&
+      !context.dev &&
+      moduleName === 'debug' &&
+      /[\\/](socket\.io-client|engine\.io-client|socket\.io-parser)[\\/]/.test(
+        context.originModulePath,
+      )
+    ) {
+      return { type: 'sourceFile', filePath: noDebug };
     }
     return (previousResolve ?? context.resolveRequest)(context, moduleName, platform);
   };
