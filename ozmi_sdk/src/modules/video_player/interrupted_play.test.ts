@@ -1,4 +1,4 @@
-import { isInterruptedPlay, isRefusedPlay } from './interrupted_play';
+import { isInterruptedPlay, isRefusedPlay } from './interrupted_play.web';
 
 describe('play() rejections that are no fault', () => {
   test.each([
