@@ -53,6 +53,8 @@ const layers = [
       'utils/file_utils_common.ts',
       'utils/file_utils.types.ts',
       'utils/picked_files.ts',
+      // The platform's audio for voice notes, behind one interface.
+      'utils/audio/**',
       // Plain values of the screens: routes, settings, the stopwatch, corner radii.
       'modules/video_player/video_player_route.ts',
       'modules/message/composer/stopwatch.ts',
@@ -73,6 +75,7 @@ const layers = [
       'utils/alert/ozmi_colors.ts',
       'utils/widget_builder/ozmi_build_context.ts',
       'utils/widget_builder/ozmi_look.ts',
+      'utils/widget_builder/material_glyphs.ts',
       'services/ozmi_app_service.ts',
       'services/storage/**',
       'services/message_drafts.ts',
@@ -148,6 +151,7 @@ const layers = [
       'utils/custom_views/**',
       'utils/widget_builder/ozmi_widget_builder.tsx',
       'utils/widget_builder/ozmi_icon.tsx',
+      'utils/widget_builder/material_icons.tsx',
       'utils/widget_builder/ozmi_look_styles.ts',
     ],
   },

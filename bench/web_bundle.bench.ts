@@ -5,7 +5,9 @@
 // chunks loaded later; the SQLite worker is listed apart), and the first
 // script, the one index.html names, which draws the splash's look; it fetches
 // the rest of the app (chat/app_piece.tsx) as one script at once, listed apart.
-// Also the largest packages of the app's scripts, from the source maps.
+// Also the largest packages of the app's scripts, from the source maps, and
+// what the app's groundwork (its own code, the libraries it is built on and
+// the bundler's wrappers) adds: the smallest its scripts could be.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
@@ -21,16 +23,23 @@ interface ExportReport {
   first: Size;
   worker: Size;
   packages: { name: string; raw: number; gzip: number }[];
+  runs: { name: string; text: string }[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { analyseExport, printReport } = require('../scripts/bundle_report') as {
-  analyseExport: (dir: string) => ExportReport;
-  printReport: (
-    report: ExportReport,
-    options: { top: number; log: (line: string) => void },
-  ) => void;
-};
+const { analyseExport, printReport, savingsByGroup, gzipSize } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../scripts/bundle_report') as {
+    analyseExport: (dir: string) => ExportReport;
+    savingsByGroup: (
+      report: ExportReport,
+      groups: Record<string, (name: string) => boolean>,
+    ) => { name: string; gzip: number }[];
+    gzipSize: (text: string) => number;
+    printReport: (
+      report: ExportReport,
+      options: { top: number; log: (line: string) => void },
+    ) => void;
+  };
 
 const ROOT = path.join(__dirname, '..');
 const MINIMAL_APP = path.join(__dirname, 'support', 'minimal_app');
@@ -47,6 +56,76 @@ function exportWeb(projectDir: string, outputDir: string): void {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+const among =
+  (...names: string[]) =>
+  (name: string) =>
+    names.includes(name) || names.some((n) => n.endsWith('/') && name.startsWith(n));
+
+// What the app cannot do without: its own code, the libraries it is built
+// on, each with the packages only it pulls in, and the bundler's module
+// wrappers. Their sum is the smallest the app's scripts can be.
+const GROUNDWORK: Record<string, (name: string) => boolean> = {
+  'the chat package (ozmi_sdk)': among('(app) ozmi_sdk'),
+  'the app (chat)': among('(app) chat'),
+  'React and react-dom': among('react', 'react-dom', 'scheduler', 'react-is'),
+  'react-native-web': among(
+    'react-native-web',
+    '@react-native/normalize-colors',
+    'fbjs',
+    'inline-style-prefixer',
+    'css-in-js-utils',
+    'hyphenate-style-name',
+    'memoize-one',
+    'nullthrows',
+    'postcss-value-parser',
+    'styleq',
+    '@babel/runtime',
+  ),
+  'React Navigation': among(
+    '@react-navigation/',
+    'color',
+    'color-convert',
+    'color-string',
+    'color-name',
+    'simple-swizzle',
+    'is-arrayish',
+    'escape-string-regexp',
+    'fast-deep-equal',
+    'nanoid',
+    'use-latest-callback',
+    'use-sync-external-store',
+    'react-native-safe-area-context',
+  ),
+  'the socket client': among(
+    'socket.io-client',
+    'socket.io-parser',
+    'engine.io-client',
+    'engine.io-parser',
+    'component-emitter',
+    'component-bind',
+    'component-inherit',
+    'has-binary2',
+    'has-cors',
+    'indexof',
+    'isarray',
+    'parseqs',
+    'parseuri',
+    'to-array',
+    'yeast',
+    'backo2',
+    'after',
+    'arraybuffer.slice',
+    'base64-arraybuffer',
+    'blob',
+  ),
+  'the SQLite store': among('expo-sqlite', 'await-lock'),
+  'module wrappers and the bundle runtime': among(
+    '(unmapped)',
+    'metro-runtime',
+    '@react-native/js-polyfills',
+  ),
+};
 
 test('web_bundle: the exported app against a minimal entry, gzipped', () => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-web-bundle-'));
@@ -79,6 +158,22 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
     log(
       `web_bundle: the app's script that the first one fetches at once ` +
         `${kb(appPiece.reduce((n, s) => n + s.gzip, 0))} gz`,
+    );
+    // The groundwork: what each part adds to the gzipped scripts, and the
+    // size of the scripts if they held nothing else.
+    log('web_bundle: what the groundwork adds (gz, leaving each out of the joined scripts):');
+    const parts = savingsByGroup(app, GROUNDWORK);
+    for (const part of parts) log(`    ${part.name.padEnd(40)} ${kb(part.gzip).padStart(9)}`);
+    const isGroundwork = (name: string) => Object.values(GROUNDWORK).some((t) => t(name));
+    const floor = gzipSize(
+      app.runs
+        .filter((r) => isGroundwork(r.name))
+        .map((r) => r.text)
+        .join(''),
+    );
+    log(
+      `web_bundle: the groundwork alone ${kb(floor)} gz = ratio ${(floor / minimal.total.gzip).toFixed(2)} ` +
+        `of the minimal entry; everything else ${kb(app.total.gzip - floor)} gz`,
     );
     console.log(lines.join('\n'));
 

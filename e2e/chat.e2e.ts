@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { LOOKS, appUrl, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import {
@@ -18,6 +18,13 @@ import { startStack, type Stack, type StackPage } from './support/stack';
 // local servers on free ports.
 
 let stack: Stack;
+
+/** The toast after a copied message, in each language. */
+const COPIED = { en: 'message Copied To Clipboard', ko: '메시지가 클립보드에 복사됨' };
+/** The demo group's last text message, the teacher's notice of the field trip. */
+const GROUP_NOTICE = /^금요일 현장학습 안내입니다\. 오전 8시 50분까지/;
+const noticeBubble = (page: Page) =>
+  byPrefix(page, 'message-text-').filter({ hasText: '금요일 현장학습 안내입니다' });
 
 const signIn = (userid: string, options: PageOptions = {}) => signInDemo(stack, userid, options);
 
@@ -78,6 +85,18 @@ describe('home, directory and chat screens', () => {
     await testId(page, 'image-viewer-back').click();
     await waitForRoute(page, 'MessageView');
 
+    // A long press on a text bubble copies the whole text and says so.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(appUrl()).origin,
+    });
+    await noticeBubble(page).click({ delay: 800 });
+    const copied = page.getByText(COPIED[locale], { exact: true });
+    await visible(copied);
+    await screenshot(page, `conversation_copied_${look}`);
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(
+      GROUP_NOTICE,
+    );
+
     // A wide window keeps a readable column.
     await page.setViewportSize({ width: 1280, height: 800 });
     await testId(page, 'message-back').click();
@@ -89,6 +108,42 @@ describe('home, directory and chat screens', () => {
 
     expect(errors).toEqual([]);
     expect(consoleProblems).toEqual([]);
+    await context.close();
+  });
+
+  test('a page without the asynchronous clipboard still copies a message', async () => {
+    // As on a page served over plain http from a LAN address: no navigator.clipboard.
+    const made = await stack.newPage();
+    const { page, context } = made;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(appUrl()).origin,
+    });
+    await context.addInitScript(() => {
+      const kept = window as unknown as { keptClipboard: Clipboard };
+      kept.keptClipboard = navigator.clipboard;
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        configurable: true,
+        get: () => undefined,
+      });
+    });
+    await page.goto(appUrl());
+    await waitForRoute(page, 'LoginScreen');
+    await testId(page, 'login-user-id').fill('parent1');
+    await testId(page, 'login-password').fill('lorvane1');
+    await testId(page, 'login-button').click();
+    await waitForRoute(page, 'Home');
+    await openRoom(page, '초등부 학부모 모임');
+    await expect(page.evaluate(() => navigator.clipboard === undefined)).resolves.toBe(true);
+    await noticeBubble(page).click({ delay: 800 });
+    await visible(page.getByText(COPIED.en, { exact: true }));
+    const clipboardText = () =>
+      page.evaluate(() =>
+        (window as unknown as { keptClipboard: Clipboard }).keptClipboard.readText(),
+      );
+    await expect(clipboardText()).resolves.toMatch(GROUP_NOTICE);
+    // The hidden text area it copied through is gone again.
+    await expect(page.locator('textarea[readonly]').count()).resolves.toBe(0);
+    expect(made.errors).toEqual([]);
     await context.close();
   });
 

@@ -3,7 +3,15 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
-import { avatarPng } from '../devserver/common/png';
+import { avatarPng, rgbPng } from '../devserver/common/png';
+import {
+  lastPlayed,
+  microphoneUse,
+  recordingFormat,
+  refuseMicrophone,
+  untilPlayed,
+  watchAudio,
+} from './support/audio_probe';
 import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
@@ -17,6 +25,8 @@ import { startStack, type Stack, type StackPage } from './support/stack';
 
 /** The app's attachment limit (set at start-up). */
 const MAX_MESSAGE_FILE_SIZE = 500_000_000;
+/** The toast of a refused microphone, in English. */
+const MICROPHONE_REFUSED = 'you Should Accept Microphone To Use Voice Message';
 
 let stack: Stack;
 let tmp: string;
@@ -33,6 +43,40 @@ async function attach(page: Page, kind: 'photo' | 'file' | 'video', file: string
   await testId(page, 'composer-attach').click();
   await visible(testId(page, `attach-${kind}`));
   await choose(page, () => testId(page, `attach-${kind}`).click(), file);
+}
+
+/** A photo of fine noise, which no PNG packs small: well over the 150000 bytes that are re-encoded. */
+function noisyPng(width: number, height: number): Buffer {
+  let seed = 7;
+  return rgbPng(width, height, () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return [seed >>> 24, (seed >>> 16) & 255, (seed >>> 8) & 255];
+  });
+}
+
+/** The pixel size a JPEG file states in its frame header; null for what is no JPEG. */
+function jpegSize(data: Buffer): { width: number; height: number } | null {
+  if (data[0] !== 0xff || data[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 < data.length && data[at] === 0xff) {
+    const marker = data[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    }
+    at += 2 + data.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+/** The next media message the page sends, as the chat server answered it. */
+async function nextMediaSend(page: Page): Promise<{
+  messageAttachment: { imageUrl: string; width: string; height: string; fileSize: string };
+}> {
+  const response = await page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/api\/v1\/message\/(single|group)$/.test(r.url()),
+    { timeout: 60000 },
+  );
+  return (await response.json()).data;
 }
 
 beforeAll(async () => {
@@ -63,7 +107,9 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await openRoom(b, '김서연·김도윤 학부모');
   await visible(b.getByText('Media test'));
 
-  // A voice note of three seconds.
+  // A voice note of three seconds; once it is sent the microphone is let go of.
+  await watchAudio(a);
+  await watchAudio(b);
   await testId(a, 'composer-mic').click();
   await visible(testId(a, 'record-live'));
   await a.waitForTimeout(3300);
@@ -71,6 +117,8 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await screenshot(a, 'media_recording');
   await testId(a, 'record-send').click();
   await visible(testId(a, 'composer-mic'));
+  await expect(microphoneUse(a)).resolves.toMatchObject({ liveTracks: 0 });
+  expect((await microphoneUse(a)).streams).toBeGreaterThan(0);
   const voice = byPrefix(b, 'message-voice-');
   await visible(voice, 30000);
   await expect(voice.first().innerText()).resolves.toContain('00:03');
@@ -78,9 +126,40 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await visible(testId(b, 'voice-player'));
   await visible(testId(b, 'voice-pause'));
   await screenshot(b, 'media_voice_playing');
-  // Played to the end, the play button comes back.
+
+  // The note went up as webm with opus at about 40 000 bit/s, under a .webm name.
+  const playing = await untilPlayed(b, (m) => m.time > 0.5, 'moved on');
+  expect(playing.src).toMatch(/\/public\/messages\/[^/]+\.webm$/);
+  const recorded = Buffer.from(await (await fetch(playing.src)).arrayBuffer());
+  expect(recordingFormat(recorded)).toEqual({ webm: true, opus: true });
+  expect(recorded.length).toBeGreaterThan((3 * 40000) / 8 / 3);
+  expect(recorded.length).toBeLessThan(((4 * 40000) / 8) * 3);
+
+  // Pause holds the position; play goes on from there.
+  await testId(b, 'voice-pause').click();
+  await visible(testId(b, 'voice-play'));
+  const stopped = await untilPlayed(b, (m) => m.paused, 'paused');
+  await b.waitForTimeout(600);
+  await expect(lastPlayed(b)).resolves.toMatchObject({ paused: true, time: stopped.time });
+  await testId(b, 'voice-play').click();
+  await visible(testId(b, 'voice-pause'));
+  await untilPlayed(b, (m) => !m.paused && m.time > stopped.time + 0.2, 'went on after the pause');
+  // Played to the end, the play button comes back; play starts it again.
   await visible(testId(b, 'voice-play'), 20000);
+  await expect(lastPlayed(b)).resolves.toMatchObject({ ended: true });
+  await testId(b, 'voice-play').click();
+  await visible(testId(b, 'voice-pause'));
+  await untilPlayed(b, (m) => !m.ended && !m.paused && m.time < 2, 'started again');
+  // Closing the dialog ends the sound and lets go of the note.
   await testId(b, 'voice-dialog-scrim').click({ position: { x: 10, y: 10 } });
+  await untilPlayed(b, (m) => m.paused && !m.hasSource, 'was let go of');
+
+  // A refused microphone: the red toast, and the composer stays as it was.
+  await refuseMicrophone(a, true);
+  await testId(a, 'composer-mic').click();
+  await visible(a.getByText(MICROPHONE_REFUSED));
+  await expect(testId(a, 'record-view').count()).resolves.toBe(0);
+  await refuseMicrophone(a, false);
 
   // A photo through the file chooser; parent2 opens it in the zoomable viewer.
   const photo = path.join(tmp, 'class photo.png');
@@ -92,6 +171,35 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await visible(testId(b, 'image-viewer-image'));
   await testId(b, 'image-viewer-back').click();
   await waitForRoute(b, 'MessageView');
+
+  // A large photo goes up re-encoded: a JPEG 700 pixels wide, the height in
+  // proportion, under the picked name with a JPEG extension.
+  const large = path.join(tmp, 'sports day.png');
+  fs.writeFileSync(large, noisyPng(1400, 900));
+  const [sent] = await Promise.all([nextMediaSend(a), attach(a, 'photo', large)]);
+  const stored = stack.chat.service.media.get('messages', sent.messageAttachment.imageUrl)!;
+  expect(sent.messageAttachment.imageUrl).toMatch(/\.jpg$/);
+  expect(jpegSize(stored)).toEqual({ width: 700, height: 450 });
+  expect([sent.messageAttachment.width, sent.messageAttachment.height]).toEqual(['700', '450']);
+  // Smaller than the picked file, larger than a thumbnail.
+  expect(stored.length).toBeLessThan(fs.statSync(large).size);
+  expect(stored.length).toBeGreaterThan(150_000);
+  console.log(
+    `a 1400 x 900 photo of ${fs.statSync(large).size} bytes went up as a JPEG of ${stored.length} bytes`,
+  );
+  await expect(byPrefix(b, 'message-image-').count()).resolves.toBeGreaterThanOrEqual(2);
+
+  // A chooser closed without a choice sends nothing and leaves nothing in the page.
+  for (const kind of ['photo', 'file'] as const) {
+    await testId(a, 'composer-attach').click();
+    const [closed] = await Promise.all([
+      a.waitForEvent('filechooser'),
+      testId(a, `attach-${kind}`).click(),
+    ]);
+    await closed.element().dispatchEvent('cancel');
+    await a.locator('input[type="file"]').waitFor({ state: 'detached' });
+    await visible(testId(a, 'composer-attach'));
+  }
 
   // A file; parent2 downloads it and gets the same bytes.
   const original = crypto.randomBytes(300_000);
@@ -161,12 +269,15 @@ describe('media screens in both languages and looks', () => {
       await screenshot(page, `media_sheet_${look}`);
       await testId(page, 'attach-cancel').click();
 
+      await watchAudio(page);
       await testId(page, 'composer-mic').click();
       await visible(testId(page, 'record-live'));
       await page.waitForTimeout(1200);
       await screenshot(page, `media_recorder_${look}`);
       await testId(page, 'record-cancel').click();
       await visible(testId(page, 'composer-mic'));
+      // A cancelled recording lets go of the microphone too.
+      await expect(microphoneUse(page)).resolves.toMatchObject({ liveTracks: 0 });
 
       await byPrefix(page, 'message-voice-').first().click();
       await visible(testId(page, 'voice-player'));

@@ -65,6 +65,8 @@ export type {
   OzmiDialogContext,
 } from './src/utils/widget_builder/ozmi_build_context';
 export { OzmiIcon, type OzmiIconName } from './src/utils/widget_builder/ozmi_icon';
+export { MaterialIcons } from './src/utils/widget_builder/material_icons';
+export type { MaterialIconName } from './src/utils/widget_builder/material_glyphs';
 export { bodyLarge, caption, secondaryColor } from './src/utils/widget_builder/ozmi_look_styles';
 export { OzmiColors, ozmiArgb } from './src/utils/alert/ozmi_colors';
 export {
@@ -92,6 +94,14 @@ export {
   type AudioWaveAlignment,
   type AudioWaveProps,
 } from './src/utils/custom_views/audio_wave';
+export { Picture } from './src/utils/custom_views/picture';
+export type {
+  PictureCachePolicy,
+  PictureContentFit,
+  PictureProps,
+  PictureSize,
+  PictureSource,
+} from './src/utils/custom_views/picture_types';
 export {
   TextEditingController,
   type TextSelection,
@@ -165,6 +175,7 @@ export {
   type OzmiTransferTimeouts,
 } from './src/utils/transfer_timeouts';
 export type { OzmiHttpMethod, OzmiHttpRequest } from './src/utils/http_transport_types';
+export { localFileChooser, type OzmiPickedAsset } from './src/utils/local_file_chooser';
 
 // The chat screens: the rooms view for the host's tab, and every full-page
 // route the package pushes (register each of `ozmiChatScreens` in the root

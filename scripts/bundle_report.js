@@ -31,11 +31,11 @@ function packageOf(source) {
 }
 
 /**
- * The generated text of a script cut into runs by the package each run comes
- * from, through its source map; text no mapping covers counts as "(unmapped)"
- * (JSON modules, Metro's module wrappers).
+ * The generated text of a script cut into runs, in their order, each with the
+ * package it comes from, through its source map; text no mapping covers
+ * counts as "(unmapped)" (JSON modules, Metro's module wrappers).
  */
-function textByPackage(code, map) {
+function runsByPackage(code, map) {
   const lines = code.split('\n');
   const consumer = new SourceMapConsumer(map);
   const byLine = new Map();
@@ -44,12 +44,9 @@ function textByPackage(code, map) {
     if (!list) byLine.set(m.generatedLine, (list = []));
     list.push(m);
   });
-  const pieces = new Map();
+  const runs = [];
   const add = (name, text) => {
-    if (!text) return;
-    let list = pieces.get(name);
-    if (!list) pieces.set(name, (list = []));
-    list.push(text);
+    if (text) runs.push({ name, text });
   };
   lines.forEach((text, index) => {
     const list = (byLine.get(index + 1) ?? []).sort(
@@ -63,7 +60,19 @@ function textByPackage(code, map) {
         text.slice(list[i].generatedColumn, end),
       );
     }
+    if (index + 1 < lines.length) add('(unmapped)', '\n');
   });
+  return runs;
+}
+
+/** The runs of a script gathered by package: name -> texts. */
+function textByPackage(code, map) {
+  const pieces = new Map();
+  for (const { name, text } of runsByPackage(code, map)) {
+    let list = pieces.get(name);
+    if (!list) pieces.set(name, (list = []));
+    list.push(text);
+  }
   return pieces;
 }
 
@@ -84,6 +93,7 @@ function analyseExport(dir) {
   const initial = new Set(entryScripts(dir));
   const scripts = [];
   const texts = new Map();
+  const runs = [];
   for (const name of fs.readdirSync(scriptsDir).sort()) {
     if (!name.endsWith('.js')) continue;
     const buffer = fs.readFileSync(path.join(scriptsDir, name));
@@ -98,10 +108,11 @@ function analyseExport(dir) {
     const mapFile = path.join(scriptsDir, `${name}.map`);
     if (worker || !fs.existsSync(mapFile)) continue;
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-    for (const [pkg, list] of textByPackage(buffer.toString('utf8'), map)) {
-      const all = texts.get(pkg) ?? [];
-      all.push(...list);
-      texts.set(pkg, all);
+    for (const run of runsByPackage(buffer.toString('utf8'), map)) {
+      runs.push(run);
+      let all = texts.get(run.name);
+      if (!all) texts.set(run.name, (all = []));
+      all.push(run.text);
     }
   }
   const sum = (list, key) => list.reduce((n, s) => n + s[key], 0);
@@ -120,7 +131,23 @@ function analyseExport(dir) {
     first: { raw: sum(first, 'raw'), gzip: sum(first, 'gzip') },
     worker: { raw: sum(workers, 'raw'), gzip: sum(workers, 'gzip') },
     packages,
+    runs,
   };
+}
+
+/**
+ * What leaving out each group of packages would save: the page's scripts,
+ * joined in order and gzipped, against the same without the group's text.
+ * A package's text gzipped on its own overstates its cost when it repeats
+ * what other packages say; this is what it adds. `groups` maps a group's
+ * name to a test of package names.
+ */
+function savingsByGroup(report, groups) {
+  const whole = gzipSize(report.runs.map((r) => r.text).join(''));
+  return Object.entries(groups).map(([name, test]) => {
+    const rest = report.runs.filter((r) => !test(r.name));
+    return { name, gzip: whole - gzipSize(rest.map((r) => r.text).join('')) };
+  });
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -159,4 +186,13 @@ if (require.main === module) {
   printReport(report, { top: Number(process.argv[3] ?? 25) });
 }
 
-module.exports = { analyseExport, textByPackage, packageOf, entryScripts, gzipSize, printReport };
+module.exports = {
+  analyseExport,
+  savingsByGroup,
+  runsByPackage,
+  textByPackage,
+  packageOf,
+  entryScripts,
+  gzipSize,
+  printReport,
+};

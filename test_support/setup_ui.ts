@@ -123,9 +123,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The screens import each icon family from its own path; a test that stands
-// in for '@expo/vector-icons' stands in for the family paths too.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+// The screens draw Material icons through the chat package's own icon set (the
+// glyphs they use); a test that stands in for '@expo/vector-icons' stands in
+// for that set too.
+jest.mock('../ozmi_sdk/src/utils/widget_builder/material_icons', () => ({
   __esModule: true,
-  default: require('@expo/vector-icons').MaterialIcons,
+  MaterialIcons: require('@expo/vector-icons').MaterialIcons,
 }));

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcons, type MaterialIconName } from '../../ozmi_sdk';
 
 /** The round button in a page's lower right corner, above the safe area. */
 export function FloatingActionButton({
@@ -14,7 +14,7 @@ export function FloatingActionButton({
 }: {
   testID: string;
   label: string;
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   iconSize: number;
   onPress: () => void;
 }) {

@@ -1,6 +1,5 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -13,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNotifier } from '../../ozmi_sdk';
+import { Picture, useNotifier } from '../../ozmi_sdk';
 import { LoginController } from '../controllers/login_controller';
 import { S } from '../generated/l10n';
 import type { RootStackParamList } from '../navigation/route_names';
@@ -76,7 +75,7 @@ export function LoginScreen() {
           testID="login-scroll"
         >
           <View style={styles.gap20} />
-          <Image
+          <Picture
             source={appIcon}
             style={styles.icon}
             contentFit="cover"

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
 import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNotifier } from '../../ozmi_sdk';
+import { MaterialIcons, useNotifier } from '../../ozmi_sdk';
 import { HomeController } from '../controllers/home_controller';
 import { useRead } from '../controllers/notifier_scope';
 import { UsersSearchController } from '../controllers/users_search_controller';

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { localFileChooser, type OzmiPickedAsset } from '../../ozmi_sdk';
 
 /** One picture picked from the gallery: where it is and how many bytes it has. */
 export type PickedImage = { uri: string; size: number };
@@ -6,8 +6,8 @@ export type PickedImage = { uri: string; size: number };
 /** The largest profile picture the chat server is sent: 20 MiB. */
 export const MAX_PROFILE_IMAGE_BYTES = 20_971_520;
 
-async function sizeOf(asset: ImagePicker.ImagePickerAsset): Promise<number> {
-  if (typeof asset.fileSize === 'number' && Number.isFinite(asset.fileSize)) return asset.fileSize;
+async function sizeOf(asset: OzmiPickedAsset): Promise<number> {
+  if (typeof asset.size === 'number' && Number.isFinite(asset.size)) return asset.size;
   if (asset.file && typeof asset.file.size === 'number') return asset.file.size;
   const reply = await fetch(asset.uri);
   return (await reply.blob()).size;
@@ -15,12 +15,7 @@ async function sizeOf(asset: ImagePicker.ImagePickerAsset): Promise<number> {
 
 /** Lets the parent pick one image from the gallery; null when they pick none. */
 export async function pickGalleryImage(): Promise<PickedImage | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    quality: 1,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
+  const asset = await localFileChooser.chooseFromGallery('images');
   if (!asset) return null;
   return { uri: asset.uri, size: await sizeOf(asset) };
 }

@@ -1,7 +1,6 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { MaterialIconName } from '../../../ozmi_sdk';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 /** The colour and size of the section and entry icons. */
 export const ACADEMY_ICON_COLOR = '#9C27B0';

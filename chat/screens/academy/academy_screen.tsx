@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../../ozmi_sdk';
 import { AcademyController } from '../../controllers/academy_controller';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
 import { useWatch } from '../../controllers/notifier_scope';

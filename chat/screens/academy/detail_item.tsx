@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../../ozmi_sdk';
 import type { Detail } from '../../models/detail';
 import { ACADEMY_ICON_COLOR, ACADEMY_ICON_SIZE, entryIconName } from './academy_icons';
 

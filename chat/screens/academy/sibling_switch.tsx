@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useNavigation,
   useTheme,
@@ -7,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../../ozmi_sdk';
 import { HomeController } from '../../controllers/home_controller';
 import { LoginController } from '../../controllers/login_controller';
 import { useWatch } from '../../controllers/notifier_scope';

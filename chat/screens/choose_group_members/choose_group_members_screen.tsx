@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNotifier } from '../../../ozmi_sdk';
+import { MaterialIcons, Picture, useNotifier } from '../../../ozmi_sdk';
 import type { ChooseGroupMembersController } from '../../controllers/choose_group_members_controller';
 import { S } from '../../generated/l10n';
 import type { User } from '../../models/user';
@@ -53,7 +51,7 @@ function UserRow({
         color={user.isSelect ? colors.primary : dark ? '#8E8E93' : '#9E9E9E'}
         testID={user.isSelect ? `picker-check-${user.id}` : undefined}
       />
-      <Image
+      <Picture
         source={{ uri: chatProfileImageUrl(user.imageThumb) }}
         style={styles.picture}
         contentFit="cover"

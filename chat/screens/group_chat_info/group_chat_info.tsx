@@ -1,10 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { OzmiGroupChatInfo, useNotifier, type OzmiGroupChatInfoMap } from '../../../ozmi_sdk';
+import {
+  MaterialIcons,
+  OzmiGroupChatInfo,
+  Picture,
+  useNotifier,
+  type OzmiGroupChatInfoMap,
+} from '../../../ozmi_sdk';
 import {
   GroupChatInfoController,
   type GroupChatInfoDependencies,
@@ -120,7 +124,7 @@ export function GroupChatInfoScreen({
             onPress={() => void controller.updateGroupImage()}
             style={styles.imageWrap}
           >
-            <Image
+            <Picture
               testID="group-info-picture"
               source={{ uri: info.imageThumb }}
               style={styles.image}

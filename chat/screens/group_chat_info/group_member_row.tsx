@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { OzmiUserGroupRole, type OzmiGroupUser } from '../../../ozmi_sdk';
+import { MaterialIcons, type OzmiGroupUser, OzmiUserGroupRole, Picture } from '../../../ozmi_sdk';
 import type { AdminAction } from '../../controllers/group_chat_info_controller';
 import type { GroupScreenLabels } from '../../utils/group_screen_labels';
 
@@ -113,7 +111,7 @@ export function GroupMemberRow({
         accessible
         accessibilityLabel={`${member.name}, ${member.ozmiUserGroupRole}`}
       >
-        <Image
+        <Picture
           source={{ uri: member.image }}
           style={styles.picture}
           contentFit="cover"

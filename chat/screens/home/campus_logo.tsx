@@ -1,8 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { OzmiIcon } from '../../../ozmi_sdk';
+import { OzmiIcon, Picture } from '../../../ozmi_sdk';
 
 /** The campus logo, 200 by 40 and cropped to fill; a spinner while it loads, an error icon if it fails. */
 export function CampusLogo({ uri, label }: { uri: string; label: string }) {
@@ -11,7 +10,7 @@ export function CampusLogo({ uri, label }: { uri: string; label: string }) {
   return (
     <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel={label}>
       {phase !== 'failed' && (
-        <Image
+        <Picture
           testID="campus-logo"
           source={{ uri }}
           style={styles.box}

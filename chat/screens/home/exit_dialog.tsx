@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../../ozmi_sdk';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { screenLabels } from '../../utils/screen_labels';
 
@@ -45,7 +45,7 @@ export function ExitDialog({ visible, onClose, onExit }: ExitDialogProps) {
             accessibilityLabel={labels.closeDialog}
             onPress={onClose}
           >
-            <Image source={parentIcon} style={styles.icon} contentFit="contain" />
+            <Picture source={parentIcon} style={styles.icon} contentFit="contain" />
           </Pressable>
           <View style={styles.gap10} />
           <Text style={styles.question}>앱을 종료 하시겠습니까?</Text>

@@ -1,8 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { OzmiIcon } from '../../../ozmi_sdk';
+import { OzmiIcon, Picture } from '../../../ozmi_sdk';
 import { S } from '../../generated/l10n';
 import type { Member } from '../../models/member';
 import { useAppLocale } from '../../utils/app_locale_context';
@@ -32,7 +31,7 @@ export function UserItem({ member, onPress, onMessage }: UserItemProps) {
       onPress={() => onPress(member)}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
     >
-      <Image
+      <Picture
         source={{ uri: memberImageUrl(member.imageThumb) }}
         style={[styles.avatar, { backgroundColor: colors.border }]}
         contentFit="cover"

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { MaterialIcons, type MaterialIconName } from '../../../ozmi_sdk';
 
-export type ProfileItemIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type ProfileItemIcon = MaterialIconName;
 
 /** One line of the settings list: an icon, a text, and what a tap does. */
 export function ProfileItem({

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../../ozmi_sdk';
 import { S } from '../../generated/l10n';
 import { PageTitleBar } from '../page_title_bar';
 import { useSettingController } from './use_setting_controller';

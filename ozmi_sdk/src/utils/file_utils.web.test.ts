@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { userMap } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../test_support/node_stubs/fake_media';
-import { imageManipulatorStub } from '../../../test_support/node_stubs/expo-image-manipulator';
 
 import { OzmiUser } from '../models/ozmi_user';
 import { OzmiAppService } from '../services/ozmi_app_service';
@@ -13,6 +12,27 @@ import { OzmiConfig } from './ozmi_config';
 
 // The browser's own local file operations, as a web build resolves them.
 jest.mock('./local_file', () => jest.requireActual('./local_file.web'));
+
+// The browser's decoder and canvas: pictures are the fake ones registered
+// with `fakeMedia`, and every JPEG encoding is recorded.
+const mockEncodings: { path: string; size: { width: number; height: number }; quality: number }[] =
+  [];
+jest.mock('./local_file_image.web', () => {
+  const { fakeMedia: media } = jest.requireActual('../../../test_support/node_stubs/fake_media');
+  const size = async (path: string) => {
+    const image = media.image(path);
+    if (!image) throw new Error(`The picture cannot be read: ${path}`);
+    return image;
+  };
+  return {
+    pictureSize: size,
+    scaledJpeg: async (path: string, to: { width: number; height: number }, quality: number) => {
+      await size(path);
+      mockEncodings.push({ path, size: to, quality });
+      return new Blob([new Uint8Array(to.width)], { type: 'image/jpeg' });
+    },
+  };
+});
 
 // In a browser every file is an address the page fetches; here fetch serves
 // the picked files from memory, and a local server records the upload body.
@@ -41,7 +61,7 @@ beforeAll(async () => {
 beforeEach(() => {
   fileSystemStub.reset();
   fakeMedia.reset();
-  imageManipulatorStub.reset();
+  mockEncodings.length = 0;
   served.clear();
   uploaded = '';
   jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
@@ -82,7 +102,14 @@ describe('browser uploads', () => {
   ])('%s', async (_what, bytes, name, sentAs) => {
     picked('file:///blob/1', name, bytes);
     const path = await FileUtils.compressImage('file:///blob/1');
-    expect(imageManipulatorStub.calls.some((c) => c.save)).toBe(bytes > 150000);
+    // Re-encoded: 700 pixels wide, the height in proportion, JPEG at full quality.
+    expect(mockEncodings).toEqual(
+      bytes > 150000
+        ? [{ path: 'file:///blob/1', size: { width: 700, height: 350 }, quality: 1 }]
+        : [],
+    );
+    // The JPEG is the page's own blob; its length is known without a fetch.
+    await expect(FileUtils.getFileLength(path)).resolves.toBe(bytes > 150000 ? 700 : bytes);
     await expect(FileUtils.uploadFile([path], 'message/single', { roomId: 'r' })).resolves.toBe(
       'ok',
     );

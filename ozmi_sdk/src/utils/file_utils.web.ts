@@ -1,8 +1,8 @@
 // Media file helpers in a browser. Files are addresses the browser can fetch
-// (blob:, data: or http addresses from the pickers); thumbnails and durations
+// (blob:, data: or http addresses from the pickers); pictures are measured and
+// re-encoded by the browser's own decoder and canvas, thumbnails and durations
 // come from a <video> element, a received file is handed to the browser's own
 // download.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { saveInBrowser } from './browser_download';
@@ -18,6 +18,7 @@ import {
   thumbFileName,
   thumbTargetSize,
 } from './file_utils_common';
+import { pictureSize, scaledJpeg } from './local_file_image.web';
 import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import {
@@ -93,24 +94,23 @@ export class FileUtils {
   }
 
   static async getImageSize(path: string): Promise<OzmiImageSize> {
-    const image = await ImageManipulator.manipulate(path).renderAsync();
-    return { width: image.width, height: image.height };
+    return pictureSize(path);
   }
 
+  /** Like the device's: a file over 150000 bytes becomes a JPEG 700 pixels wide. */
   static async compressImage(path: string): Promise<string> {
     const { width, height } = await FileUtils.getImageSize(path);
     if ((await readBlob(path)).size <= IMAGE_COMPRESS_THRESHOLD) return path;
-    const image = await ImageManipulator.manipulate(path)
-      .resize(compressTargetSize(width, height))
-      .renderAsync();
-    const saved = await image.saveAsync({
-      compress: IMAGE_JPEG_QUALITY / 100,
-      format: SaveFormat.JPEG,
-    });
+    const jpeg = await scaledJpeg(
+      path,
+      compressTargetSize(width, height),
+      IMAGE_JPEG_QUALITY / 100,
+    );
     // The re-encoded image is a bare blob: address; it goes up under the picked name with a JPEG extension.
+    const uri = URL.createObjectURL(jpeg);
     const name = pickedFileName(path) ?? lastPathSegment(path);
-    rememberPickedFile(saved.uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`);
-    return saved.uri;
+    rememberPickedFile(uri, `${name.replace(/\.[^.]*$/, '') || 'image'}.jpg`, jpeg);
+    return uri;
   }
 
   static async getVideoThumb(videoPath: string): Promise<string> {

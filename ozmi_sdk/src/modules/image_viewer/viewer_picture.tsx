@@ -1,13 +1,13 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { centredOverlay } from '../../utils/widget_builder/ozmi_look_styles';
 import type { ZoomableImageSize } from './zoomable_image_types';
+import { Picture } from '../../utils/custom_views/picture';
 
 /** The viewer's picture at `url`, drawn at `size` (the zoom container scales it). */
 export function ViewerPicture({ url, size }: { url: string; size: ZoomableImageSize }) {
   return (
-    <Image
+    <Picture
       testID="image-viewer-image"
       source={{ uri: url }}
       style={{ width: size.width, height: size.height }}

@@ -1,4 +1,3 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OzmiMessage } from '../../models/ozmi_message';
+import { createVoiceNotePlayer } from '../../utils/audio/voice_audio';
+import type { VoiceNotePlayer, VoiceNotePlayerStatus } from '../../utils/audio/voice_audio_types';
 import { textForm } from '../../utils/text_form';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CustomAlert } from '../../utils/custom_alert';
@@ -50,7 +51,7 @@ export function VoicePlayer({
 }) {
   const url = ozmiMessageMediaUrl(String(message.messageAttachment?.playUrl ?? ''));
   const [flags, setFlags] = useState<VoicePlayerFlags>({ loading: true, playing: true });
-  const playerRef = useRef<AudioPlayer | null>(null);
+  const playerRef = useRef<VoiceNotePlayer | null>(null);
   const ended = useRef(false);
   const failed = useRef(false);
   const { width } = useWindowDimensions();
@@ -73,9 +74,9 @@ export function VoicePlayer({
       setFlags({ loading: false, playing: false });
       CustomAlert.error(textForm(error) || texts.voiceNote);
     };
-    let player: AudioPlayer;
+    let player: VoiceNotePlayer;
     try {
-      player = createAudioPlayer({ uri: url });
+      player = createVoiceNotePlayer(url);
     } catch (e) {
       fail(e);
       return () => {
@@ -83,20 +84,23 @@ export function VoicePlayer({
       };
     }
     playerRef.current = player;
-    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-      if (!alive) return;
-      if (status.error) {
-        fail(status.error);
-        return;
-      }
-      if (status.duration > 0 || status.isLoaded) {
-        setFlags((f) => (f.loading ? { ...f, loading: false } : f));
-      }
-      if (status.didJustFinish) {
-        ended.current = true;
-        setFlags((f) => ({ ...f, playing: false }));
-      }
-    });
+    const subscription = player.addListener(
+      'playbackStatusUpdate',
+      (status: VoiceNotePlayerStatus) => {
+        if (!alive) return;
+        if (status.error) {
+          fail(status.error);
+          return;
+        }
+        if (status.duration > 0 || status.isLoaded) {
+          setFlags((f) => (f.loading ? { ...f, loading: false } : f));
+        }
+        if (status.didJustFinish) {
+          ended.current = true;
+          setFlags((f) => ({ ...f, playing: false }));
+        }
+      },
+    );
     try {
       player.play();
     } catch (e) {

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OzmiColors } from '../alert/ozmi_colors';
 import { ozmiProfileImageUrl } from '../media_url';
 import { OzmiIcon } from '../widget_builder/ozmi_icon';
+import { Picture } from './picture';
 
 export interface CircleImageProps {
   /** the image name under the profile image address */
@@ -40,7 +40,7 @@ function CircleImageView({
   const iconSize = Math.min(18, badge - 4);
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      <Image
+      <Picture
         testID={testID ? `${testID}-image` : undefined}
         source={{ uri: ozmiProfileImageUrl(image) }}
         style={[styles.image, { width: size, height: size, borderRadius: radius }]}

@@ -1,7 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { MaterialIconName } from './material_glyphs';
+import { MaterialIcons } from './material_icons';
 
-export type OzmiIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type OzmiIconName = MaterialIconName;
 
 interface OzmiIconProps {
   name: OzmiIconName;
@@ -9,17 +9,7 @@ interface OzmiIconProps {
   color: string;
 }
 
-let materialIcons: ComponentType<OzmiIconProps> | undefined;
-
-/**
- * A Material icon. The icon set is loaded on first draw, so that code which
- * imports the look without drawing it (logic, state holders) does not load
- * the icon fonts.
- */
+/** A Material icon of the chat package's icon set. */
 export function OzmiIcon({ name, size, color }: OzmiIconProps) {
-  materialIcons ??= // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('@expo/vector-icons/MaterialIcons') as { default: ComponentType<OzmiIconProps> })
-      .default;
-  const Icon = materialIcons;
-  return <Icon name={name} size={size} color={color} />;
+  return <MaterialIcons name={name} size={size} color={color} />;
 }

@@ -1,26 +1,17 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 import { textForm } from '../../../utils/text_form';
 import { CustomAlert } from '../../../utils/custom_alert';
 import { FileUtils } from '../../../utils/file_utils';
 import { lastPathSegment } from '../../../utils/file_utils_common';
+import { localFileChooser } from '../../../utils/local_file_chooser';
+import type { OzmiPickedAsset } from '../../../utils/local_file_chooser_types';
 import { OzmiConfig } from '../../../utils/ozmi_config';
 import type { OzmiLookupString } from '../../../utils/translator/ozmi_lookup_string';
 
 /** What the attachment sheet closes with. */
 export type OzmiAttachmentPick = { type: 'photo' | 'video' | 'file'; path: string };
 
-/** One file a picker handed over. */
-export type OzmiPickedAsset = {
-  uri: string;
-  /** Its own name, when the picker knows it. */
-  name?: string | null;
-  /** Its length in bytes, when the picker knows it. */
-  size?: number | null;
-  /** In a browser, the picked File itself. */
-  file?: Blob | null;
-};
+export type { OzmiPickedAsset };
 
 /**
  * Checks a picked file against `OzmiConfig.maxMessageFileSize` (exactly the
@@ -56,22 +47,10 @@ export async function preparePickedFile(
   return FileUtils.copyToCache(uri);
 }
 
-function firstImageAsset(result: ImagePicker.ImagePickerResult): OzmiPickedAsset | null {
-  if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  const a = result.assets[0];
-  return { uri: a.uri, name: a.fileName, size: a.fileSize, file: a.file };
-}
-
 /** A photo from the camera, ready to send, or null (nothing taken, refused, or too big). */
 export async function pickCameraPhoto(lookup: OzmiLookupString): Promise<string | null> {
   try {
-    if (Platform.OS !== 'web') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new Error('Camera permission was not given');
-    }
-    const asset = firstImageAsset(
-      await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }),
-    );
+    const asset = await localFileChooser.takePhoto();
     return asset ? await preparePickedFile(asset, lookup) : null;
   } catch (e) {
     CustomAlert.error(textForm(e));
@@ -85,24 +64,10 @@ export async function pickAttachment(
   lookup: OzmiLookupString,
 ): Promise<OzmiAttachmentPick | null> {
   try {
-    let asset: OzmiPickedAsset | null;
-    if (type === 'file') {
-      const result = await DocumentPicker.getDocumentAsync({
-        type: '*/*',
-        multiple: false,
-        copyToCacheDirectory: true,
-      });
-      const a = result.canceled ? undefined : result.assets?.[0];
-      asset = a ? { uri: a.uri, name: a.name, size: a.size, file: a.file } : null;
-    } else {
-      asset = firstImageAsset(
-        await ImagePicker.launchImageLibraryAsync({
-          mediaTypes: [type === 'photo' ? 'images' : 'videos'],
-          allowsMultipleSelection: false,
-          quality: 1,
-        }),
-      );
-    }
+    const asset =
+      type === 'file'
+        ? await localFileChooser.chooseDocument()
+        : await localFileChooser.chooseFromGallery(type === 'photo' ? 'images' : 'videos');
     if (!asset) return null;
     const path = await preparePickedFile(asset, lookup);
     return path === null ? null : { type, path };

@@ -1,8 +1,8 @@
-import { useAudioRecorder } from 'expo-audio';
 import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { useVoiceNoteRecorder } from '../../../utils/audio/voice_audio';
 import type { OzmiLocale } from '../../../utils/ozmi_context';
 import { ozmiMediaTexts } from '../../../utils/translator/media_texts';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
@@ -38,7 +38,7 @@ export function MessageRecordView({ context, onSubmit, onCancel }: MessageRecord
   // stopped here before the hook releases it.
   useEffect(() => () => session.end(), [session]);
 
-  const recorder = useAudioRecorder(VOICE_NOTE_RECORDING);
+  const recorder = useVoiceNoteRecorder(VOICE_NOTE_RECORDING);
   const [time, setTime] = useState(() => stopwatchText(0));
   const [live, setLive] = useState(false);
 

@@ -6,6 +6,7 @@ import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { SocketService } from '../../../services/socket_service';
 import { textForm } from '../../../utils/text_form';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { requestMicrophonePermission } from '../../../utils/audio/voice_audio';
 import { CustomAlert } from '../../../utils/custom_alert';
 import type { OzmiLocale } from '../../../utils/ozmi_context';
 import { ozmiMediaTexts } from '../../../utils/translator/media_texts';
@@ -15,7 +16,6 @@ import type { MessageCubit } from '../message_cubit';
 import { AttachmentPickerWidget } from './attachment_picker_widget';
 import { pickCameraPhoto, type OzmiAttachmentPick } from './media_picks';
 import { MediaUploadsRow } from './media_uploads_row';
-import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { MessageRecordView } from './message_record_view';
 import { microphoneAllowed } from './microphone_answer';
 import { OzmiMessageInput } from './ozmi_message_input';
@@ -113,7 +113,7 @@ export const OzmiMediaComposer = memo(function OzmiMediaComposer({
 
   const onMicrophoneTap = async () => {
     try {
-      const answer = await requestRecordingPermissionsAsync();
+      const answer = await requestMicrophonePermission();
       if (microphoneAllowed(answer)) setRecording(true);
       else CustomAlert.error(context.lookup.youShouldAcceptMicrophoneToUseVoiceMessage);
     } catch (e) {

@@ -1,9 +1,9 @@
-import {
-  requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  type AudioRecorder,
-} from 'expo-audio';
 import { Platform } from 'react-native';
+import {
+  requestMicrophonePermission,
+  setVoiceRecordingMode,
+} from '../../../utils/audio/voice_audio';
+import type { VoiceNoteRecorder } from '../../../utils/audio/voice_audio_types';
 import { textForm } from '../../../utils/text_form';
 import { CustomAlert } from '../../../utils/custom_alert';
 import { FileUtils } from '../../../utils/file_utils';
@@ -32,7 +32,7 @@ export type RecorderCallbacks = {
  */
 export class RecorderSession {
   readonly stopwatch = new Stopwatch();
-  recorder: AudioRecorder | null = null;
+  recorder: VoiceNoteRecorder | null = null;
   callbacks: RecorderCallbacks;
   /** The time text the row shows. */
   shownText = stopwatchText(0);
@@ -54,7 +54,7 @@ export class RecorderSession {
     this.callbacks = callbacks;
   }
 
-  attach(recorder: AudioRecorder): void {
+  attach(recorder: VoiceNoteRecorder): void {
     this.recorder = recorder;
   }
 
@@ -67,10 +67,10 @@ export class RecorderSession {
     const recorder = this.recorder;
     if (!recorder) return;
     try {
-      const answer = await requestRecordingPermissionsAsync();
+      const answer = await requestMicrophonePermission();
       // Without the microphone nothing starts and the time stays at zero.
       if (!this._active || !microphoneAllowed(answer)) return;
-      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      await setVoiceRecordingMode(true);
       await recorder.prepareToRecordAsync();
       if (!this._active) return;
       recorder.record();
@@ -109,7 +109,7 @@ export class RecorderSession {
     this._recording = false;
     this._busy = false;
     this.stopwatch.reset();
-    void setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+    void setVoiceRecordingMode(false).catch(() => undefined);
     const path = recorder.uri;
     if (!path) {
       CustomAlert.error(RECORD_NOT_SUPPORTED_TEXT);
@@ -160,7 +160,7 @@ export class RecorderSession {
         // kept from before
       }
     }
-    void setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+    void setVoiceRecordingMode(false).catch(() => undefined);
     if (!path) return;
     try {
       await FileUtils.deleteFile(path);
@@ -173,7 +173,7 @@ export class RecorderSession {
     return this._discarded;
   }
 
-  private async _recordingStarted(recorder: AudioRecorder): Promise<void> {
+  private async _recordingStarted(recorder: VoiceNoteRecorder): Promise<void> {
     const deadline = Date.now() + RECORDER_START_TIMEOUT_MS;
     for (;;) {
       let recording = recorder.isRecording;

@@ -1,11 +1,11 @@
-import type { RecordingOptions } from 'expo-audio';
+import type { VoiceRecordingOptions } from '../../../utils/audio/voice_audio_types';
 
 /**
  * How voice notes are recorded: AAC-HE at 40 000 bit/s, 44 100 Hz, two
  * channels, in an .m4a file in the app's cache. A browser records in its own
  * format (webm with opus).
  */
-export const VOICE_NOTE_RECORDING: RecordingOptions = {
+export const VOICE_NOTE_RECORDING: VoiceRecordingOptions = {
   extension: '.m4a',
   sampleRate: 44100,
   numberOfChannels: 2,

@@ -1,5 +1,4 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
@@ -11,6 +10,7 @@ import { IMAGE_VIEWER_ROUTE } from '../../image_viewer/image_viewer_route';
 import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { mediaCorners } from './media_corners';
 import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
+import { Picture } from '../../../utils/custom_views/picture';
 
 /** A picture bubble, fitted to the column; a tap opens it in the image viewer. */
 export function MessageImageItem({
@@ -44,7 +44,7 @@ export function MessageImageItem({
       style={[box, corners, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
       {url ? (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={[StyleSheet.absoluteFill, corners]}
           contentFit="cover"

@@ -1,15 +1,15 @@
-import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { CustomAlert } from '../../../utils/custom_alert';
 import { openMessageLink } from '../../../utils/message_link';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
+import { copyText } from './copy_text';
 
 /** Copies a message text and confirms it with a toast. */
 export async function copyMessageText(context: OzmiBuildContext, text: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(text);
+    await copyText(text);
   } catch (e) {
     CustomAlert.error(e instanceof Error ? e.message : String(e));
     return;

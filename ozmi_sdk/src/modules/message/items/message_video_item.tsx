@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
@@ -9,6 +8,7 @@ import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_
 import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { ozmiMessageMediaTaps } from './message_media_taps';
 import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
+import { Picture } from '../../../utils/custom_views/picture';
 
 const BLUE_GREY_90 = 'rgba(96, 125, 139, 0.9)';
 const BLUE_GREY_50 = 'rgba(96, 125, 139, 0.5)';
@@ -42,7 +42,7 @@ export function MessageVideoItem({
       style={[box, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
       {thumb ? (
-        <Image
+        <Picture
           source={{ uri: thumb }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
