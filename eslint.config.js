@@ -68,6 +68,7 @@ const layers = [
       'utils/media_url.ts',
       'modules/image_viewer/image_viewer_route.ts',
       'modules/image_viewer/zoomable_image_types.ts',
+      'modules/video_player/video_player_view_types.ts',
       'utils/ui_port.ts',
       'utils/alert/ozmi_entry_stack.ts',
       'utils/alert/ozmi_alerts_port.ts',

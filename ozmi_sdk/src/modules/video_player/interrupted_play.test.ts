@@ -1,10 +1,11 @@
-import { isInterruptedPlay } from './interrupted_play.web';
+import { isInterruptedPlay, isRefusedPlay } from './interrupted_play.web';
 
-describe('a play() request cut short by a pause', () => {
+describe('play() rejections that are no fault', () => {
   test.each([
     [
       { name: 'AbortError', message: 'The play() request was interrupted by a call to pause().' },
       true,
+      false,
     ],
     [
       {
@@ -13,6 +14,12 @@ describe('a play() request cut short by a pause', () => {
           'The play() request was interrupted because the media was removed from the document.',
       },
       true,
+      false,
+    ],
+    [
+      { name: 'AbortError', message: 'The play() request was interrupted by a new load request.' },
+      true,
+      false,
     ],
     [
       {
@@ -20,13 +27,32 @@ describe('a play() request cut short by a pause', () => {
         message: 'The play() request was interrupted by a call to pause().',
       },
       false,
+      true,
     ],
-    [{ name: 'AbortError', message: 'The user aborted a request.' }, false],
-    [new Error('The play() request was interrupted by a call to pause().'), false],
-    ['AbortError', false],
-    [null, false],
-    [undefined, false],
-  ])('%p is quieted: %p', (reason, quieted) => {
-    expect(isInterruptedPlay(reason)).toBe(quieted);
+    [
+      {
+        name: 'NotAllowedError',
+        message: "play() failed because the user didn't interact with the document first.",
+      },
+      false,
+      true,
+    ],
+    [
+      {
+        name: 'NotSupportedError',
+        message: 'Failed to load because no supported source was found.',
+      },
+      false,
+      false,
+    ],
+    [{ name: 'AbortError', message: 'The user aborted a request.' }, false, false],
+    [new Error('The play() request was interrupted by a call to pause().'), false, false],
+    ['AbortError', false, false],
+    ['NotAllowedError', false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('%p: interrupted %p, refused %p', (reason, interrupted, refused) => {
+    expect(isInterruptedPlay(reason)).toBe(interrupted);
+    expect(isRefusedPlay(reason)).toBe(refused);
   });
 });

@@ -1,21 +1,28 @@
-// In a browser the video player calls the element's play() without waiting for
-// it; when the page is left while the video is still starting, the player's
-// pause() makes that promise reject with an AbortError ("The play() request was
-// interrupted by a call to pause()"). Nothing failed — the user closed the
-// video — so that one rejection is marked handled; every other one is left as
-// it is.
+// In a browser a media element's play() returns a promise that rejects when
+// playing does not start. Two of those rejections are no fault. One is a
+// play() request cut short by a pause or a new load: the page or dialog is
+// left while the media is still starting ("The play() request was
+// interrupted by a call to pause()"); players that call play() without
+// waiting for it leave that rejection unhandled, so it is marked handled here
+// for the whole page. The other is a browser that lets media start only once
+// the user has used the page (the player's own play button is there for
+// that). Every other rejection is left as it is.
 
 let installed = false;
 
-/** True for the rejection a pause gives a play() request still under way. */
+/** True for the rejection a pause or a new load gives a play() request still under way. */
 export function isInterruptedPlay(reason: unknown): boolean {
-  if (typeof reason !== 'object' || reason === null) return false;
-  const { name, message } = reason as { name?: unknown; message?: unknown };
+  const { name, message } = errorParts(reason);
   return (
     name === 'AbortError' &&
     typeof message === 'string' &&
     /play\(\) request was interrupted/.test(message)
   );
+}
+
+/** True for a browser's refusal to start media before the user has used the page. */
+export function isRefusedPlay(reason: unknown): boolean {
+  return errorParts(reason).name === 'NotAllowedError';
 }
 
 /** Installs, once, the handler that marks an interrupted play() as handled. */
@@ -25,4 +32,9 @@ export function quietInterruptedPlay(): void {
   window.addEventListener('unhandledrejection', (event) => {
     if (isInterruptedPlay(event.reason)) event.preventDefault();
   });
+}
+
+function errorParts(reason: unknown): { name?: unknown; message?: unknown } {
+  if (typeof reason !== 'object' || reason === null) return {};
+  return reason as { name?: unknown; message?: unknown };
 }

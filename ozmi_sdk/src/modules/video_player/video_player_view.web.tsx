@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
+import { ozmiMediaTexts } from '../../utils/translator/media_texts';
+import { isInterruptedPlay, isRefusedPlay, quietInterruptedPlay } from './interrupted_play.web';
+import { useVideoPageUrl, VideoPlayerPage } from './video_player_page';
+import type { VideoPlayerViewProps } from './video_player_view_types';
+
+export type { VideoPlayerViewProps };
+
+// In a browser the page's player is the browser's own video element with its
+// own controls (play and pause, the time bar, volume; the keyboard once it has
+// the focus), so the web build carries no player library. A video that cannot
+// load shows the element's own broken state, as the device's player shows its
+// own; the page stays open until it is closed.
+
+// Loaded with the app's pages, so the page-wide quieting of interrupted play()
+// requests is in place for every media element, the voice player's too.
+quietInterruptedPlay();
+
+/** Starts the video, leaving quiet the rejections that are no fault. */
+function startPlaying(video: HTMLVideoElement): void {
+  video.play().catch((reason: unknown) => {
+    if (isInterruptedPlay(reason) || isRefusedPlay(reason)) return;
+    console.warn('the video cannot play', reason);
+  });
+}
+
+/** In a browser: the video page with a `<video>` element of the DOM. */
+export function VideoPlayerView(props: VideoPlayerViewProps) {
+  const url = useVideoPageUrl(props);
+  const texts = ozmiMediaTexts(useOzmiScreenContext().locale);
+  const ref = useRef<HTMLVideoElement>(null);
+  // The source is set here rather than as a prop, so that the release below
+  // is undone when the page is drawn again with the same video.
+  useEffect(() => {
+    const video = ref.current;
+    if (!video || !url) return;
+    const onError = () =>
+      console.warn('the video cannot be loaded', video.error?.message || video.error?.code);
+    video.addEventListener('error', onError);
+    video.loop = false;
+    video.src = url;
+    startPlaying(video);
+    return () => {
+      video.removeEventListener('error', onError);
+      // Released: the browser stops fetching and decoding it.
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [url]);
+  const seek = useCallback((seconds: number) => {
+    const video = ref.current;
+    if (!video) return;
+    try {
+      video.currentTime = Math.max(0, video.currentTime + seconds);
+    } catch (e) {
+      console.warn('the video cannot seek', e);
+    }
+  }, []);
+  return (
+    <VideoPlayerPage seek={seek}>
+      <video
+        ref={ref}
+        data-testid="video-element"
+        aria-label={texts.video}
+        controls
+        controlsList="nofullscreen"
+        disablePictureInPicture
+        playsInline
+        style={videoStyle}
+      />
+    </VideoPlayerPage>
+  );
+}
+
+/** A 16:9 box as wide as the page and never taller, the video fitted inside it. */
+const videoStyle: CSSProperties = {
+  width: '100%',
+  aspectRatio: '16 / 9',
+  maxHeight: '100%',
+  objectFit: 'contain',
+};
