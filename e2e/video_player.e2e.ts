@@ -8,7 +8,7 @@ import { startStack, type Stack } from './support/stack';
 // the browser's own player, fitted in a 16:9 box across the page; the
 // keyboard pauses and plays it, the 10-second buttons move it, the back arrow
 // closes the page and lets the video go. A clip that cannot load shows the
-// player's broken state and the page stays usable. In light and dark,
+// player's broken state with a line saying so, and the page stays usable. In light and dark,
 // English and Korean, on a phone and on a wide window.
 
 let stack: Stack;
@@ -134,7 +134,7 @@ describe('the video page', () => {
     await context.close();
   });
 
-  test('a clip that cannot load shows the broken player, and the page still closes', async () => {
+  test('a clip that cannot load shows the broken player and says so, and the page still closes', async () => {
     const { page, errors, context } = await openClip({ locale: 'ko-KR' }, (p) =>
       p.route('**/api/v1/public/messages/*.webm', (route) =>
         route.fulfill({ status: 404, body: 'gone' }),
@@ -143,6 +143,8 @@ describe('the video page', () => {
     const broken = await waitForVideo(page, (s) => s.error !== null, 'failed');
     expect(broken).toMatchObject({ paused: true, time: 0, controls: true, label: '비디오' });
     expectFitted(broken);
+    const failed = page.getByRole('alert').filter({ hasText: '비디오를 재생할 수 없습니다' });
+    await failed.waitFor({ state: 'visible' });
     await page.waitForTimeout(600);
     await screenshot(page, 'video_broken_ko_light');
     // The buttons do nothing harmful on a video that has no media.

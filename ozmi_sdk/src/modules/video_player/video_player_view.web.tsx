@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
 import { isInterruptedPlay, isRefusedPlay, quietInterruptedPlay } from './interrupted_play.web';
@@ -10,8 +10,8 @@ export type { VideoPlayerViewProps };
 // In a browser the page's player is the browser's own video element with its
 // own controls (play and pause, the time bar, volume; the keyboard once it has
 // the focus), so the web build carries no player library. A video that cannot
-// load shows the element's own broken state, as the device's player shows its
-// own; the page stays open until it is closed.
+// load keeps the element's own broken state and says so over it, in the
+// parent's language; the page stays open until it is closed.
 
 // Loaded with the app's pages, so the page-wide quieting of interrupted play()
 // requests is in place for every media element, the voice player's too.
@@ -30,13 +30,17 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   const url = useVideoPageUrl(props);
   const texts = ozmiMediaTexts(useOzmiScreenContext().locale);
   const ref = useRef<HTMLVideoElement>(null);
+  const [failed, setFailed] = useState(false);
   // The source is set here rather than as a prop, so that the release below
   // is undone when the page is drawn again with the same video.
   useEffect(() => {
     const video = ref.current;
     if (!video || !url) return;
-    const onError = () =>
+    const onError = () => {
       console.warn('the video cannot be loaded', video.error?.message || video.error?.code);
+      setFailed(true);
+    };
+    setFailed(false);
     video.addEventListener('error', onError);
     video.loop = false;
     video.src = url;
@@ -60,19 +64,35 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
   }, []);
   return (
     <VideoPlayerPage seek={seek}>
-      <video
-        ref={ref}
-        data-testid="video-element"
-        aria-label={texts.video}
-        controls
-        controlsList="nofullscreen"
-        disablePictureInPicture
-        playsInline
-        style={videoStyle}
-      />
+      <div style={boxStyle}>
+        <video
+          ref={ref}
+          data-testid="video-element"
+          aria-label={texts.video}
+          controls
+          controlsList="nofullscreen"
+          disablePictureInPicture
+          playsInline
+          style={videoStyle}
+        />
+        {failed ? (
+          <div role="alert" data-testid="video-failed" style={failedStyle}>
+            {texts.videoFailed}
+          </div>
+        ) : null}
+      </div>
     </VideoPlayerPage>
   );
 }
+
+/** The player's box: as wide as the page, holding the video and its failure line. */
+const boxStyle: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  maxHeight: '100%',
+  display: 'flex',
+  justifyContent: 'center',
+};
 
 /** A 16:9 box as wide as the page and never taller, the video fitted inside it. */
 const videoStyle: CSSProperties = {
@@ -80,4 +100,19 @@ const videoStyle: CSSProperties = {
   aspectRatio: '16 / 9',
   maxHeight: '100%',
   objectFit: 'contain',
+};
+
+/** The failure line, over the middle of the broken player, above its controls. */
+const failedStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  left: 16,
+  right: 16,
+  transform: 'translateY(-50%)',
+  textAlign: 'center',
+  color: '#FFFFFF',
+  fontFamily: 'system-ui, sans-serif',
+  fontSize: 16,
+  lineHeight: '22px',
+  pointerEvents: 'none',
 };
