@@ -10,7 +10,7 @@ export type { VideoPlayerViewProps };
 // In a browser the page's player is the browser's own video element with its
 // own controls (play and pause, the time bar, volume; the keyboard once it has
 // the focus), so the web build carries no player library. A video that cannot
-// load keeps the element's own broken state and says so over it, in the
+// load keeps the element's own broken state and says so below it, in the
 // parent's language; the page stays open until it is closed.
 
 // Loaded with the app's pages, so the page-wide quieting of interrupted play()
@@ -102,13 +102,13 @@ const videoStyle: CSSProperties = {
   objectFit: 'contain',
 };
 
-/** The failure line, over the middle of the broken player, above its controls. */
+/** The failure line, just below the broken player, leaving the video where it is. */
 const failedStyle: CSSProperties = {
   position: 'absolute',
-  top: '50%',
+  top: '100%',
+  marginTop: 16,
   left: 16,
   right: 16,
-  transform: 'translateY(-50%)',
   textAlign: 'center',
   color: '#FFFFFF',
   fontFamily: 'system-ui, sans-serif',
