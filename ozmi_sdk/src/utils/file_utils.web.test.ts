@@ -26,11 +26,13 @@ jest.mock('./local_file_image.web', () => {
   };
   return {
     pictureSize: size,
-    scaledJpeg: async (path: string, to: { width: number; height: number }, quality: number) => {
-      await size(path);
-      mockEncodings.push({ path, size: to, quality });
-      return new Blob([new Uint8Array(to.width)], { type: 'image/jpeg' });
-    },
+    decodePicture: async (path: string) => ({
+      ...(await size(path)),
+      scaledJpeg: async (to: { width: number; height: number }, quality: number) => {
+        mockEncodings.push({ path, size: to, quality });
+        return new Blob([new Uint8Array(to.width)], { type: 'image/jpeg' });
+      },
+    }),
   };
 });
 

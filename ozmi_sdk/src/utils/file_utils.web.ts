@@ -18,7 +18,7 @@ import {
   thumbFileName,
   thumbTargetSize,
 } from './file_utils_common';
-import { pictureSize, scaledJpeg } from './local_file_image.web';
+import { decodePicture, pictureSize } from './local_file_image.web';
 import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
 import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
 import {
@@ -99,11 +99,11 @@ export class FileUtils {
 
   /** Like the device's: a file over 150000 bytes becomes a JPEG 700 pixels wide. */
   static async compressImage(path: string): Promise<string> {
-    const { width, height } = await FileUtils.getImageSize(path);
+    // Decoded once: it must be a picture even when it is small enough to send as it is.
+    const picture = await decodePicture(path);
     if ((await readBlob(path)).size <= IMAGE_COMPRESS_THRESHOLD) return path;
-    const jpeg = await scaledJpeg(
-      path,
-      compressTargetSize(width, height),
+    const jpeg = await picture.scaledJpeg(
+      compressTargetSize(picture.width, picture.height),
       IMAGE_JPEG_QUALITY / 100,
     );
     // The re-encoded image is a bare blob: address; it goes up under the picked name with a JPEG extension.

@@ -15,22 +15,37 @@ export function loadPicture(path: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The pixel width and height of the picture at `path` (turned upright as it is shown). */
-export async function pictureSize(path: string): Promise<OzmiImageSize> {
-  const image = await loadPicture(path);
-  return { width: image.naturalWidth, height: image.naturalHeight };
+/** A decoded picture: its pixel size (turned upright as it is shown), and scaled copies of it. */
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  /** The picture drawn at `size` and encoded as a JPEG of `quality` (0 to 1). */
+  scaledJpeg(size: OzmiImageSize, quality: number): Promise<Blob>;
 }
 
-/**
- * The picture at `path` drawn at `size` and encoded as a JPEG of `quality`
- * (0 to 1). Fails when the browser cannot draw or encode it.
- */
-export async function scaledJpeg(
+/** Decodes the picture at `path` once, for its size and any scaled copies. */
+export async function decodePicture(path: string): Promise<DecodedPicture> {
+  const image = await loadPicture(path);
+  return {
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+    scaledJpeg: (size, quality) => encodeJpeg(image, path, size, quality),
+  };
+}
+
+/** The pixel width and height of the picture at `path` (turned upright as it is shown). */
+export async function pictureSize(path: string): Promise<OzmiImageSize> {
+  const { width, height } = await decodePicture(path);
+  return { width, height };
+}
+
+/** Fails when the browser cannot draw or encode the picture. */
+async function encodeJpeg(
+  image: HTMLImageElement,
   path: string,
   size: OzmiImageSize,
   quality: number,
 ): Promise<Blob> {
-  const image = await loadPicture(path);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
