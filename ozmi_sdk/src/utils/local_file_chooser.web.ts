@@ -98,20 +98,21 @@ export function checkKind(file: File, kind: OzmiGalleryKind): void {
   }
 }
 
-async function chooseFromGallery(kind: OzmiGalleryKind): Promise<OzmiPickedAsset | null> {
-  const file = await chooseOneFile(CHOOSER_ACCEPT[kind]);
+/** One picture or video of `kind`; `capture` offers a phone's camera instead of its files. */
+async function chooseOfKind(
+  kind: OzmiGalleryKind,
+  capture?: string,
+): Promise<OzmiPickedAsset | null> {
+  const file = await chooseOneFile(CHOOSER_ACCEPT[kind], capture);
   if (!file) return null;
   checkKind(file, kind);
   return pickedAsset(file);
 }
 
+const chooseFromGallery = (kind: OzmiGalleryKind) => chooseOfKind(kind);
+
 /** A phone's browser offers its camera for this chooser; a desktop one offers files. */
-async function takePhoto(): Promise<OzmiPickedAsset | null> {
-  const file = await chooseOneFile(CHOOSER_ACCEPT.images, 'camera');
-  if (!file) return null;
-  checkKind(file, 'images');
-  return pickedAsset(file);
-}
+const takePhoto = () => chooseOfKind('images', 'camera');
 
 async function chooseDocument(): Promise<OzmiPickedAsset | null> {
   const file = await chooseOneFile(CHOOSER_ACCEPT.documents);
