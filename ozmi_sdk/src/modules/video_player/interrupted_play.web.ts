@@ -1,14 +1,10 @@
 // In a browser a media element's play() returns a promise that rejects when
-// playing does not start. Two of those rejections are no fault. One is a
-// play() request cut short by a pause or a new load: the page or dialog is
-// left while the media is still starting ("The play() request was
-// interrupted by a call to pause()"); players that call play() without
-// waiting for it leave that rejection unhandled, so it is marked handled here
-// for the whole page. The other is a browser that lets media start only once
-// the user has used the page (the player's own play button is there for
-// that). Every other rejection is left as it is.
-
-let installed = false;
+// playing does not start. Two of those rejections are no fault: a play()
+// request cut short by a pause or a new load (the page is left while the
+// video is still starting: "The play() request was interrupted by a call to
+// pause()"), and a browser that lets media start only once the user has used
+// the page (the player's own play button is there for that). The video page
+// leaves those two quiet and logs every other one.
 
 /** True for the rejection a pause or a new load gives a play() request still under way. */
 export function isInterruptedPlay(reason: unknown): boolean {
@@ -23,15 +19,6 @@ export function isInterruptedPlay(reason: unknown): boolean {
 /** True for a browser's refusal to start media before the user has used the page. */
 export function isRefusedPlay(reason: unknown): boolean {
   return errorParts(reason).name === 'NotAllowedError';
-}
-
-/** Installs, once, the handler that marks an interrupted play() as handled. */
-export function quietInterruptedPlay(): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  window.addEventListener('unhandledrejection', (event) => {
-    if (isInterruptedPlay(event.reason)) event.preventDefault();
-  });
 }
 
 function errorParts(reason: unknown): { name?: unknown; message?: unknown } {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
-import { isInterruptedPlay, isRefusedPlay, quietInterruptedPlay } from './interrupted_play.web';
+import { isInterruptedPlay, isRefusedPlay } from './interrupted_play.web';
 import { useVideoPageUrl, VideoPlayerPage } from './video_player_page';
 import type { VideoPlayerViewProps } from './video_player_view_types';
 
@@ -12,10 +12,6 @@ export type { VideoPlayerViewProps };
 // the focus), so the web build carries no player library. A video that cannot
 // load keeps the element's own broken state and says so below it, in the
 // parent's language; the page stays open until it is closed.
-
-// Loaded with the app's pages, so the page-wide quieting of interrupted play()
-// requests is in place for every media element, the voice player's too.
-quietInterruptedPlay();
 
 /** Starts the video, leaving quiet the rejections that are no fault. */
 function startPlaying(video: HTMLVideoElement): void {
