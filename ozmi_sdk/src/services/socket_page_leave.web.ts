@@ -1,11 +1,11 @@
-import type { WakeupSource } from './socket_wakeups_types';
+import type { PageLeaveSource } from './socket_page_leave_types';
 
 /**
  * The page going away or out of sight: "pagehide" (closed, reloaded or
  * navigated away) and the tab hidden, after which a phone's browser may end
  * it without another word.
  */
-export const onPageLeave: WakeupSource = (leave) => {
+export const onPageLeave: PageLeaveSource = (leave) => {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
     return () => undefined;
   }

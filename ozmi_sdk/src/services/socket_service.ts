@@ -17,7 +17,7 @@ import { AUTH_ERROR_PREFIX, logDroppedEvent } from './socket_support';
 import { anyOf, onForeground, onNetworkBack } from './socket_wakeups';
 import { onPageLeave } from './socket_page_leave';
 import { BatchedRoomStore, type OzmiRoomStore } from './socket_room_writes';
-import type { WakeupSource } from './socket_wakeups_types';
+import type { PageLeaveSource } from './socket_page_leave_types';
 import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
@@ -52,7 +52,7 @@ export interface SocketServiceDeps {
   store: () => OzmiRoomStore;
   showError: (message: string) => void;
   /** Moments after which the app may be ended: waiting room writes are stored at once. */
-  pageLeave: WakeupSource;
+  pageLeave: PageLeaveSource;
 }
 
 const defaultDeps: SocketServiceDeps = {
