@@ -83,6 +83,7 @@ async function roomsPainted(page: Page): Promise<number> {
 
 test('cold start to the rooms list from a warm cache, against a blank page', async () => {
   const email = 'parent1@lorvane.test';
+  served.stack.chat.vouchFor(email);
   const login = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,

@@ -16,6 +16,7 @@ const SCROLL_STEPS = 40;
 const served = serveExportedApp();
 
 async function login(email: string): Promise<{ token: string; id: string }> {
+  served.stack.chat.vouchFor(email);
   const reply = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,
