@@ -230,6 +230,8 @@ function projectConfig(basePath) {
         'android/*',
         'ios/*',
         'node_modules/*',
+        // The platforms' type-check settings, which the .web rules would read as code.
+        'tsconfig.*.json',
         '.expo/*',
         'coverage/*',
         'devserver/data/*',
