@@ -51,7 +51,7 @@ const layers = [
       'utils/browser_download.ts',
       'utils/dir_helper*.ts',
       'utils/file_utils_common.ts',
-      'utils/file_utils.types.ts',
+      'utils/file_utils_types.ts',
       'utils/picked_files.ts',
       // The platform's audio for voice notes, behind one interface.
       'utils/audio/**',
@@ -109,6 +109,7 @@ const layers = [
       'modules/message/batched_message_store*.ts',
       'modules/message/message_store_types.ts',
       'utils/file_utils.ts',
+      'utils/file_utils.native.ts',
       'utils/file_utils.web.ts',
       'utils/message_upload.ts',
       'utils/download_flow.ts',

@@ -20,8 +20,13 @@ import {
   thumbTargetSize,
 } from './file_utils_common';
 import { decodePicture, pictureSize } from './local_file_image.web';
-import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
-import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
+import { uploadMessageFiles } from './message_upload';
+import type {
+  FileUtilsApi,
+  OzmiImageSize,
+  OzmiUploadFields,
+  OzmiUploadOptions,
+} from './file_utils_types';
 import {
   forgetPickedFile,
   pickedFileBlob,
@@ -89,7 +94,7 @@ function releaseVideo(video: HTMLVideoElement): void {
 }
 
 /** Stateless media file operations of the chat package, browser version. */
-export class FileUtils {
+export const FileUtils: FileUtilsApi = class FileUtils {
   /** Records the name a blob: address is uploaded under (a picked file's own name) and, when given, the picked File itself. */
   static registerFileName(path: string, name: string, file?: Blob): void {
     rememberPickedFile(path, name, file);
@@ -252,4 +257,4 @@ export class FileUtils {
 
   /** Browsers save downloads without a storage permission. */
   static async _requestStoragePermission(_context: OzmiDialogContext): Promise<void> {}
-}
+};
