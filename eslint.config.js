@@ -62,6 +62,7 @@ const layers = [
       'modules/message/composer/microphone_answer.ts',
       'modules/message/message_list_window*.ts',
       'utils/message_body.ts',
+      'utils/media_caption.ts',
       'utils/util_dates.ts',
       'utils/message_link.ts',
       'utils/media_box_size.ts',
