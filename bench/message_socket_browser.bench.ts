@@ -37,6 +37,7 @@ const WATCH = `
 `;
 
 async function login(email: string): Promise<string> {
+  served.stack.chat.vouchFor(email);
   const reply = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,

@@ -25,6 +25,7 @@ afterAll(async () => {
 });
 
 async function login(email: string): Promise<string> {
+  stack.chat.vouchFor(email);
   const reply = await chatCall(stack.chatUrl, 'POST', 'user/login', {
     body: { email, password: stack.chat.passwordFor(email), fcmToken: 'null', platform: 'Android' },
   });
