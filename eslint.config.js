@@ -64,6 +64,7 @@ const layers = [
       'utils/message_body.ts',
       'utils/util_dates.ts',
       'utils/message_link.ts',
+      'utils/search_terms.ts',
       'utils/media_box_size.ts',
       'utils/media_url.ts',
       'modules/image_viewer/image_viewer_route.ts',
