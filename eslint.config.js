@@ -51,7 +51,7 @@ const layers = [
       'utils/browser_download.ts',
       'utils/dir_helper*.ts',
       'utils/file_utils_common.ts',
-      'utils/file_utils.types.ts',
+      'utils/file_utils_types.ts',
       'utils/picked_files.ts',
       // The platform's audio for voice notes, behind one interface.
       'utils/audio/**',
@@ -62,6 +62,7 @@ const layers = [
       'modules/message/composer/microphone_answer.ts',
       'modules/message/message_list_window*.ts',
       'utils/message_body.ts',
+      'utils/media_caption.ts',
       'utils/util_dates.ts',
       'utils/message_link.ts',
       'utils/search_terms.ts',
@@ -109,6 +110,7 @@ const layers = [
       'modules/message/batched_message_store*.ts',
       'modules/message/message_store_types.ts',
       'utils/file_utils.ts',
+      'utils/file_utils.native.ts',
       'utils/file_utils.web.ts',
       'utils/message_upload.ts',
       'utils/download_flow.ts',
@@ -230,6 +232,8 @@ function projectConfig(basePath) {
         'android/*',
         'ios/*',
         'node_modules/*',
+        // The platforms' type-check settings, which the .web rules would read as code.
+        'tsconfig.*.json',
         '.expo/*',
         'coverage/*',
         'devserver/data/*',

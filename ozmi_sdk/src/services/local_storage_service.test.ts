@@ -203,6 +203,27 @@ describe('rooms', () => {
     ]);
   });
 
+  test('setRoomUpdates stores the messages and the rooms together, later rows winning', async () => {
+    await store().setRoomUpdates(
+      [room('a', 1, { title: 'first' }), room('b', 2), room('a', 3, { title: 'latest' })],
+      [message('m1', 'a'), message('m2', 'b'), message('m1', 'a', 'edited')],
+    );
+    expect((await store().getRooms()).map((r) => [r.id, r.title])).toEqual([
+      ['a', 'latest'],
+      ['b', 'room b'],
+    ]);
+    expect((await store().getRoomMessages('a')).map((m) => m.content)).toEqual(['edited']);
+    // A room that cannot be encoded writes nothing of the batch.
+    const broken = room('c', 4);
+    jest.spyOn(broken, 'toLocalMap').mockImplementation(() => {
+      throw new Error('cannot encode');
+    });
+    await expect(store().setRoomUpdates([broken], [message('m3', 'c')])).rejects.toThrow(
+      'cannot encode',
+    );
+    expect(await store().getRoomMessages('c')).toEqual([]);
+  });
+
   test('thousands of rooms go in as one batch, in several statements within the variable limit', async () => {
     const rooms = Array.from({ length: 2500 }, (_, i) => room(`r${i}`, i));
     const runs = jest.spyOn(db, 'runAsync');

@@ -199,6 +199,29 @@ export class LocalStorageService {
     this._scheduleIndexing();
   }
 
+  /**
+   * Stores the messages, then the rooms, in one transaction, each replacing
+   * a row with the same id (a later one in a list winning over an earlier).
+   */
+  async setRoomUpdates(
+    rooms: readonly OzmiRoom[],
+    messages: readonly OzmiMessage[],
+  ): Promise<void> {
+    const messageRows: SQLiteBindValue[] = [];
+    for (const message of messages) messageValues(message, messageRows);
+    const roomRows: SQLiteBindValue[] = [];
+    for (const room of rooms) roomValues(room, roomRows);
+    if (roomRows.length === 0 && messageRows.length === 0) return;
+    await this._run((db) =>
+      db.withTransactionAsync(async () => {
+        if (messageRows.length > 0) {
+          await insertRows(db, MESSAGE_INSERT, MESSAGE_COLUMNS, messageRows);
+        }
+        if (roomRows.length > 0) await insertRows(db, ROOM_INSERT, ROOM_COLUMNS, roomRows);
+      }),
+    );
+  }
+
   /** Stores one message, replacing a row with the same id. */
   async insertMessage(message: OzmiMessage): Promise<void> {
     const row: SQLiteBindValue[] = [];

@@ -119,7 +119,7 @@ export class RoomCubit extends Cubit<RoomState> {
       console.warn(`RoomCubit: reading the cached rooms failed: ${textForm(e)}`);
       stored = [];
     }
-    markOnce(OzmiMark.roomsCachedRead);
+    markOnce(OzmiMark.roomsCachedRead, { rooms: stored.length });
     if (generation !== this._listGeneration || this.isClosed) return;
     if (stored.length === 0) {
       this.emit(new RoomLoading());
