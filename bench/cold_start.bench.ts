@@ -132,6 +132,7 @@ async function cachedRoomsRead(page: Page): Promise<number> {
 }
 
 async function login(email: string): Promise<string> {
+  served.stack.chat.vouchFor(email);
   const reply = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,

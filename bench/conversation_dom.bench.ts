@@ -19,6 +19,7 @@ const SETTLED_MS = 3000;
 const served = serveExportedApp();
 
 async function login(email: string): Promise<{ token: string; id: string }> {
+  served.stack.chat.vouchFor(email);
   const reply = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,

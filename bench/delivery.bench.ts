@@ -151,6 +151,7 @@ afterAll(async () => {
 
 test('message delivery between two pages against a raw socket round trip', async () => {
   const email = 'parent1@lorvane.test';
+  served.stack.chat.vouchFor(email);
   const login = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,

@@ -239,7 +239,8 @@ export class OzmiController {
       try {
         await this.login(context, email);
       } catch (e) {
-        throw new Error(CHAT_USER_NOT_FOUND_TEXT + textForm(e));
+        // `reason` tells a refusal of the chat server from a failure to reach it.
+        throw Object.assign(new Error(CHAT_USER_NOT_FOUND_TEXT + textForm(e)), { reason: e });
       }
       return;
     }
