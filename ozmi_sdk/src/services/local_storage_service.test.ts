@@ -93,9 +93,11 @@ const SCHEMA = [
   },
 ];
 
+// The search index and its triggers are checked in message_search_table.test.ts.
 const schema = () =>
   db.getAllAsync<{ type: string; name: string; sql: string }>(
-    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' " +
+      "AND name NOT LIKE 'tb_message_search%' ORDER BY name",
   );
 
 describe('opening the chat database', () => {
