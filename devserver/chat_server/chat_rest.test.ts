@@ -635,3 +635,25 @@ describe('the push log', () => {
     expect(server.pushes).toHaveLength(recorded);
   });
 });
+
+describe('refusals a parent reads', () => {
+  it.each([
+    [
+      'a blank group name',
+      'room/update-group-info',
+      { groupName: '   ' },
+      'The group name cannot be empty.',
+    ],
+    [
+      'a message of only spaces',
+      'message/group',
+      { type: 'text', content: '  \n ' },
+      'A message cannot be empty.',
+    ],
+  ])('%s is refused with a plain sentence', async (_what, path, body, text) => {
+    const roomId = groupOf(alice, [bob]);
+    const r = await call('POST', path, alice, { body: { roomId, ...body } });
+    expect(r.status).toBe(400);
+    expect(r.body.data).toBe(text);
+  });
+});

@@ -19,6 +19,7 @@ import { onPageLeave } from './socket_page_leave';
 import { BatchedRoomStore, type OzmiRoomStore } from './socket_room_writes';
 import type { PageLeaveSource } from './socket_page_leave_types';
 import { textForm } from '../utils/text_form';
+import { markEach, OzmiMark } from '../utils/timing_marks';
 
 /** The events of the rooms connection that carry data to the client. */
 export const ROOM_SOCKET_EVENTS = [
@@ -89,7 +90,11 @@ export class SocketService {
 
   constructor(deps: Partial<SocketServiceDeps> = {}) {
     this._deps = { ...defaultDeps, ...deps };
-    this._roomWrites = new BatchedRoomStore(() => this._deps.store());
+    this._roomWrites = new BatchedRoomStore(
+      () => this._deps.store(),
+      undefined,
+      (count) => markEach(OzmiMark.roomUpdatesStored, { updates: count }),
+    );
     this._stopPageLeave = this._deps.pageLeave(() => void this.flushRoomWrites());
     this.connectionState.value = SocketStateType.connecting;
     this.connectSocket();
