@@ -65,6 +65,7 @@ const layers = [
       'utils/media_caption.ts',
       'utils/util_dates.ts',
       'utils/message_link.ts',
+      'utils/search_terms.ts',
       'utils/media_box_size.ts',
       'utils/media_url.ts',
       'modules/image_viewer/image_viewer_route.ts',

@@ -16,6 +16,7 @@ import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
 import { LocalStorageService } from '../ozmi_sdk/src/services/local_storage_service';
 import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { DBProvider } from '../ozmi_sdk/src/sqlite/db_provider';
+import { MessageSearchTable } from '../ozmi_sdk/src/sqlite/tables/message_search_table';
 import { MessageTable } from '../ozmi_sdk/src/sqlite/tables/message_table';
 import { RoomTable } from '../ozmi_sdk/src/sqlite/tables/room_table';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
@@ -91,6 +92,11 @@ function resetBaseline(): void {
     base.exec(table.indexStatement);
   }
   base.exec(MessageTable.roomIndexStatement);
+  // The same search index and triggers as the store's file.
+  for (const drop of MessageSearchTable.dropStatements) base.exec(drop);
+  base.exec(MessageSearchTable.trigramStatement);
+  base.exec(MessageSearchTable.pendingStatement);
+  for (const trigger of MessageSearchTable.triggerStatements) base.exec(trigger);
 }
 
 beforeAll(async () => {
