@@ -5,12 +5,16 @@ import {
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
 import { DEMO_MEMBERS } from '../../devserver/demo_data';
-import { OzmiSdkException, PlainStore, secureStore } from '../../ozmi_sdk';
+import { OzmiRoom, OzmiSdkException, PlainStore, secureStore } from '../../ozmi_sdk';
+// The room list the message button looks into.
+import { RoomCubit } from '../../ozmi_sdk/src/modules/rooms/room_cubit';
+import { roomMap } from '../../test_support/fixtures/records';
 import { __clearSecureStore } from '../../test_support/node_stubs/expo-secure-store';
 import { Member } from '../models/member';
 import { CustomDioWeb } from '../utils/custom_dio_web';
 import {
   HomeController,
+  defaultHomeDependencies,
   HomeTab,
   directoryOrder,
   directoryRows,
@@ -18,6 +22,7 @@ import {
   type HomeDependencies,
 } from './home_controller';
 import { memberKey, myModelKey } from './login_controller';
+import { academySessionKey } from '../utils/academy_session';
 
 // The home screen's state holder against the local academy service, with the
 // real academy client and plain store; chat operations and dialogs are
@@ -52,6 +57,7 @@ function record(
       calls.created.push([message, email]);
       return 'ok';
     },
+    openExistingChat: () => false,
     askFirstMessage: async () => 'hello',
     ...overrides,
   });
@@ -64,7 +70,8 @@ async function storeMemberOf(userid: string, change: Record<string, unknown> = {
     userid,
     password: userid.startsWith('parent2') ? 'lorvane2' : 'lorvane1',
   });
-  const data = (reply.data as { data: Record<string, unknown> }).data;
+  const { data, token } = reply.data as { data: Record<string, unknown>; token: string };
+  await secureStore.write(academySessionKey, token);
   await PlainStore.instance.write(memberKey, { ...data, ...change });
   return data;
 }
@@ -302,6 +309,40 @@ describe('HomeController', () => {
     expect(made).toEqual(created);
     expect(calls.toasts).toEqual(toasts);
     expect(calls.errors).toEqual(errors);
+  });
+});
+
+describe('the message button with someone the parent already chats with', () => {
+  afterEach(() => RoomCubit.instance.reset());
+
+  test('opens their one-to-one room, without asking for a first message; anyone else still gets the first-chat prompt', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    RoomCubit.instance.setSocketRooms([
+      OzmiRoom.fromMap(roomMap({ _id: 'g1', roomType: 'groupChat', peerEmail: null })),
+      OzmiRoom.fromMap(roomMap({ _id: 's1', roomType: 'single', peerEmail: 'Emma.Parent@x.test' })),
+    ]);
+    const pushed: [string, unknown][] = [];
+    const asked: string[] = [];
+    const { controller, calls } = record({
+      openExistingChat: defaultHomeDependencies.openExistingChat,
+      askFirstMessage: async () => {
+        asked.push('asked');
+        return 'hello';
+      },
+    });
+    const withNavigation: HomeContext = {
+      ...context,
+      navigation: { push: (name: string, params?: unknown) => pushed.push([name, params]) },
+    };
+    await controller.startChat('emma.parent@x.test', withNavigation);
+    expect(pushed).toEqual([['MessageView', { roomId: 's1' }]]);
+    expect(RoomCubit.instance.openRoomId).toBe('s1');
+    expect(asked).toEqual([]);
+    expect(calls.created).toEqual([]);
+
+    await controller.startChat('someone.new@x.test', withNavigation);
+    expect(asked).toEqual(['asked']);
+    expect(calls.created).toEqual([['hello', 'someone.new@x.test']]);
   });
 });
 

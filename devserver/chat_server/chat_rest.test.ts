@@ -56,6 +56,7 @@ async function roomsOf(who: U) {
 
 describe('login', () => {
   const login = (body: unknown) => chatCall(url, 'POST', 'user/login', { body });
+  beforeEach(() => server.vouchFor('alice@test.example'));
 
   it('checks the derived password and returns the user with a fresh token', async () => {
     const password = server.passwordFor('alice@test.example');
@@ -79,6 +80,7 @@ describe('login', () => {
       name: 'Alice',
       email: 'alice@test.example',
     });
+    server.vouchFor('alice@test.example');
     const again = await login({
       email: 'alice@test.example',
       password,
@@ -629,5 +631,27 @@ describe('the push log', () => {
       }
     }
     expect(server.pushes).toHaveLength(recorded);
+  });
+});
+
+describe('refusals a parent reads', () => {
+  it.each([
+    [
+      'a blank group name',
+      'room/update-group-info',
+      { groupName: '   ' },
+      'The group name cannot be empty.',
+    ],
+    [
+      'a message of only spaces',
+      'message/group',
+      { type: 'text', content: '  \n ' },
+      'A message cannot be empty.',
+    ],
+  ])('%s is refused with a plain sentence', async (_what, path, body, text) => {
+    const roomId = groupOf(alice, [bob]);
+    const r = await call('POST', path, alice, { body: { roomId, ...body } });
+    expect(r.status).toBe(400);
+    expect(r.body.data).toBe(text);
   });
 });

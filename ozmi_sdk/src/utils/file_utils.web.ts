@@ -15,6 +15,7 @@ import {
   fileSizeText,
   lastPathSegment,
   printDuration,
+  safeFileName,
   thumbFileName,
   thumbTargetSize,
 } from './file_utils_common';
@@ -47,8 +48,9 @@ async function readBlob(path: string): Promise<Blob> {
 /** The reply's body as a blob, telling the share received when its length is known. */
 async function readWithProgress(reply: Response, onShare: (share: number) => void): Promise<Blob> {
   const total = Number(reply.headers.get('content-length')) || 0;
-  const reader = reply.body?.getReader();
-  if (!reader || total <= 0) return reply.blob();
+  // Taking the reader locks the body: a reply of unknown length is read whole instead.
+  const reader = total > 0 ? reply.body?.getReader() : undefined;
+  if (!reader) return reply.blob();
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
@@ -216,7 +218,12 @@ export const FileUtils: FileUtilsApi = class FileUtils {
     );
   }
 
-  /** Fetches the attachment and hands it to the browser's download under its own name. */
+  /**
+   * Fetches the attachment and hands it to the browser's download under the
+   * name the sender gave it ("linkTitle", made safe for a file name; the
+   * stored file's name when there is none). The notice names the file: a
+   * browser has no folder of the app's to point at.
+   */
   static async newDownloadFile(
     context: OzmiDialogContext,
     attachment: OzmiMessageAttachment,
@@ -225,9 +232,11 @@ export const FileUtils: FileUtilsApi = class FileUtils {
       context,
       attachment,
       (c) => FileUtils._requestStoragePermission(c),
-      async (name) => {
+      async (stored, received) => {
         let blob: Blob | undefined;
+        const name = safeFileName(received.linkTitle) ?? stored;
         return {
+          savedWhere: name,
           fetch: async (url, cancel, onProgress) => {
             const reply = await fetch(url, { signal: cancel.signal });
             if (!reply.ok) {
