@@ -25,7 +25,7 @@ export async function axeFindings(page: Page, screen: string): Promise<AxeFindin
       id: v.id,
       impact: v.impact || 'minor',
       help: v.help,
-      targets: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + ' :: ' + (n.failureSummary || '').split('\\n').slice(1, 2).join('')),
+      targets: v.nodes.slice(0, 4).map((n) => n.html.slice(0, ${process.env.AXE_HTML ? 3000 : 160}) + ' :: ' + (n.failureSummary || '').split('\\n').slice(1, 2).join('')),
     })))`)) as Omit<AxeFinding, 'screen'>[];
   return violations.map((v) => ({ screen, ...v }));
 }

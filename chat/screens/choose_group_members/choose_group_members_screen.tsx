@@ -21,15 +21,7 @@ export function chatProfileImageUrl(imageThumb: string): string {
   return `${chatApiBase()}public/profile/${encodeURIComponent(imageThumb)}`;
 }
 
-function UserRow({
-  user,
-  onPress,
-  selectedLabel,
-}: {
-  user: User;
-  onPress: (user: User) => void;
-  selectedLabel: string;
-}) {
+function UserRow({ user, onPress }: { user: User; onPress: (user: User) => void }) {
   const { colors, dark } = useTheme();
   const highlight = dark ? 'rgba(144, 202, 249, 0.18)' : 'rgba(21, 101, 192, 0.10)';
   return (
@@ -37,7 +29,8 @@ function UserRow({
       testID={`picker-user-${user.id}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: user.isSelect }}
-      accessibilityLabel={user.isSelect ? `${user.name}, ${selectedLabel}` : user.name}
+      aria-checked={user.isSelect}
+      accessibilityLabel={user.name}
       onPress={() => onPress(user)}
       style={({ pressed }) => [
         styles.row,
@@ -116,11 +109,7 @@ export function ChooseGroupMembersScreen({
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}
           renderItem={({ item }) => (
-            <UserRow
-              user={item}
-              selectedLabel={labels.selected}
-              onPress={(user) => controller.setSelectedUser(user)}
-            />
+            <UserRow user={item} onPress={(user) => controller.setSelectedUser(user)} />
           )}
           ListEmptyComponent={empty}
           ListFooterComponent={

@@ -35,7 +35,7 @@ export function MessageImageItem({
   return (
     <Pressable
       testID={`message-image-${message.id}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={context.lookup.thisContentIsImage}
       disabled={url === null}
       onPress={() => {
