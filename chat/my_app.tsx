@@ -120,6 +120,7 @@ export function MyApp() {
             testID={`app-shell-${localeToString(locale)}`}
           >
             <View
+              role="main"
               style={[styles.fill, styles.column, { backgroundColor: theme.colors.background }]}
             >
               <NavigationContainer

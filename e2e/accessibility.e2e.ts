@@ -1,10 +1,10 @@
 import fs from 'fs';
 import path from 'path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { LOOKS, appUrl, lookOptions, screenshot } from './support/browser';
 import { axeFindings, describeFindings, type AxeFinding } from './support/axe';
-import { byPrefix, openRoom, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { byPrefix, openRoom, roomRow, testId, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
 
 // Every screen and dialog of the app checked by axe-core in both languages,
@@ -122,12 +122,11 @@ describe('axe-core on every screen', () => {
         // A group conversation and its media.
         await openRoom(page, '초등부 학부모 모임');
         await check('conversation', byPrefix(page, 'message-image-'));
-        if (process.env.AXE_DEBUG)
-          console.log(
-            await page.evaluate(
-              `[...document.querySelectorAll('[data-testid^="message-file-"],[data-testid^="message-video-"]')].map(el => JSON.stringify([el.innerText, el.textContent, [...el.textContent].map(c=>c.charCodeAt(0).toString(16)).join(' ')])).join('\\n')`,
-            ),
-          );
+        console.log(
+          await page.evaluate(
+            `[...document.querySelectorAll('[data-testid^="message-file-"],[data-testid^="message-video-"]')].map(el => JSON.stringify([el.innerText, el.textContent, [...el.textContent].map(c=>c.charCodeAt(0).toString(16)).join(' ')])).join('\\n')`,
+          ),
+        );
         await testId(page, 'composer-attach').click();
         await check('attachment sheet', testId(page, 'attach-photo'));
         await testId(page, 'attach-cancel').click();

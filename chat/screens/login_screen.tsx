@@ -58,6 +58,7 @@ export function LoginScreen() {
       >
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={[styles.title, { color: colors.text }]}
           testID="route-caption"
           numberOfLines={1}

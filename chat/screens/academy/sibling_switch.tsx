@@ -34,7 +34,7 @@ export async function chooseSibling(
   const position = await CustomAlert.customChooseDialog(
     context,
     siblings.map((b) => b.userName),
-    (context?.s ?? S.maybeOf())?.switchChild,
+    (context?.s ?? S.current)?.switchChild,
   );
   if (position === undefined) return;
   const chosen = siblings[position];

@@ -45,7 +45,6 @@ function HeaderBar({
   onBack: () => void;
   backLabel: string;
 }) {
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -67,7 +66,7 @@ function HeaderBar({
       >
         <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
       </Pressable>
-      <View style={styles.headerTexts} accessible accessibilityRole="header">
+      <View style={styles.headerTexts} accessible accessibilityRole="header" aria-level={1}>
         <Text testID="group-info-header-title" style={styles.headerTitle} numberOfLines={1}>
           {title}
         </Text>
