@@ -1,21 +1,25 @@
 // A long conversation in Chromium (the exported web build): the DOM nodes of
-// a conversation of 5,000 messages against one of 100, opened the same way
-// (goal <= 1.5x: only what is on screen is drawn), and the longest task on
-// the page while scrolling to the top of the long one loads older pages
-// (goal: none above 50 ms).
+// a conversation of 5,000 messages against one of 100, each scrolled to its
+// top until every older page has been loaded (goal <= 1.5x: only what is on
+// screen is drawn, however much is loaded), and the longest task on the page
+// while scrolling up the long one loads its older pages (goal: none above
+// 50 ms).
 import type { Page } from 'playwright-core';
 import { chatCall } from '../test_support/clients/wire_clients';
+import { checkGoal, expectGoalsMet } from './support/goals';
 import { serveExportedApp } from './support/exported_app';
 
 const LONG = 5000;
 const SHORT = 100;
 const NODE_GOAL = 1.5;
 const LONG_TASK_MS = 50;
-const SCROLL_STEPS = 40;
+/** How long the top of a conversation may stay without a new page before every page counts as loaded. */
+const SETTLED_MS = 3000;
 
 const served = serveExportedApp();
 
 async function login(email: string): Promise<{ token: string; id: string }> {
+  served.stack.chat.vouchFor(email);
   const reply = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,
@@ -76,36 +80,54 @@ async function openConversation(roomId: string): Promise<Page> {
 const domNodes = (page: Page) =>
   page.evaluate(() => document.getElementsByTagName('*').length) as Promise<number>;
 
+/**
+ * Scrolls the open conversation up until its oldest message is loaded: no
+ * new page is asked for while the list is at its top for SETTLED_MS.
+ * Returns how many older pages were loaded.
+ */
+async function loadEveryPage(page: Page): Promise<number> {
+  let pagesLoaded = 0;
+  let lastPageAt = Date.now();
+  page.on('request', (request) => {
+    if (/\/api\/v1\/message\?/.test(request.url())) {
+      pagesLoaded++;
+      lastPageAt = Date.now();
+    }
+  });
+  const box = await testId(page, 'message-list').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const started = Date.now();
+  while (Date.now() - lastPageAt < SETTLED_MS) {
+    if (Date.now() - started > 540000) throw new Error('the older pages did not stop loading');
+    await page.mouse.wheel(0, -2500);
+    await page.waitForTimeout(400);
+  }
+  return pagesLoaded;
+}
+
 test('conversation DOM size and scrolling to older pages', async () => {
   const longRoom = await conversation('p2201@lorvane.test', LONG);
   const shortRoom = await conversation('p2202@lorvane.test', SHORT);
 
   const shortPage = await openConversation(shortRoom);
+  const shortOpened = await domNodes(shortPage);
+  const shortPages = await loadEveryPage(shortPage);
   const shortNodes = await domNodes(shortPage);
+  const shortRows = await shortPage.locator('[data-testid^="message-item-"]').count();
   await shortPage.context().close();
 
   const longPage = await openConversation(longRoom);
-  const longNodes = await domNodes(longPage);
+  const longOpened = await domNodes(longPage);
 
-  // Scroll towards the oldest messages; each page boundary loads the next page.
+  // Scroll to the oldest message; each page boundary loads the next page.
   await longPage.evaluate(
     () => ((window as unknown as { __longTasks: number[] }).__longTasks = []),
   );
-  let pagesLoaded = 0;
-  longPage.on('request', (request) => {
-    if (/\/api\/v1\/message\?/.test(request.url())) pagesLoaded++;
-  });
-  const box = await testId(longPage, 'message-list').boundingBox();
-  await longPage.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  for (let i = 0; i < SCROLL_STEPS; i++) {
-    await longPage.mouse.wheel(0, -2500);
-    await longPage.waitForTimeout(400);
-  }
-  await longPage.waitForTimeout(1000);
+  const pagesLoaded = await loadEveryPage(longPage);
   const longTasks = (await longPage.evaluate(
     () => (window as unknown as { __longTasks: number[] }).__longTasks,
   )) as number[];
-  const scrolledNodes = await domNodes(longPage);
+  const longNodes = await domNodes(longPage);
   // The instrument works: a deliberate 120 ms task is seen.
   await longPage.evaluate(() => {
     setTimeout(() => {
@@ -126,10 +148,22 @@ test('conversation DOM size and scrolling to older pages', async () => {
   const ratio = longNodes / shortNodes;
   const worst = longTasks.length ? Math.max(...longTasks) : 0;
   console.log(
-    `conversation_dom: ${longNodes} DOM nodes at ${LONG} messages vs ${shortNodes} at ${SHORT} = ratio ` +
-      `${ratio.toFixed(2)} (goal <= ${NODE_GOAL.toFixed(2)}); after scrolling up ${SCROLL_STEPS} times: ` +
-      `${pagesLoaded} older pages loaded, ${scrolledNodes} nodes with ${loaded} message rows mounted, ${longTasks.length} long tasks, ` +
-      `longest ${worst.toFixed(0)} ms (goal: none above ${LONG_TASK_MS} ms)`,
+    `conversation_dom: on opening ${longOpened} DOM nodes at ${LONG} messages vs ${shortOpened} at ${SHORT}; ` +
+      `every page loaded: ${pagesLoaded} older pages and ${loaded} message rows mounted vs ` +
+      `${shortPages} pages and ${shortRows} rows`,
   );
   expect(shortNodes).toBeGreaterThan(0);
+  expect(pagesLoaded).toBeGreaterThan(shortPages);
+  expectGoalsMet(
+    checkGoal(
+      `conversation_dom: DOM nodes with every page loaded, ${LONG} messages <= ${NODE_GOAL.toFixed(2)}x ${SHORT} messages`,
+      ratio <= NODE_GOAL,
+      `${longNodes} vs ${shortNodes} nodes = ratio ${ratio.toFixed(2)}`,
+    ),
+    checkGoal(
+      `conversation_dom: no long task above ${LONG_TASK_MS} ms while the older pages load`,
+      worst <= LONG_TASK_MS,
+      `${longTasks.length} long tasks over ${pagesLoaded} pages, longest ${worst.toFixed(0)} ms`,
+    ),
+  );
 }, 600000);

@@ -23,6 +23,7 @@ import {
   type StageMarks,
 } from './support/delivery_stages';
 import { serveExportedApp } from './support/exported_app';
+import { checkGoal, expectGoalsMet } from './support/goals';
 
 const MESSAGES = 200;
 const GOAL_EXTRA_MS = 33;
@@ -150,6 +151,7 @@ afterAll(async () => {
 
 test('message delivery between two pages against a raw socket round trip', async () => {
   const email = 'parent1@lorvane.test';
+  served.stack.chat.vouchFor(email);
   const login = await chatCall(served.stack.chatUrl, 'POST', 'user/login', {
     body: {
       email,
@@ -279,4 +281,11 @@ test('message delivery between two pages against a raw socket round trip', async
     ),
   );
   expect(app).toHaveLength(MESSAGES);
+  expectGoalsMet(
+    checkGoal(
+      `delivery: p95 press to painted on the other page <= raw Socket.IO p95 + ${GOAL_EXTRA_MS} ms`,
+      appP95 <= rawP95 + GOAL_EXTRA_MS,
+      `p95 ${appP95} ms vs raw ${rawP95} ms = raw + ${appP95 - rawP95} ms over ${MESSAGES} messages`,
+    ),
+  );
 }, 600000);

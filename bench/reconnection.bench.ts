@@ -20,6 +20,7 @@ import {
   type KillableChatServer,
 } from '../test_support/servers/killable_chat_server';
 import { pause, waitUntil } from '../test_support/wait_until';
+import { checkGoal, expectGoalsMet } from './support/goals';
 
 const OUTAGES = Number(process.env.BENCH_OUTAGES ?? 20);
 const GOAL_MS = 1500;
@@ -95,9 +96,12 @@ test('the rooms connection is back soon after a killed server is ready again', a
   }
   const ours = p95(times.candidate);
   const theirs = p95(times.baseline);
-  console.log(
-    `reconnection: p95 ${ours} ms back after the server was ready vs ${theirs} ms with the client's default timings ` +
-      `(${OUTAGES} kills) = ratio ${(theirs / Math.max(ours, 1)).toFixed(2)} faster (goal p95 <= ${GOAL_MS} ms)`,
+  expectGoalsMet(
+    checkGoal(
+      `reconnection: p95 back after the server is ready <= ${GOAL_MS} ms`,
+      ours <= GOAL_MS,
+      `p95 ${ours} ms vs ${theirs} ms with the client's default timings (${OUTAGES} kills) = ` +
+        `${(theirs / Math.max(ours, 1)).toFixed(2)}x faster`,
+    ),
   );
-  expect(ours).toBeLessThanOrEqual(GOAL_MS);
 });

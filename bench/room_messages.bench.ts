@@ -15,6 +15,7 @@ import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { DBProvider } from '../ozmi_sdk/src/sqlite/db_provider';
 import { MessageTable } from '../ozmi_sdk/src/sqlite/tables/message_table';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
+import { checkGoal, expectGoalsMet } from './support/goals';
 import { median, timeMs } from './support/measure';
 
 const MESSAGES = 100000;
@@ -153,10 +154,17 @@ test('the newest 30 messages of a room among 100,000', async () => {
   const ms = median(s);
   const mr = median(r);
   const mf = median(f);
-  console.log(
-    `store read newest 30 of ${MESSAGES} messages in ${ROOMS} rooms, ${READS_PER_ROUND} rooms: ` +
-      `${ms.toFixed(1)} ms vs indexed better-sqlite3 ${mr.toFixed(1)} ms = ratio ${(ms / mr).toFixed(2)} ` +
-      `(goal <= ${GOAL}); first schema's scan ${mf.toFixed(1)} ms = ${(mf / ms).toFixed(1)}x slower ` +
-      `than the store (goal >= ${SCAN_GOAL})`,
+  const what = `read newest 30 of ${MESSAGES} messages, ${READS_PER_ROUND} of ${ROOMS} rooms`;
+  expectGoalsMet(
+    checkGoal(
+      `room_messages: store ${what} <= ${GOAL}x indexed better-sqlite3`,
+      ms / mr <= GOAL,
+      `${ms.toFixed(1)} ms vs ${mr.toFixed(1)} ms = ratio ${(ms / mr).toFixed(2)}`,
+    ),
+    checkGoal(
+      `room_messages: the first schema's scan >= ${SCAN_GOAL}x slower than the store`,
+      mf / ms >= SCAN_GOAL,
+      `${mf.toFixed(1)} ms vs ${ms.toFixed(1)} ms = ${(mf / ms).toFixed(1)}x`,
+    ),
   );
 });

@@ -10,6 +10,7 @@ import type { RoomCubit } from '../ozmi_sdk/src/modules/rooms/room_cubit';
 import { quietRoomCubit } from '../test_support/state/quiet_room_cubit';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
 import { groupSettingMap, messageMap, roomMap } from '../test_support/fixtures/records';
+import { checkGoal, expectGoalsMet } from './support/goals';
 import { clockNow, elapsedMs, median } from './support/measure';
 
 OzmiConfig.serverIp = 'http://127.0.0.1:3001';
@@ -142,10 +143,11 @@ test('room_update: one single-room update against copying the list, 1,000 and 10
     `room_update per event: ${us(c1)} at ${small} rooms, ${us(c2)} at ${large} rooms; ` +
       `list copy: ${us(b1)} at ${small}, ${us(b2)} at ${large}`,
   );
-  console.log(
-    `room_update: growth ${candidateGrowth.toFixed(2)}x (${us(c1)} -> ${us(c2)}) vs list copy growth ` +
-      `${baselineGrowth.toFixed(2)}x (${us(b1)} -> ${us(b2)}) = ratio ${(candidateGrowth / baselineGrowth).toFixed(2)} ` +
-      `(goal <= ${GOAL.toFixed(2)}: the update grows no faster than the list)`,
+  const growth = checkGoal(
+    `room_update: per-event cost growth ${small} -> ${large} rooms <= ${GOAL.toFixed(2)}x the list copy's growth`,
+    candidateGrowth / baselineGrowth <= GOAL,
+    `growth ${candidateGrowth.toFixed(2)}x (${us(c1)} -> ${us(c2)}) vs list copy growth ` +
+      `${baselineGrowth.toFixed(2)}x (${us(b1)} -> ${us(b2)}) = ratio ${(candidateGrowth / baselineGrowth).toFixed(2)}`,
   );
 
   // The list is still ordered newest first and every room is found where it is.
@@ -158,4 +160,5 @@ test('room_update: one single-room update against copying the list, 1,000 and 10
     for (const room of cubit.rooms.slice(0, 50)) expect(cubit.getRoomById(room.id)).toBe(room);
   }
   expect(sink).toBeGreaterThan(0);
+  expectGoalsMet(growth);
 });

@@ -1,8 +1,11 @@
 // The chat cache's batch writes and reads of 10,000 rooms and 10,000
 // messages, against the same SQL run directly on better-sqlite3 with its own
 // prepared statements in one transaction, on a fresh database file of its own.
-// Both sides do the same record work (local JSON form on write, JSON decoding
-// and fromMap on read), so the ratio is the cost of the store itself.
+// Both sides send statements of the same shape (as many rows per INSERT as
+// the variable limit allows) and do the same record work (local JSON form on
+// write, JSON decoding and fromMap on read), so the ratio is the cost of the
+// store itself. Rounds alternate which side goes first. Goals: the store's
+// median <= 1.25x the raw one for the writes, <= 1.2x for the reads.
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
@@ -13,17 +16,21 @@ import { OzmiRoom } from '../ozmi_sdk/src/models/ozmi_room';
 import { LocalStorageService } from '../ozmi_sdk/src/services/local_storage_service';
 import { OzmiAppService } from '../ozmi_sdk/src/services/ozmi_app_service';
 import { DBProvider } from '../ozmi_sdk/src/sqlite/db_provider';
+import { MessageSearchTable } from '../ozmi_sdk/src/sqlite/tables/message_search_table';
 import { MessageTable } from '../ozmi_sdk/src/sqlite/tables/message_table';
 import { RoomTable } from '../ozmi_sdk/src/sqlite/tables/room_table';
 import { OzmiConfig } from '../ozmi_sdk/src/utils/ozmi_config';
 import { groupSettingMap, messageMap, roomMap } from '../test_support/fixtures/records';
+import { MAX_BOUND_VARIABLES } from '../ozmi_sdk/src/sqlite/batch_insert';
+import { checkGoal, expectGoalsMet } from './support/goals';
 import { median, timeMs } from './support/measure';
 
 const ROOMS = 10000;
 const MESSAGES = 10000;
 const MESSAGE_ROOMS = 400; // 25 messages each, read back room by room
 const ROUNDS = 7;
-const GOAL = 1.25;
+const WRITE_GOAL = 1.25;
+const READ_GOAL = 1.2;
 
 function messageRecord(i: number, roomId: string) {
   return messageMap({
@@ -85,6 +92,11 @@ function resetBaseline(): void {
     base.exec(table.indexStatement);
   }
   base.exec(MessageTable.roomIndexStatement);
+  // The same search index and triggers as the store's file.
+  for (const drop of MessageSearchTable.dropStatements) base.exec(drop);
+  base.exec(MessageSearchTable.trigramStatement);
+  base.exec(MessageSearchTable.pendingStatement);
+  for (const trigger of MessageSearchTable.triggerStatements) base.exec(trigger);
 }
 
 beforeAll(async () => {
@@ -107,19 +119,33 @@ afterAll(async () => {
   await DBProvider.instance.close();
 });
 
-/** Warm-up, then alternating rounds; prints the medians and their ratio. */
+/**
+ * Warm-up, then rounds that alternate which side runs first; prints the
+ * medians and their ratio and fails when the goal is missed.
+ */
 async function compare(
   name: string,
-  prepare: () => Promise<void>,
+  goal: number,
+  prepare: (side: 'store' | 'raw') => Promise<void>,
   candidate: () => Promise<unknown>,
   baseline: () => unknown,
 ): Promise<void> {
   const c: number[] = [];
   const b: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
-    await prepare();
-    const tc = await timeMs(candidate);
-    const tb = await timeMs(baseline);
+    let tc: number;
+    let tb: number;
+    if (round % 2 === 0) {
+      await prepare('store');
+      tc = await timeMs(candidate);
+      await prepare('raw');
+      tb = await timeMs(baseline);
+    } else {
+      await prepare('raw');
+      tb = await timeMs(baseline);
+      await prepare('store');
+      tc = await timeMs(candidate);
+    }
     if (round > 0) {
       c.push(tc);
       b.push(tb);
@@ -127,26 +153,62 @@ async function compare(
   }
   const mc = median(c);
   const mb = median(b);
-  console.log(
-    `${name}: ${mc.toFixed(1)} ms vs ${mb.toFixed(1)} ms = ratio ${(mc / mb).toFixed(2)} (goal <= ${GOAL})`,
+  const ratio = mc / mb;
+  expectGoalsMet(
+    checkGoal(
+      `${name} <= ${goal}x raw better-sqlite3`,
+      ratio <= goal,
+      `${mc.toFixed(1)} ms vs ${mb.toFixed(1)} ms = ratio ${ratio.toFixed(2)} (${ROUNDS} alternating rounds)`,
+    ),
   );
 }
 
-const ROOM_INSERT =
-  'INSERT OR REPLACE INTO tb_room (tb_room_id, tb_room_updated_at, tb_room_data) VALUES (?, ?, ?)';
+/** `head` with `rows` groups of three placeholders. */
+function multiRow(head: string, rows: number): string {
+  return `${head} VALUES ${new Array(rows).fill('(?,?,?)').join(',')}`;
+}
+
+const ROWS_PER_STATEMENT = Math.floor(MAX_BOUND_VARIABLES / 3);
+
+/**
+ * A raw writer of rows of three values that sends the statements the store
+ * sends: full statements of ROWS_PER_STATEMENT rows, then one for the rest,
+ * all in one transaction.
+ */
+function rawBatchWriter<T>(head: string, valuesOf: (item: T) => unknown[]) {
+  const full = base.prepare(multiRow(head, ROWS_PER_STATEMENT));
+  const rest = new Map<number, Database.Statement>();
+  return base.transaction((list: readonly T[]) => {
+    for (let start = 0; start < list.length; start += ROWS_PER_STATEMENT) {
+      const part = list.slice(start, start + ROWS_PER_STATEMENT);
+      const values = part.flatMap(valuesOf);
+      if (part.length === ROWS_PER_STATEMENT) full.run(values);
+      else {
+        let statement = rest.get(part.length);
+        if (!statement) {
+          statement = base.prepare(multiRow(head, part.length));
+          rest.set(part.length, statement);
+        }
+        statement.run(values);
+      }
+    }
+  });
+}
+
+const ROOM_INSERT = 'INSERT OR REPLACE INTO tb_room (tb_room_id, tb_room_updated_at, tb_room_data)';
 const MESSAGE_INSERT =
-  'INSERT OR REPLACE INTO tb_message (tb_message_id, tb_message_room_id, tb_message_data) VALUES (?, ?, ?)';
+  'INSERT OR REPLACE INTO tb_message (tb_message_id, tb_message_room_id, tb_message_data)';
+const roomValues = (r: OzmiRoom) => [r.id, r.updatedAt, JSON.stringify(r.toLocalMap())];
+const messageValues = (m: OzmiMessage) => [m.id, m.roomId, JSON.stringify(m.toLocalMap())];
 
 test('write 10000 rooms in one batch', async () => {
-  const insert = base.prepare(ROOM_INSERT);
-  const writeAll = base.transaction((list: OzmiRoom[]) => {
-    for (const r of list) insert.run(r.id, r.updatedAt, JSON.stringify(r.toLocalMap()));
-  });
+  const writeAll = rawBatchWriter(ROOM_INSERT, roomValues);
   await compare(
     'store write 10000 rooms',
-    async () => {
-      await DBProvider.instance.reCreateTables();
-      resetBaseline();
+    WRITE_GOAL,
+    async (side) => {
+      if (side === 'store') await DBProvider.instance.reCreateTables();
+      else resetBaseline();
     },
     () => store().setRooms(rooms),
     () => writeAll(rooms),
@@ -158,10 +220,7 @@ test('read 10000 rooms', async () => {
   await DBProvider.instance.reCreateTables();
   resetBaseline();
   await store().setRooms(rooms);
-  const insert = base.prepare(ROOM_INSERT);
-  base.transaction(() => {
-    for (const r of rooms) insert.run(r.id, r.updatedAt, JSON.stringify(r.toLocalMap()));
-  })();
+  rawBatchWriter(ROOM_INSERT, roomValues)(rooms);
   const select = base.prepare(
     'SELECT tb_room_id, tb_room_data FROM tb_room ORDER BY tb_room_updated_at DESC',
   );
@@ -169,6 +228,7 @@ test('read 10000 rooms', async () => {
   let baselineCount = 0;
   await compare(
     'store read 10000 rooms',
+    READ_GOAL,
     async () => undefined,
     async () => {
       candidateCount = (await store().getRooms()).length;
@@ -182,15 +242,13 @@ test('read 10000 rooms', async () => {
 });
 
 test('write 10000 messages in one batch', async () => {
-  const insert = base.prepare(MESSAGE_INSERT);
-  const writeAll = base.transaction((list: OzmiMessage[]) => {
-    for (const m of list) insert.run(m.id, m.roomId, JSON.stringify(m.toLocalMap()));
-  });
+  const writeAll = rawBatchWriter(MESSAGE_INSERT, messageValues);
   await compare(
     'store write 10000 messages',
-    async () => {
-      await DBProvider.instance.reCreateTables();
-      resetBaseline();
+    WRITE_GOAL,
+    async (side) => {
+      if (side === 'store') await DBProvider.instance.reCreateTables();
+      else resetBaseline();
     },
     () => store().setRoomMessages(messages),
     () => writeAll(messages),
@@ -202,10 +260,7 @@ test('read 10000 messages, room by room', async () => {
   await DBProvider.instance.reCreateTables();
   resetBaseline();
   await store().setRoomMessages(messages);
-  const insert = base.prepare(MESSAGE_INSERT);
-  base.transaction(() => {
-    for (const m of messages) insert.run(m.id, m.roomId, JSON.stringify(m.toLocalMap()));
-  })();
+  rawBatchWriter(MESSAGE_INSERT, messageValues)(messages);
   const select = base.prepare(
     'SELECT tb_message_id, tb_message_data FROM tb_message WHERE tb_message_room_id = ? ORDER BY tb_message_id DESC LIMIT 30',
   );
@@ -213,6 +268,7 @@ test('read 10000 messages, room by room', async () => {
   let baselineCount = 0;
   await compare(
     `store read 10000 messages (${MESSAGE_ROOMS} rooms)`,
+    READ_GOAL,
     async () => undefined,
     async () => {
       candidateCount = 0;

@@ -1,15 +1,18 @@
-// A 50 MB media message through the chat package's upload (the phone's path:
-// a React Native file part streamed from disk by the device networking
-// layer's rules, through the REST client) against a bare HTTP POST of the
-// same multipart body streamed from the same file, to the same chat server,
-// which runs in a process of its own. Rounds alternate; the medians' ratio is
-// the cost of the package's upload.
+// A 50 MB media message through the chat package's upload along the phone's
+// path, run in node: the REST client sends a React Native file part, which a
+// node stand-in of the device's FormData (test_support/node_stubs) streams
+// from disk, against a bare node HTTP POST of the same multipart body
+// streamed from the same file, to the same chat server, which runs in a
+// process of its own. Rounds alternate which one goes first; the medians'
+// ratio is the cost of the package's upload (goal <= 1.2). It says nothing of
+// a phone's or a browser's own networking.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { FileUtils } from '../ozmi_sdk/src/utils/file_utils';
 import { setUpPhoneUploads } from '../test_support/phone_uploads';
+import { checkGoal, expectGoalsMet } from './support/goals';
 import { median, timeMs } from './support/measure';
 
 jest.mock('../ozmi_sdk/src/utils/local_file', () =>
@@ -81,14 +84,21 @@ function barePost(): Promise<void> {
   });
 }
 
-test('upload a 50 MB file: chat package vs a bare HTTP POST', async () => {
+test('upload a 50 MB file in node: chat package with a FormData stand-in vs a bare HTTP POST', async () => {
   const candidate: number[] = [];
   const baseline: number[] = [];
+  const upload = () =>
+    timeMs(() => FileUtils.uploadFile([`file://${file}`], 'message/single', fields()));
   for (let round = 0; round <= ROUNDS; round++) {
-    const tc = await timeMs(() =>
-      FileUtils.uploadFile([`file://${file}`], 'message/single', fields()),
-    );
-    const tb = await timeMs(barePost);
+    let tc: number;
+    let tb: number;
+    if (round % 2 === 0) {
+      tc = await upload();
+      tb = await timeMs(barePost);
+    } else {
+      tb = await timeMs(barePost);
+      tc = await upload();
+    }
     if (round > 0) {
       candidate.push(tc);
       baseline.push(tb);
@@ -96,8 +106,12 @@ test('upload a 50 MB file: chat package vs a bare HTTP POST', async () => {
   }
   const mc = median(candidate);
   const mb = median(baseline);
-  console.log(
-    `upload 50 MB: ${mc.toFixed(1)} ms vs ${mb.toFixed(1)} ms = ratio ${(mc / mb).toFixed(2)} (goal <= ${GOAL})`,
-  );
   expect(mc).toBeGreaterThan(0);
+  expectGoalsMet(
+    checkGoal(
+      `upload 50 MB (node, FormData stand-in): chat package <= ${GOAL}x a bare node HTTP POST`,
+      mc / mb <= GOAL,
+      `${mc.toFixed(1)} ms vs ${mb.toFixed(1)} ms = ratio ${(mc / mb).toFixed(2)} (${ROUNDS} alternating rounds)`,
+    ),
+  );
 });

@@ -1,17 +1,21 @@
 // The web app's size against the smallest web app: the app exported for the
 // web, and a minimal entry (bench/support/minimal_app: a root component that
 // renders one text) exported in the same run with the same Metro settings.
-// Two figures, both gzipped: every script of the page (the first one and the
-// chunks loaded later; the SQLite worker is listed apart), and the first
-// script, the one index.html names, which draws the splash's look; it fetches
-// the rest of the app (chat/app_piece.tsx) as one script at once, listed apart.
+// Three figures, all gzipped, each against the minimal entry's scripts:
+// every script (the first one, the chunks loaded later and the SQLite
+// worker; goal <= 3x), the first usable screen's (everything the login form
+// needs: the first script, the app's script it fetches at once
+// (chat/app_piece.tsx) and the worker; goal <= 3.5x), and the first script,
+// the one index.html names, which draws the splash's look (goal <= 2x).
 // Also the largest packages of the app's scripts, from the source maps, and
 // what the app's groundwork (its own code, the libraries it is built on and
 // the bundler's wrappers) adds: the smallest its scripts could be.
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+
+import { checkGoal, expectGoalsMet } from './support/goals';
+import { exportWeb, MINIMAL_APP } from './support/web_export';
 
 interface Size {
   raw: number;
@@ -21,6 +25,7 @@ interface ExportReport {
   scripts: { name: string; raw: number; gzip: number; initial: boolean; worker: boolean }[];
   total: Size;
   first: Size;
+  usable: Size;
   worker: Size;
   packages: { name: string; raw: number; gzip: number }[];
   runs: { name: string; text: string }[];
@@ -42,18 +47,9 @@ const { analyseExport, printReport, savingsByGroup, gzipSize } =
   };
 
 const ROOT = path.join(__dirname, '..');
-const MINIMAL_APP = path.join(__dirname, 'support', 'minimal_app');
 const TOTAL_GOAL = 3;
+const USABLE_GOAL = 3.5;
 const FIRST_GOAL = 2;
-
-function exportWeb(projectDir: string, outputDir: string): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outputDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    timeout: 480000,
-  });
-}
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -132,8 +128,8 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
   try {
     const appDir = path.join(out, 'app');
     const minimalDir = path.join(out, 'minimal');
-    exportWeb(ROOT, appDir);
-    exportWeb(MINIMAL_APP, minimalDir);
+    exportWeb(ROOT, appDir, { sourceMaps: true });
+    exportWeb(MINIMAL_APP, minimalDir, { sourceMaps: true });
     const app = analyseExport(appDir);
     const minimal = analyseExport(minimalDir);
 
@@ -144,16 +140,8 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
     log('web_bundle: the minimal entry');
     printReport(minimal, { top: 3, log });
     const totalRatio = app.total.gzip / minimal.total.gzip;
+    const usableRatio = app.usable.gzip / minimal.total.gzip;
     const firstRatio = app.first.gzip / minimal.first.gzip;
-    log(
-      `web_bundle: all page scripts ${kb(app.total.gzip)} gz (${kb(app.total.raw)}) vs minimal ` +
-        `${kb(minimal.total.gzip)} gz (${kb(minimal.total.raw)}) = ratio ${totalRatio.toFixed(2)} ` +
-        `(goal <= ${TOTAL_GOAL.toFixed(2)}); SQLite worker ${kb(app.worker.gzip)} gz apart`,
-    );
-    log(
-      `web_bundle: first script ${kb(app.first.gzip)} gz (${kb(app.first.raw)}) vs minimal ` +
-        `${kb(minimal.first.gzip)} gz = ratio ${firstRatio.toFixed(2)} (goal <= ${FIRST_GOAL.toFixed(2)})`,
-    );
     const appPiece = app.scripts.filter((s) => s.name.startsWith('app_piece-'));
     log(
       `web_bundle: the app's script that the first one fetches at once ` +
@@ -176,6 +164,24 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
         `of the minimal entry; everything else ${kb(app.total.gzip - floor)} gz`,
     );
     console.log(lines.join('\n'));
+    const goals = [
+      checkGoal(
+        `web_bundle: first usable screen's scripts, the SQLite worker included, <= ${USABLE_GOAL}x the minimal app (gz)`,
+        usableRatio <= USABLE_GOAL,
+        `${kb(app.usable.gzip)} vs ${kb(minimal.total.gzip)} = ratio ${usableRatio.toFixed(2)}; ` +
+          `every script ${kb(app.total.gzip)} (${kb(app.total.raw)} raw)`,
+      ),
+      checkGoal(
+        `web_bundle: every script, the SQLite worker included, <= ${TOTAL_GOAL}x the minimal app (gz)`,
+        totalRatio <= TOTAL_GOAL,
+        `${kb(app.total.gzip)} (worker ${kb(app.worker.gzip)}) vs ${kb(minimal.total.gzip)} = ratio ${totalRatio.toFixed(2)}`,
+      ),
+      checkGoal(
+        `web_bundle: first script <= ${FIRST_GOAL}x the minimal app's (gz)`,
+        firstRatio <= FIRST_GOAL,
+        `${kb(app.first.gzip)} (${kb(app.first.raw)} raw) vs ${kb(minimal.first.gzip)} = ratio ${firstRatio.toFixed(2)}`,
+      ),
+    ];
 
     // The figures describe real exports: the minimal entry is one script, the
     // app's first script is among its scripts, and both have source maps.
@@ -183,6 +189,8 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
     expect(app.first.gzip).toBeGreaterThan(minimal.first.gzip);
     expect(app.scripts.some((s) => s.initial)).toBe(true);
     expect(app.packages.length).toBeGreaterThan(10);
+    expect(app.usable.gzip).toBeGreaterThan(app.first.gzip);
+    expectGoalsMet(...goals);
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

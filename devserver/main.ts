@@ -69,6 +69,7 @@ async function main(): Promise<void> {
       seed: 'demo',
       dataDir: dataDir && path.join(dataDir, 'academy'),
       chatServerUrl: chat.url,
+      vouchSecret: chat.vouchSecret,
       corsOrigins,
       log,
     });

@@ -220,6 +220,11 @@ describe('group administration in the browser', () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, kickRow);
     await testId(b, `member-kick-${t1._id}`).click();
+    await visible(b, 'app-dialog-question');
+    await expect(testId(b, 'app-dialog-question').innerText()).resolves.toBe(
+      `Remove ${t1.name} from the group?`,
+    );
+    await testId(b, 'app-ask-confirm').click();
     await testId(b, `group-member-${t1._id}`).waitFor({ state: 'detached', timeout: 20000 });
 
     // teacher1 sees the kick row arrive; the conversation of a room they
@@ -285,14 +290,16 @@ describe('group administration in the browser', () => {
     await snap(page, `group_info_${language}_${colorScheme}`);
     await testId(page, 'group-info-add').click();
     await waitForRoute(page, 'ChooseGroupMembers');
-    await visible(page, `picker-user-${p1._id}`);
-    await testId(page, `picker-user-${p1._id}`).click();
+    // The group's members, oneself too, are listed as already in it and cannot be chosen.
+    await visible(page, `picker-already-${p1._id}`);
+    await testId(page, `picker-user-${p1._id}`).click({ force: true });
+    await expect(testId(page, `picker-check-${p1._id}`).count()).resolves.toBe(0);
     await snap(page, `choose_members_${language}_${colorScheme}`);
-    // Choosing oneself is refused with one's own name.
+    // Going on with nobody chosen is refused.
     await testId(page, 'picker-next').click();
     await visible(page, 'app-dialog-error');
     await expect(testId(page, 'app-dialog-message').innerText()).resolves.toBe(
-      `Remove your self from the list your name is ${p1.name}`,
+      'select at lest one user',
     );
     await snap(page, `choose_members_refused_${language}_${colorScheme}`);
     await testId(page, 'app-dialog-ok').click();

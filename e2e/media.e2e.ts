@@ -213,6 +213,11 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   const saved = path.join(tmp, 'downloaded.bin');
   await download.saveAs(saved);
   expect(Buffer.compare(fs.readFileSync(saved), original)).toBe(0);
+  // Saved under the name it was sent with, and the notice names that file, not a folder.
+  expect(download.suggestedFilename()).toBe('week plan.pdf');
+  await b
+    .getByText('file Saved On Device week plan.pdf', { exact: true })
+    .waitFor({ timeout: 10000 });
 
   // One byte over the limit: refused with the translated text, nothing sent.
   const huge = path.join(tmp, 'too big.bin');

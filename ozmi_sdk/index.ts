@@ -159,11 +159,8 @@ export { ModalLayers, type ModalLayersProps } from './src/utils/alert/modal_laye
 // The key-value stores the app keeps its own entries in.
 export { PlainStore } from './src/services/storage/plain_store';
 export { secureStore } from './src/services/storage/secure_store';
-export {
-  StoreError,
-  type EncryptedStore,
-  type PreferenceValue,
-} from './src/services/storage/store_types';
+export type { EncryptedStore } from './src/services/storage/secure_store_types';
+export { StoreError, type PreferenceValue } from './src/services/storage/store_types';
 
 // The phased transfer time-outs the app's HTTP clients run their requests under.
 export {

@@ -1,6 +1,8 @@
 // Reads a web export (a dist/-like folder with source maps) and tells how big
 // its scripts are: raw and gzipped, which ones the page loads before the app
-// starts (those index.html names), and which packages fill them.
+// starts (those index.html names), what the first usable screen needs (those,
+// the app's script the first one fetches at once, and the SQLite worker), and
+// which packages fill them.
 //
 //   node scripts/bundle_report.js <export dir> [how many packages]
 const fs = require('fs');
@@ -82,11 +84,16 @@ function entryScripts(dir) {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]));
 }
 
+/** The app's script that the first one fetches at once (chat/app_loader.ts). */
+const APP_PIECE = /^app_piece-/;
+
 /**
  * Sizes of a web export: every script (raw, gzipped, loaded by the page at
- * once or later, or a worker's), the totals of the page's scripts and of the
- * first ones, and each package's share of the page's scripts (raw, and its
- * text gzipped on its own).
+ * once or later, or a worker's), the total of every script the worker
+ * included, the first ones, the first usable screen's (the first ones, the
+ * app's script they fetch at once and the worker: what the login form needs
+ * before it can be used) and each package's share of the page's scripts
+ * (raw, and its text gzipped on its own).
  */
 function analyseExport(dir) {
   const scriptsDir = path.join(dir, SCRIPTS);
@@ -119,6 +126,7 @@ function analyseExport(dir) {
   const page = scripts.filter((s) => !s.worker);
   const first = page.filter((s) => s.initial);
   const workers = scripts.filter((s) => s.worker);
+  const usable = scripts.filter((s) => s.initial || s.worker || APP_PIECE.test(s.name));
   const packages = [...texts.entries()]
     .map(([name, list]) => {
       const text = list.join('');
@@ -127,8 +135,10 @@ function analyseExport(dir) {
     .sort((a, b) => b.raw - a.raw);
   return {
     scripts,
-    total: { raw: sum(page, 'raw'), gzip: sum(page, 'gzip') },
+    total: { raw: sum(scripts, 'raw'), gzip: sum(scripts, 'gzip') },
+    page: { raw: sum(page, 'raw'), gzip: sum(page, 'gzip') },
     first: { raw: sum(first, 'raw'), gzip: sum(first, 'gzip') },
+    usable: { raw: sum(usable, 'raw'), gzip: sum(usable, 'gzip') },
     worker: { raw: sum(workers, 'raw'), gzip: sum(workers, 'gzip') },
     packages,
     runs,
@@ -155,7 +165,13 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 /** Prints the scripts of a report and its largest packages. */
 function printReport(report, { top = 10, log = console.log } = {}) {
   for (const s of report.scripts) {
-    const kind = s.worker ? 'worker' : s.initial ? 'first' : 'late';
+    const kind = s.worker
+      ? 'worker'
+      : s.initial
+        ? 'first'
+        : APP_PIECE.test(s.name)
+          ? 'app'
+          : 'late';
     log(
       `  ${kind.padEnd(6)} ${s.name.padEnd(56)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(9)} gz`,
     );
@@ -180,8 +196,9 @@ if (require.main === module) {
   }
   const report = analyseExport(path.resolve(dir));
   console.log(
-    `page scripts ${kb(report.total.raw)} (${kb(report.total.gzip)} gz), ` +
-      `first ${kb(report.first.raw)} (${kb(report.first.gzip)} gz), worker ${kb(report.worker.gzip)} gz`,
+    `every script ${kb(report.total.raw)} (${kb(report.total.gzip)} gz, the worker's ` +
+      `${kb(report.worker.gzip)} gz in it), first usable screen ${kb(report.usable.gzip)} gz, ` +
+      `first ${kb(report.first.raw)} (${kb(report.first.gzip)} gz)`,
   );
   printReport(report, { top: Number(process.argv[3] ?? 25) });
 }

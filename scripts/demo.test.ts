@@ -156,6 +156,14 @@ describe('npm run demo', () => {
     try {
       await done;
       const chat = `http://127.0.0.1:${chatPort}`;
+      // The chat takes a sign-in only just after the academy service has vouched for it.
+      const signIn = await fetch(`http://127.0.0.1:${academyPort}/api/auth`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'mode=P&userid=parent1&password=lorvane1',
+      });
+      const session = await signIn.json();
+      expect(session.status).toBe('SUCCESS');
       const login = await fetch(`${chat}/api/v1/user/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -186,6 +194,7 @@ describe('npm run demo', () => {
       expect(rooms.status).toBe(200);
       const academy = await fetch(
         `http://127.0.0.1:${academyPort}/api/academy?campus_seq=1&lastId=first`,
+        { headers: { authorization: `Bearer ${session.token}` } },
       );
       expect((await academy.json()).status).toBe('SUCCESS');
     } finally {

@@ -2,7 +2,7 @@ import {
   startAcademyService,
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
-import { PlainStore } from '../../ozmi_sdk';
+import { PlainStore, secureStore } from '../../ozmi_sdk';
 import { recordDialogs, type DialogRecorder } from '../../test_support/app_dialogs';
 import { Academy } from '../models/academy';
 import { Detail } from '../models/detail';
@@ -10,6 +10,7 @@ import { CustomDioWeb, type HttpReply } from '../utils/custom_dio_web';
 import { LoadMoreStatus } from '../utils/load_more_status';
 import { forgetSession } from '../utils/session_reset';
 import { AcademyController } from './academy_controller';
+import { academySessionKey } from '../utils/academy_session';
 
 // The academy tab's state against the local academy service (8 sections;
 // section "2" has 27 entries, 10 a page; section "8" has 3).
@@ -43,6 +44,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   const parent1 = academy.store.memberByUserid('parent1')!;
+  await secureStore.write(academySessionKey, academy.sessionFor(parent1.member_seq));
   await PlainStore.instance.write('member', {
     member_seq: parent1.member_seq,
     campus_seq: parent1.campus_seq,

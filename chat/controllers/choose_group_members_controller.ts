@@ -20,6 +20,8 @@ export interface ChooseGroupMembersContext {
   dialog(): AppDialogContext;
   /** Closes the picker with the chosen users. */
   close(users: readonly User[]): void;
+  /** The ids of those already in the group: listed, but not to be chosen. */
+  memberIds?: readonly string[];
 }
 
 /** What the picker talks to; tests put in their own. */
@@ -68,6 +70,7 @@ export class ChooseGroupMembersController extends ChangeNotifier {
   readonly sessionUser: Promise<SessionUser | null>;
   private _loadedOnce = false;
   private _closed = false;
+  private readonly _members: ReadonlySet<string>;
 
   constructor(
     context: ChooseGroupMembersContext,
@@ -75,6 +78,7 @@ export class ChooseGroupMembersController extends ChangeNotifier {
   ) {
     super();
     this._context = context;
+    this._members = new Set(context.memberIds ?? []);
     this._deps = { ...defaultChooseGroupMembersDependencies, ...dependencies };
     this.sessionUser = this._deps.sessionUser().catch((error: unknown) => {
       console.warn('could not read the signed-in chat user', error);
@@ -157,8 +161,17 @@ export class ChooseGroupMembersController extends ChangeNotifier {
     return this._fetch(lastId);
   }
 
-  /** Toggles the selection of the listed user with the same id; anyone else changes nothing. */
+  /** True for a user who is already in the group. */
+  isAlreadyMember(user: User): boolean {
+    return this._members.has(user.id);
+  }
+
+  /**
+   * Toggles the selection of the listed user with the same id; anyone else,
+   * and anyone already in the group, changes nothing.
+   */
   setSelectedUser(user: User): void {
+    if (this.isAlreadyMember(user)) return;
     const index = this._list.items.findIndex((u) => u.id === user.id);
     if (index < 0) return;
     const current = this._list.items[index];
@@ -169,7 +182,7 @@ export class ChooseGroupMembersController extends ChangeNotifier {
   async isThereUserSelected(): Promise<User[]> {
     const me = await this.sessionUser;
     const s = this._s();
-    const selected = this._list.items.filter((u) => u.isSelect);
+    const selected = this._list.items.filter((u) => u.isSelect && !this.isAlreadyMember(u));
     if (me && selected.some((u) => u.id === me._id)) {
       const text =
         s?.removeYourSelfFromTheListYourNameIs ?? 'Remove your self from the list your name is';

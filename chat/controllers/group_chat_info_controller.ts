@@ -5,6 +5,7 @@ import {
   ScrollController,
   type OzmiGroupChatInfo,
   type OzmiGroupUser,
+  type OzmiRoom,
 } from '../../ozmi_sdk';
 import type { S } from '../generated/l10n';
 import type { User } from '../models/user';
@@ -15,7 +16,7 @@ import {
   pickGalleryImage,
   type PickedImage,
 } from '../utils/gallery_image';
-import type { LoadMoreStatus } from '../utils/load_more_status';
+import { LoadMoreStatus } from '../utils/load_more_status';
 import { PagedList } from '../utils/paged_list';
 
 /** The first page of a group's member list. */
@@ -27,6 +28,9 @@ export const MAX_GROUP_IMAGE_BYTES = MAX_PROFILE_IMAGE_BYTES;
 /** An admin's action on one member row. */
 export type AdminAction = 'upgrade' | 'downgrade' | 'kick';
 
+/** The most member pages read to learn who is in the group before the picker opens. */
+export const MAX_MEMBER_PAGES = 50;
+
 /** The group operations of the chat package that the screen uses. */
 export type GroupChatOperations = Pick<
   OzmiController,
@@ -37,6 +41,8 @@ export type GroupChatOperations = Pick<
   | 'updateGroupChatTitle'
   | 'updateGroupChatImage'
   | 'addMembersToGroupChat'
+  | 'watchRoom'
+  | 'chatUserId'
 >;
 
 /** What group info talks to; tests put in their own. */
@@ -56,16 +62,24 @@ export const defaultGroupChatInfoDependencies: GroupChatInfoDependencies = {
 export interface GroupChatInfoContext {
   /** The screen's texts and brightness, read when a dialog opens. */
   dialog(): AppDialogContext;
-  /** Opens the member picker; nothing when the parent leaves it without a choice. */
-  chooseMembers(): Promise<readonly User[] | undefined>;
+  /**
+   * Opens the member picker, with the ids of those already in the group
+   * (shown there, but not to be chosen); nothing when the parent leaves it
+   * without a choice.
+   */
+  chooseMembers(memberIds: readonly string[]): Promise<readonly User[] | undefined>;
   /** Asks for a new title; nothing when the parent cancels. */
   askTitle(): Promise<string | undefined>;
+  /** Asks whether the member is to be removed; true to go ahead. */
+  confirmRemove(member: OzmiGroupUser): Promise<boolean>;
 }
 
 /**
  * One group's information screen: its picture, title and members, and for
  * an admin the changes to them. Whether the parent administers the group is
- * decided once, from the settings the screen opened with.
+ * decided once, from the settings the screen opened with. The member count
+ * and who created the group follow the room list's record of the room,
+ * which the server announces again after every change of its members.
  */
 export class GroupChatInfoController extends ChangeNotifier {
   readonly roomId: string;
@@ -76,6 +90,8 @@ export class GroupChatInfoController extends ChangeNotifier {
   private _busy = false;
   private _loadedOnce = false;
   private _closed = false;
+  private _room: OzmiRoom | null = null;
+  private readonly _stopWatching: () => void;
   private readonly _members = new PagedList<OzmiGroupUser>(() => this.notifyListeners());
   private readonly _context: GroupChatInfoContext;
   private readonly _deps: GroupChatInfoDependencies;
@@ -93,7 +109,31 @@ export class GroupChatInfoController extends ChangeNotifier {
     this._deps = { ...defaultGroupChatInfoDependencies, ...dependencies };
     this.scrollController.addListener(this._onScroll);
     this.isMeAdmin = groupInfo.role === OzmiUserGroupRole.admin;
+    this._stopWatching = this._deps.chat.watchRoom(roomId, (room) => {
+      this._room = room;
+      if (!this._closed) this.notifyListeners();
+    });
     void this.getGroupMembers();
+  }
+
+  /** How many members the group has: the server's latest count of it. */
+  get memberCount(): number {
+    return this._room?.roomMembersCount ?? this._groupInfo.totalGroupMembers;
+  }
+
+  /**
+   * What the admin may do to a member, as the server allows it: nothing to
+   * oneself (leaving is in the rooms list) or to the group's creator, who
+   * stays an admin; an admin can be made a member, a member an admin, and
+   * either removed.
+   */
+  actionsFor(member: OzmiGroupUser): readonly AdminAction[] {
+    if (!this.isMeAdmin) return [];
+    if (member.id === this._deps.chat.chatUserId) return [];
+    if (this._room !== null && member.id === this._room.creatorId) return [];
+    return member.ozmiUserGroupRole === OzmiUserGroupRole.admin
+      ? ['downgrade', 'kick']
+      : ['upgrade', 'kick'];
   }
 
   /** The members loaded so far, in the server's order. */
@@ -185,11 +225,14 @@ export class GroupChatInfoController extends ChangeNotifier {
   }
 
   /**
-   * An admin's action on one member (oneself included), without asking;
-   * after success the list starts again from its first page.
+   * An admin's action on one member, among those `actionsFor` offers; a
+   * removal is asked about first. After success the list starts again from
+   * its first page.
    */
   async runAdminAction(action: AdminAction, member: OzmiGroupUser): Promise<void> {
-    if (!this.isMeAdmin || this._busy) return;
+    if (this._busy || !this.actionsFor(member).includes(action)) return;
+    if (action === 'kick' && !(await this._context.confirmRemove(member))) return;
+    if (this._closed || this._busy) return;
     const chat = this._deps.chat;
     this._busy = true;
     this.notifyListeners();
@@ -250,10 +293,34 @@ export class GroupChatInfoController extends ChangeNotifier {
     }
   }
 
+  /**
+   * The ids of everyone in the group: the loaded members, and the pages not
+   * yet loaded read until the server's count is reached (a failed read keeps
+   * what was learnt).
+   */
+  private async _allMemberIds(): Promise<string[]> {
+    const ids = new Set(this._members.items.map((m) => m.id));
+    if (this._members.status === LoadMoreStatus.completed) return [...ids];
+    try {
+      for (
+        let page = this._page + 1;
+        page <= MAX_MEMBER_PAGES && ids.size < this.memberCount;
+        page++
+      ) {
+        const members = await this._deps.chat.getGroupMembers(this.roomId, page);
+        if (members.length === 0) break;
+        for (const member of members) ids.add(member.id);
+      }
+    } catch (error) {
+      console.warn('group info: the members could not all be read for the picker', error);
+    }
+    return [...ids];
+  }
+
   /** An admin adds the users chosen in the member picker, then sees the list again from page 1. */
   async addMembers(): Promise<void> {
     if (!this.isMeAdmin) return;
-    const users = await this._context.chooseMembers();
+    const users = await this._context.chooseMembers(await this._allMemberIds());
     if (!users || users.length === 0 || this._closed) return;
     const loading = CustomAlert.customLoadingDialog(this._context.dialog());
     try {
@@ -277,6 +344,7 @@ export class GroupChatInfoController extends ChangeNotifier {
 
   override dispose(): void {
     this._closed = true;
+    this._stopWatching();
     this.scrollController.removeListener(this._onScroll);
     this.scrollController.dispose();
     super.dispose();

@@ -18,6 +18,7 @@ import {
   type HomeDependencies,
 } from './home_controller';
 import { memberKey, myModelKey } from './login_controller';
+import { academySessionKey } from '../utils/academy_session';
 
 // The home screen's state holder against the local academy service, with the
 // real academy client and plain store; chat operations and dialogs are
@@ -64,7 +65,8 @@ async function storeMemberOf(userid: string, change: Record<string, unknown> = {
     userid,
     password: userid.startsWith('parent2') ? 'lorvane2' : 'lorvane1',
   });
-  const data = (reply.data as { data: Record<string, unknown> }).data;
+  const { data, token } = reply.data as { data: Record<string, unknown>; token: string };
+  await secureStore.write(academySessionKey, token);
   await PlainStore.instance.write(memberKey, { ...data, ...change });
   return data;
 }

@@ -19,6 +19,10 @@ import {
   CustomDioWeb,
   academyDataList,
 } from '../utils/custom_dio_web';
+import { replaceStackWith, rootNavigation } from '../navigation/navigation_ref';
+import { Routes, type RouteName } from '../navigation/route_names';
+import { academySessionKey } from '../utils/academy_session';
+import { forgetSession } from '../utils/session_reset';
 import { memberKey, myModelKey } from './login_controller';
 
 /** The tabs of the home screen, in the order of the bottom bar. */
@@ -46,6 +50,12 @@ export interface HomeDependencies {
   showError(context: HomeContext, message: string): void;
   /** Shows a short confirmation. */
   toast(message: string): void;
+  /** Signs the chat user out on this device only: connections, cache, stored chat user. */
+  chatLogOut(): Promise<void>;
+  /** Forgets what the app's holders keep of the parent. */
+  forgetSession(): Promise<void>;
+  /** The navigator whose stack becomes the login screen when the sign-in has ended. */
+  navigation(): { reset(state: { index: number; routes: { name: RouteName }[] }): void } | null;
 }
 
 export const defaultHomeDependencies: HomeDependencies = {
@@ -58,7 +68,16 @@ export const defaultHomeDependencies: HomeDependencies = {
   askFirstMessage: (context) => CustomAlert.chatAlert(context),
   showError: (context, message) => CustomAlert.showError(context, message),
   toast: () => undefined,
+  chatLogOut: () => OzmiController.instance.logOut(),
+  forgetSession,
+  navigation: () => (rootNavigation.isReady() ? rootNavigation : null),
 };
+
+/** Whether binding failed because the chat server refused the sign-in (not because it was away). */
+export function isChatSignInRefused(error: unknown): boolean {
+  const reason = error instanceof Error ? (error as { reason?: unknown }).reason : undefined;
+  return reason instanceof OzmiSdkException && reason.status === 401;
+}
 
 /**
  * The members of a directory in the order the directory lists them: sorted
@@ -165,13 +184,39 @@ export class HomeController extends ChangeNotifier {
       console.warn(`the stored chat user has no readable e-mail address: ${textForm(error)}`);
     }
     if (email !== null) {
-      void this._deps
-        .bindChat(context, email)
-        .catch((error: unknown) =>
-          console.warn(`binding the chat connections failed: ${textForm(error)}`),
-        );
+      void this._deps.bindChat(context, email).catch((error: unknown) => {
+        console.warn(`binding the chat connections failed: ${textForm(error)}`);
+        if (isChatSignInRefused(error)) void this._signInAgain(context);
+      });
     }
     void this.getBrother(context);
+  }
+
+  /**
+   * The chat server refused to sign the stored e-mail in again (it signs in
+   * only just after an academy sign-in): the device forgets the session, as
+   * at sign-out, and the login screen opens with a message that says so.
+   */
+  private async _signInAgain(context: HomeContext): Promise<void> {
+    try {
+      await this._deps
+        .academy()
+        .send(AcademyEndpoint.authLogout, 'POST', {})
+        .catch((error: unknown) => console.warn(`ending the academy session: ${textForm(error)}`));
+      await this._deps.chatLogOut();
+      await this._deps.encryptedStore.delete(myModelKey);
+      await this._deps.encryptedStore.delete(academySessionKey);
+      await this._deps.plainStore().remove(memberKey);
+      await this._deps.forgetSession();
+    } catch (error) {
+      console.warn(`forgetting the ended session failed: ${textForm(error)}`);
+    }
+    const navigation = this._deps.navigation();
+    if (navigation) replaceStackWith(navigation, Routes.LoginScreen);
+    this._deps.showError(
+      context,
+      context?.s?.signInAgain ?? 'Your sign-in has ended. Please sign in again.',
+    );
   }
 
   /** Loads the member directory; a failure shows its text and keeps the list. */

@@ -5,7 +5,7 @@ import {
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
 import { startChatServer, type ChatServerHandle } from '../../devserver/chat_server/index';
-import { OzmiController, PlainStore, type OzmiWidgetBuilder } from '../../ozmi_sdk';
+import { OzmiController, PlainStore, secureStore, type OzmiWidgetBuilder } from '../../ozmi_sdk';
 // The test sets the chat package's push platform and reads its signed-in user.
 import { OzmiAppService, type OzmiPushHooks } from '../../ozmi_sdk/src/services/ozmi_app_service';
 import { SocketService } from '../../ozmi_sdk/src/services/socket_service';
@@ -14,6 +14,7 @@ import {
   __secureStoreEntries,
 } from '../../test_support/node_stubs/expo-secure-store';
 import { appDialogStack, type AppDialogEntry } from '../utils/app_dialog_stack';
+import { academySessionKey } from '../utils/academy_session';
 import { CustomDioWeb } from '../utils/custom_dio_web';
 import {
   LoginController,
@@ -82,7 +83,12 @@ const errorsShown = () =>
 
 beforeAll(async () => {
   chat = await startChatServer({ port: 0, seed: 'demo' });
-  academy = await startAcademyService({ port: 0, seed: 'demo' });
+  academy = await startAcademyService({
+    port: 0,
+    seed: 'demo',
+    chatServerUrl: chat.url,
+    vouchSecret: chat.vouchSecret,
+  });
   await academy.createMember({
     member_seq: '9901',
     userid: 'nochat',
@@ -310,6 +316,7 @@ describe('the sibling switch', () => {
 
   test('a refusal shows its reason and keeps the previous member record', async () => {
     await PlainStore.instance.write(memberKey, { member_seq: '1', userid: 'before' });
+    await secureStore.write(academySessionKey, academy.sessionFor('2001'));
     await makeController().relogin('no-such-user');
     expect(errorsShown()).toEqual(['회원 정보를 찾을 수 없습니다.']);
     expect(storedMember()).toEqual({ member_seq: '1', userid: 'before' });

@@ -15,6 +15,7 @@ import type { S } from '../generated/l10n';
 import { replaceStackWith } from '../navigation/navigation_ref';
 import { Routes, type RouteName } from '../navigation/route_names';
 import { CustomAlert } from '../utils/custom_alert';
+import { keepAcademySession } from '../utils/academy_session';
 import { academyMessageText, failureText as readableFailureText } from '../utils/failure_text';
 import {
   ACADEMY_DEVICE,
@@ -135,6 +136,7 @@ export class LoginController {
       const member = new MapReader('member record', envelope.data);
       const memberSeq = member.requireText('member_seq');
       const email = member.requireText('email');
+      await keepAcademySession(envelope.token, this._deps.encryptedStore);
       await this._deps.plainStore().write(memberKey, envelope.data);
 
       const user = await this._deps.chatLogin(this._chatContext(), email);

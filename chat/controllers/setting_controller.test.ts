@@ -20,6 +20,8 @@ import {
   forgetHomeSession,
   type SettingDependencies,
 } from './setting_controller';
+import { academySessionKey } from '../utils/academy_session';
+import { OTHER_FAMILY_MESSAGE } from '../../devserver/academy_service/routes';
 
 // The settings' operations against the local academy service, with the chat
 // package and the gallery stood in for where they meet the device.
@@ -94,6 +96,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  await secureStore.write(academySessionKey, academy.sessionFor(parent1().member_seq));
   await PlainStore.instance.write('member', {
     member_seq: parent1().member_seq,
     userid: 'parent1',
@@ -153,10 +156,7 @@ describe('the password change', () => {
     await controller().updatePass('abcd');
     const closed = controller('http://127.0.0.1:9/');
     await closed.updatePass('abcd');
-    expect(dialogs.errors()).toEqual([
-      '회원 정보를 찾을 수 없습니다. (Unknown member)',
-      s.serverUnreachable,
-    ]);
+    expect(dialogs.errors()).toEqual([OTHER_FAMILY_MESSAGE, s.serverUnreachable]);
     expect(dialogs.loadingOpen()).toBe(false);
   });
 });

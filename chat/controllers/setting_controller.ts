@@ -29,6 +29,7 @@ import {
 } from '../utils/gallery_image';
 import { forgetSession } from '../utils/session_reset';
 import { languageKey, sessionKey } from '../utils/startup_stores';
+import { academySessionKey, storedAcademySession } from '../utils/academy_session';
 import { storedMemberKey, storedMemberText } from '../utils/stored_member';
 
 /** The texts of the password change, as the academy's parents know them. */
@@ -195,7 +196,16 @@ export class SettingController {
       CustomAlert.showError(this._context, failureText(error, this._s));
       return;
     }
+    // Ends the academy session at the service when it can be reached; signing
+    // out works offline, and the device forgets the token either way.
     try {
+      if ((await storedAcademySession(this._deps.encryptedStore)) !== null)
+        await this._deps.academy().send(AcademyEndpoint.authLogout, 'POST', {});
+    } catch (error) {
+      console.warn(`ending the academy session failed: ${textForm(error)}`);
+    }
+    try {
+      await this._deps.encryptedStore.delete(academySessionKey);
       await this._deps.encryptedStore.delete(sessionKey);
       // The academy record of the parent who left stays on no shared device.
       await this._deps.plainStore().remove(storedMemberKey);

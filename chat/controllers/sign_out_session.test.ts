@@ -11,6 +11,7 @@ import { OzmiAppService, type OzmiPushHooks } from '../../ozmi_sdk/src/services/
 import { SocketService } from '../../ozmi_sdk/src/services/socket_service';
 import { recordDialogs, type DialogRecorder } from '../../test_support/app_dialogs';
 import { __secureStoreEntries } from '../../test_support/node_stubs/expo-secure-store';
+import { academySessionKey } from '../utils/academy_session';
 import { CustomDioWeb } from '../utils/custom_dio_web';
 import { forgetSession } from '../utils/session_reset';
 import { AcademyController } from './academy_controller';
@@ -86,7 +87,12 @@ async function everythingKept(
 
 beforeAll(async () => {
   chat = await startChatServer({ port: 0, seed: 'demo' });
-  academy = await startAcademyService({ port: 0, seed: 'demo', chatServerUrl: chat.url });
+  academy = await startAcademyService({
+    port: 0,
+    seed: 'demo',
+    chatServerUrl: chat.url,
+    vouchSecret: chat.vouchSecret,
+  });
   await PlainStore.init();
   // The chat package's default platform comes with its controller.
   void OzmiController.instance;
@@ -129,10 +135,13 @@ test('a second parent signing in on the same device finds nothing of the first',
   expect(before).toContain('parent1@lorvane.test');
   expect(before).toContain('half a sentence');
 
+  const parent1Session = __secureStoreEntries().get(academySessionKey)!;
+  expect(academy.sessions.family(parent1Session)?.member.userid).toBe('parent1');
   const settings = new SettingController(
     context,
     { setLocale: jest.fn(), changeTheme: jest.fn() },
     {
+      academy: academyClient,
       forgetSession: async () => {
         await forgetSession();
         forgetHomeSession(home);
@@ -145,6 +154,8 @@ test('a second parent signing in on the same device finds nothing of the first',
     routes: [{ name: 'SplashScreen' }],
   });
 
+  // The academy session ended at the service, not only on the device.
+  expect(academy.sessions.family(parent1Session)).toBeUndefined();
   const between = await everythingKept(home, tab);
   for (const trace of [
     'parent1',
@@ -152,6 +163,7 @@ test('a second parent signing in on the same device finds nothing of the first',
     'half a sentence',
     parent1Room.id,
     'accessToken',
+    parent1Session,
   ]) {
     expect(between).not.toContain(trace);
   }

@@ -215,6 +215,11 @@ export class S {
     return this._text('enterIdAndPassword', 'Enter your ID and password.');
   }
 
+  /** The chat server refused the saved session's sign-in: the login screen shows this. */
+  get signInAgain(): string {
+    return this._text('signInAgain', 'Your sign-in has ended. Please sign in again.');
+  }
+
   get noMembersFound(): string {
     return this._text('noMembersFound', 'No members found');
   }

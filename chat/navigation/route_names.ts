@@ -37,7 +37,7 @@ export type RootStackParamList = {
   /** One group's information: its room id and its settings in their map form. */
   GroupChatInfo: { roomId: string; groupSetting: OzmiGroupChatInfoMap };
   /** The member picker; it answers the request with this id. */
-  ChooseGroupMembers: { requestId: number };
+  ChooseGroupMembers: { requestId: number; memberIds?: readonly string[] };
   /** The chat package's other routes. */
   [chatRoute: string]: object | undefined;
 };

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import { IosActivityTicks, SPINNER_TICKS, SPINNER_TURN_MS } from './ios_activity_ticks';
-import type { IosActivityIndicatorProps } from './ios_activity_indicator_props';
+import type { IosActivityIndicatorProps } from './ios_activity_indicator_types';
 
 /** The iOS-style activity spinner: twelve fading ticks turning round. */
 export function IosActivityIndicator({ size = 20, color = '#8E8E93' }: IosActivityIndicatorProps) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { IosActivityTicks, SPINNER_TICKS, SPINNER_TURN_MS } from './ios_activity_ticks';
-import type { IosActivityIndicatorProps } from './ios_activity_indicator_props';
+import type { IosActivityIndicatorProps } from './ios_activity_indicator_types';
 
 // In a browser the spinner turns by a CSS animation: no animation library in
 // the first script (the splash's look is drawn before the rest of the app is

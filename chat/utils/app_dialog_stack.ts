@@ -40,17 +40,33 @@ export interface AppTextFieldEntry extends EntryBase {
   readonly initialText: string;
   /** The field's hint, if any. */
   readonly hint?: string;
+  /** When true, the confirmation is disabled while the field holds only blanks. */
+  readonly requireText?: boolean;
+}
+
+export interface AppAskEntry extends EntryBase {
+  readonly kind: 'ask';
+  /** The question, a whole sentence. */
+  readonly question: string;
+  /** The label of the button that agrees; `cancel` sits before it. */
+  readonly confirm: string;
 }
 
 export type AppDialogEntry =
-  AppMessageEntry | AppLoadingEntry | AppChooseEntry | AppChatAlertEntry | AppTextFieldEntry;
+  | AppMessageEntry
+  | AppLoadingEntry
+  | AppChooseEntry
+  | AppChatAlertEntry
+  | AppTextFieldEntry
+  | AppAskEntry;
 
 type NewEntry =
   | Omit<AppMessageEntry, 'id'>
   | Omit<AppLoadingEntry, 'id'>
   | Omit<AppChooseEntry, 'id'>
   | Omit<AppChatAlertEntry, 'id'>
-  | Omit<AppTextFieldEntry, 'id'>;
+  | Omit<AppTextFieldEntry, 'id'>
+  | Omit<AppAskEntry, 'id'>;
 
 /** An open dialog: its promise settles once, with the dialog's result, when it closes. */
 export type AppDialogOpening<T> = {

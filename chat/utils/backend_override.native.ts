@@ -1,6 +1,6 @@
-import type { BackendOverride } from './backend_override_types';
+import type { BackendOverride, BackendOverrideReader } from './backend_override_types';
 
 // A device build always talks to the addresses it was built with.
-export function backendOverride(): BackendOverride | undefined {
+export const backendOverride: BackendOverrideReader = (): BackendOverride | undefined => {
   return undefined;
-}
+};

@@ -9,3 +9,6 @@ export interface BackendOverride {
 
 /** The global a browser test sets before the app's script runs. */
 export const BACKEND_OVERRIDE_GLOBAL = '__LORVANE_BACKEND_ADDRESSES__';
+
+/** Reads the addresses a page was pointed at, if any (a device build never is). */
+export type BackendOverrideReader = () => BackendOverride | undefined;

@@ -96,7 +96,13 @@ export class CustomAlert {
    */
   static textFieldDialog(
     context: AppDialogContext,
-    options: { title: string; confirm: string; initialText?: string; hint?: string },
+    options: {
+      title: string;
+      confirm: string;
+      initialText?: string;
+      hint?: string;
+      requireText?: boolean;
+    },
   ): Promise<string | undefined> {
     return appDialogStack.open<string>({
       kind: 'textField',
@@ -105,7 +111,26 @@ export class CustomAlert {
       confirm: textOf(options.confirm),
       initialText: textOf(options.initialText),
       hint: options.hint === undefined ? undefined : textOf(options.hint),
+      requireText: options.requireText === true,
     }).result;
+  }
+
+  /**
+   * A question with `cancel` and the given confirmation (a member's removal:
+   * "Remove <name> from the group?", "Remove"). Settles with true on the
+   * confirmation, and false on `cancel` or dismissal.
+   */
+  static async askDialog(
+    context: AppDialogContext,
+    options: { question: string; confirm: string },
+  ): Promise<boolean> {
+    const answer = await appDialogStack.open<boolean>({
+      kind: 'ask',
+      context,
+      question: textOf(options.question),
+      confirm: textOf(options.confirm),
+    }).result;
+    return answer === true;
   }
 }
 
@@ -164,6 +189,8 @@ function dialogLabel(entry: AppDialogEntry, s: S): string {
       return s.yourMessage;
     case 'textField':
       return entry.title;
+    case 'ask':
+      return entry.question;
   }
 }
 
@@ -241,6 +268,32 @@ function DialogBody({
       return <ChatAlertBody id={entry.id} s={s} palette={palette} />;
     case 'textField':
       return <TextFieldBody entry={entry} s={s} palette={palette} />;
+    case 'ask':
+      return (
+        <>
+          <Text
+            testID="app-dialog-question"
+            accessibilityRole="header"
+            style={[styles.question, { color: palette.text }]}
+          >
+            {entry.question}
+          </Text>
+          <View style={styles.actions}>
+            <TextButton
+              testID="app-ask-cancel"
+              label={s.cancel}
+              color={palette.accent}
+              onPress={() => appDialogStack.close(entry.id, false)}
+            />
+            <TextButton
+              testID="app-ask-confirm"
+              label={entry.confirm}
+              color={palette.danger}
+              onPress={() => appDialogStack.close(entry.id, true)}
+            />
+          </View>
+        </>
+      );
   }
 }
 
@@ -290,7 +343,10 @@ function TextFieldBody({
   palette: Palette;
 }) {
   const [text, setText] = useState(entry.initialText);
-  const confirm = () => appDialogStack.close(entry.id, text);
+  const blocked = entry.requireText === true && text.trim() === '';
+  const confirm = () => {
+    if (!blocked) appDialogStack.close(entry.id, text);
+  };
   return (
     <>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -317,7 +373,8 @@ function TextFieldBody({
         <TextButton
           testID="app-text-field-confirm"
           label={entry.confirm}
-          color={palette.accent}
+          color={blocked ? palette.hint : palette.accent}
+          disabled={blocked}
           onPress={confirm}
         />
       </View>
@@ -325,12 +382,20 @@ function TextFieldBody({
   );
 }
 
-function TextButton(props: { testID: string; label: string; color: string; onPress: () => void }) {
+function TextButton(props: {
+  testID: string;
+  label: string;
+  color: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled === true }}
+      disabled={props.disabled === true}
       onPress={props.onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
     >
@@ -371,8 +436,20 @@ function LoadingCard({ s }: { s: S }) {
   );
 }
 
-const lightPalette = { surface: '#FFFFFF', text: '#1C1B1F', accent: '#1565C0', hint: '#757575' };
-const darkPalette = { surface: '#2B2930', text: '#E6E1E5', accent: '#90CAF9', hint: '#9E9E9E' };
+const lightPalette = {
+  surface: '#FFFFFF',
+  text: '#1C1B1F',
+  accent: '#1565C0',
+  hint: '#757575',
+  danger: '#C62828',
+};
+const darkPalette = {
+  surface: '#2B2930',
+  text: '#E6E1E5',
+  accent: '#90CAF9',
+  hint: '#9E9E9E',
+  danger: '#FF8A80',
+};
 
 const styles = StyleSheet.create({
   dialog: {
@@ -390,6 +467,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, lineHeight: 28, marginBottom: 16 },
   content: { fontSize: 14, lineHeight: 20, marginBottom: 20 },
+  question: { fontSize: 18, lineHeight: 26, marginBottom: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20, minWidth: 48 },
   textButtonText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },

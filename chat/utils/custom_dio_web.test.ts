@@ -16,12 +16,16 @@ import {
   academyDataList,
   readAcademyEnvelope,
 } from './custom_dio_web';
+import { secureStore } from '../../ozmi_sdk';
+import { academySessionKey, keepAcademySession } from './academy_session';
 
 // The academy client against the local academy service, and against a small
 // scripted server for the status, body and transport cases the service
 // itself never produces.
 
 type Seen = { method: string; url: string; contentType: string | undefined; body: string };
+/** The "authorization" header of each request the scripted server saw. */
+const authorizations: (string | undefined)[] = [];
 
 /** A server whose answer is chosen by the request path: /status/<code>/<json|text>, /slow/<ms>, /hang. */
 function scriptedServer() {
@@ -33,6 +37,7 @@ function scriptedServer() {
     req.on('end', () => {
       const url = req.url ?? '';
       seen.push({ method: req.method ?? '', url, contentType: req.headers['content-type'], body });
+      authorizations.push(req.headers.authorization);
       const parts = url.split('?')[0].split('/').filter(Boolean).slice(1); // drop "api"
       if (parts[0] === 'hang') return; // never answers
       if (parts[0] === 'slow') {
@@ -86,7 +91,10 @@ afterAll(async () => {
 
 beforeEach(() => {
   scripted.seen.length = 0;
+  authorizations.length = 0;
 });
+
+afterEach(() => secureStore.delete(academySessionKey));
 
 describe('the academy API base address', () => {
   test.each([
@@ -269,6 +277,7 @@ describe('against the academy service', () => {
         password: 'lorvane1',
       }),
     );
+    await keepAcademySession(signIn.token, secureStore);
     const memberSeq = (signIn.data as { member_seq: string }).member_seq;
     const siblings = academyDataList(
       await academyClient().send(AcademyEndpoint.memberSister, 'GET', undefined, {
@@ -285,9 +294,44 @@ describe('against the academy service', () => {
       mode: 'P',
     });
     await expect(failure).rejects.toMatchObject({
-      status: 404,
+      status: 401,
       message: expect.stringMatching(/^\{status: FAIL, data: \{\}, message: .+\}$/),
     });
+  });
+});
+
+describe('the session token', () => {
+  test('a sign-in reply keeps its token, sent back as "authorization"; without one, no header', async () => {
+    await scriptedClient().send('status/200/json', 'GET');
+    await keepAcademySession('tok-1', secureStore);
+    await scriptedClient().send('status/200/json', 'POST', { a: '1' });
+    // A service that starts no session: the next sign-in's reply has no token, and none is kept.
+    await keepAcademySession(undefined, secureStore);
+    await scriptedClient().send('status/200/json', 'GET');
+    expect(authorizations).toEqual([undefined, 'Bearer tok-1', undefined]);
+  });
+
+  test('"auth" answers a token that signs the following calls in', async () => {
+    const envelope = readAcademyEnvelope(
+      await academyClient().send(AcademyEndpoint.auth, 'POST', {
+        mode: 'P',
+        userid: 'parent1',
+        password: 'lorvane1',
+      }),
+    );
+    expect(envelope.token).toEqual(expect.any(String));
+    await expect(
+      academyClient().send(AcademyEndpoint.academy, 'GET', undefined, {
+        campus_seq: '1',
+        lastId: 'first',
+      }),
+    ).rejects.toMatchObject({ status: 401 });
+    await keepAcademySession(envelope.token, secureStore);
+    const sections = await academyClient().send(AcademyEndpoint.academy, 'GET', undefined, {
+      campus_seq: '1',
+      lastId: 'first',
+    });
+    expect(academyDataList(sections).length).toBeGreaterThan(0);
   });
 });
 

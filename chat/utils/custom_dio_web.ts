@@ -1,4 +1,5 @@
 import { isJsonMap, textForm } from '../../ozmi_sdk';
+import { storedAcademySession } from './academy_session';
 import { appSettings } from './app_settings';
 import {
   FormHttpClient,
@@ -23,6 +24,8 @@ export const AcademyEndpoint = {
   authUpdate: 'auth/update',
   /** POST body: "userid"; answers the sibling's member record. */
   authRelogin: 'auth/relogin',
+  /** POST, no body: ends the session the request carries. */
+  authLogout: 'auth/logout',
   /** POST body: "member_seq", "mode", "pass". */
   authUpdatePass: 'auth/updatepass',
   /** POST body: "member_seq", "mode", "chat_image". */
@@ -55,6 +58,8 @@ export type AcademyEnvelope = {
   status: string;
   data: unknown;
   message: string;
+  /** The session token of a sign-in reply, when the service starts sessions. */
+  token?: string;
 };
 
 /** The base address of the academy API: the service's base URL followed by "/api/". */
@@ -68,13 +73,21 @@ export type CustomDioWebOptions = Partial<TransferTimeouts> & {
 };
 
 /**
- * The academy service's client: form-encoded requests, JSON replies, no
- * headers of its own. Make one per request; `send` closes it.
+ * The academy service's client: form-encoded requests, JSON replies, and the
+ * stored session token as "authorization" when there is one. A token in a
+ * header (not a cookie) is what a page of another site can never send, and
+ * what works alike on Android's HTTP stack and in a browser whose academy
+ * service is on another port. Make one per request; `send` closes it.
  */
 export class CustomDioWeb extends FormHttpClient {
   constructor(options: CustomDioWebOptions = {}) {
     const { academyBaseUrl, ...timeouts } = options;
     super(academyApiBase(academyBaseUrl), timeouts);
+  }
+
+  protected override async requestHeaders(): Promise<Record<string, string>> {
+    const token = await storedAcademySession();
+    return token === null ? {} : { authorization: `Bearer ${token}` };
   }
 }
 
@@ -96,7 +109,10 @@ export function readAcademyEnvelope(reply: HttpReply): AcademyEnvelope {
   if (message !== undefined && message !== null && typeof message !== 'string') {
     throw new TypeError('The academy service answered with a "message" that is not a text');
   }
-  return { status, data, message: message ?? '' };
+  const token = typeof body.token === 'string' && body.token !== '' ? body.token : undefined;
+  return token === undefined
+    ? { status, data, message: message ?? '' }
+    : { status, data, message: message ?? '', token };
 }
 
 /** The "data" list of an academy reply; anything else fails with a clear text. */

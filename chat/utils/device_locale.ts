@@ -1,15 +1,4 @@
-import { getLocales } from 'expo-localization';
-import type { AppLocale } from './app_locale';
-
-/** The device's current locale as the platform reports it ("en" if unknown). */
-export function deviceLocale(): AppLocale {
-  try {
-    const first = getLocales()[0];
-    if (first && first.languageCode) {
-      return { languageCode: first.languageCode, countryCode: first.regionCode ?? null };
-    }
-  } catch (error) {
-    console.warn('could not read the device locale', error);
-  }
-  return { languageCode: 'en' };
-}
+// Resolved by tools that know no platform suffix (node tests, the type
+// checker); they stand for the device. The bundler picks the .native or .web
+// file itself.
+export * from './device_locale.native';

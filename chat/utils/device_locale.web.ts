@@ -1,4 +1,5 @@
 import type { AppLocale } from './app_locale';
+import type { DeviceLocaleReader } from './device_locale_types';
 
 // In a browser the device's locale is the browser's first language. Read
 // from its tag alone: the platform module's full report also works out
@@ -24,9 +25,9 @@ export function localeOfTag(tag: string): AppLocale | null {
 }
 
 /** The device's current locale as the platform reports it ("en" if unknown). */
-export function deviceLocale(): AppLocale {
+export const deviceLocale: DeviceLocaleReader = (): AppLocale => {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
     .navigator;
   const tag = nav?.languages?.[0] ?? nav?.language;
   return (tag ? localeOfTag(tag) : null) ?? { languageCode: 'en' };
-}
+};

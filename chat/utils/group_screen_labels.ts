@@ -17,6 +17,14 @@ export interface GroupScreenLabels {
   promote: (name: string) => string;
   demote: (name: string) => string;
   remove: (name: string) => string;
+  /** The question before a member is removed. */
+  removeQuestion: (name: string) => string;
+  /** The short visible labels under the admin's controls. */
+  promoteShort: string;
+  demoteShort: string;
+  removeShort: string;
+  /** A picker row of someone who is already a member. */
+  alreadyMember: string;
   addMembers: string;
 }
 
@@ -33,6 +41,11 @@ const en: GroupScreenLabels = {
   promote: (name) => `Make ${name} an admin`,
   demote: (name) => `Make ${name} a member`,
   remove: (name) => `Remove ${name} from the group`,
+  removeQuestion: (name) => `Remove ${name} from the group?`,
+  promoteShort: 'Make admin',
+  demoteShort: 'Make member',
+  removeShort: 'Remove',
+  alreadyMember: 'Already in the group',
   addMembers: 'Add members',
 };
 
@@ -49,6 +62,11 @@ const ko: GroupScreenLabels = {
   promote: (name) => `${name} 님을 관리자로 지정`,
   demote: (name) => `${name} 님을 일반 멤버로 변경`,
   remove: (name) => `${name} 님을 그룹에서 내보내기`,
+  removeQuestion: (name) => `${name} 님을 그룹에서 내보낼까요?`,
+  promoteShort: '관리자로',
+  demoteShort: '멤버로',
+  removeShort: '내보내기',
+  alreadyMember: '이미 그룹 멤버',
   addMembers: '멤버 추가',
 };
 

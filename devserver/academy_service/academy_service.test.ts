@@ -4,11 +4,16 @@ import { academyCall } from '../../test_support/clients/wire_clients';
 import { type AcademyServiceHandle, startAcademyService } from './index';
 
 let svc: AcademyServiceHandle;
-const post = (path: string, f: Record<string, string>) => academyCall(svc.url, 'POST', path, f);
-const get = (path: string, f: Record<string, string>) => academyCall(svc.url, 'GET', path, f);
+/** parent1's session, unless a test signs in as another member. */
+let session: string;
+const post = (path: string, f: Record<string, string>, as = session) =>
+  academyCall(svc.url, 'POST', path, f, as);
+const get = (path: string, f: Record<string, string>, as = session) =>
+  academyCall(svc.url, 'GET', path, f, as);
 
 beforeAll(async () => {
   svc = await startAcademyService({ port: 0, seed: 'demo' });
+  session = svc.sessionFor('2001');
 });
 afterAll(() => svc.close());
 
@@ -32,7 +37,8 @@ describe('sign-in', () => {
     const r = await post('auth', { mode: 'P', userid: 'parent1', password: 'lorvane1' });
     expect(r.status).toBe(200);
     expect(r.body.status).toBe('SUCCESS');
-    expect(Object.keys(r.body).sort()).toEqual(['data', 'message', 'status']);
+    expect(Object.keys(r.body).sort()).toEqual(['data', 'message', 'status', 'token']);
+    expect(r.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const m = r.body.data;
     expect(Object.keys(m).sort()).toEqual(MEMBER_KEYS);
     for (const key of MEMBER_KEYS) {
@@ -102,6 +108,9 @@ describe('sign-in', () => {
 
 describe('account maintenance', () => {
   it('records the push token and the chat ids', async () => {
+    const as = svc.sessionFor('2003');
+    const post = (path: string, f: Record<string, string>) =>
+      academyCall(svc.url, 'POST', path, f, as);
     const r = await post('auth/update', {
       member_seq: '2003',
       mode: 'P',
@@ -124,7 +133,7 @@ describe('account maintenance', () => {
       id: 'y',
       accessToken: 'z',
     });
-    expect(unknown.status).toBe(404);
+    expect(unknown.status).toBe(403);
   });
 
   it('changes the password, stored salted and hashed, and refuses one of fewer than 4 characters', async () => {
@@ -136,6 +145,9 @@ describe('account maintenance', () => {
       password: 'old-pass',
       campus_seq: '2',
     });
+    const as = svc.sessionFor('9001');
+    const post = (path: string, f: Record<string, string>) =>
+      academyCall(svc.url, 'POST', path, f, as);
     const before = svc.store.member('9001')!.password_hash;
     expect(
       (await post('auth/updatepass', { member_seq: '9001', mode: 'P', pass: 'abc' })).status,
@@ -156,6 +168,9 @@ describe('account maintenance', () => {
   });
 
   it('stores the chat picture name and refuses a path', async () => {
+    const as = svc.sessionFor('2004');
+    const post = (path: string, f: Record<string, string>) =>
+      academyCall(svc.url, 'POST', path, f, as);
     expect(
       (await post('auth/profile', { member_seq: '2004', mode: 'P', chat_image: 'abc123.jpg' })).body
         .status,
@@ -205,7 +220,7 @@ describe('member directory', () => {
 
   it.each([
     [{ ...base, campus_seq: '2' }, 403],
-    [{ ...base, member_seq: '1' }, 404],
+    [{ ...base, member_seq: '1' }, 403],
     [{ ...base, lastId: 'x' }, 400],
     [{ ...base, app_mode: 'Q' }, 400],
     [{ campus_seq: '1', member_seq: '2001' }, 400],
@@ -221,7 +236,9 @@ describe('member directory', () => {
       { member_seq: '2002', user_name: '김도윤', userid: 'parent1b' },
       { member_seq: '2001', user_name: '김서연', userid: 'parent1' },
     ]);
-    expect((await get('member/sister', { member_seq: '2101' })).body.data).toHaveLength(1);
+    expect(
+      (await get('member/sister', { member_seq: '2101' }, svc.sessionFor('2101'))).body.data,
+    ).toHaveLength(1);
     expect((await get('member/sister', {})).status).toBe(400);
   });
 });
@@ -296,8 +313,9 @@ describe('academy sections and pages', () => {
 
   it('answers a browser page on another origin', async () => {
     const res = await fetch(`${svc.url}/api/academy?campus_seq=1&lastId=first`, {
-      headers: { origin: 'http://127.0.0.1:8081' },
+      headers: { origin: 'http://127.0.0.1:8081', authorization: `Bearer ${session}` },
     });
+    expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
   });
 });
@@ -307,12 +325,15 @@ describe('with a chat server', () => {
     const chat = await startChatServer({ port: 0, seed: 'demo' });
     const academy = await startAcademyService({ port: 0, seed: 'demo', chatServerUrl: chat.url });
     try {
+      const as = academy.sessionFor('2001');
       const set = (name: string) =>
-        academyCall(academy.url, 'POST', 'auth/profile', {
-          member_seq: '2001',
-          mode: 'P',
-          chat_image: name,
-        });
+        academyCall(
+          academy.url,
+          'POST',
+          'auth/profile',
+          { member_seq: '2001', mode: 'P', chat_image: name },
+          as,
+        );
       expect((await set('no_such_picture.png')).status).toBe(400);
       expect((await set('demo_avatar_2.png')).body.status).toBe('SUCCESS');
       expect(academy.store.member('2001')!.chat_image).toBe('demo_avatar_2.png');

@@ -4,9 +4,16 @@ import http from 'node:http';
 import path from 'node:path';
 import { DEFAULT_WEB_ORIGINS, allowedOrigins, writeCorsHeaders } from '../common/cors';
 import { baseUrl, listen } from '../common/listen';
+import { randomBytes } from 'node:crypto';
+import { AcademySessions, DEFAULT_SESSION_LIFETIME_MS } from './academy_sessions';
 import { AcademyStore, seedAcademyDemo } from './academy_store';
 import { hashPassword } from './passwords';
 import { academyRoutes, sitePages } from './routes';
+import {
+  DEFAULT_MAX_SIGN_IN_FAILURES,
+  DEFAULT_SIGN_IN_WINDOW_MS,
+  SignInLimiter,
+} from './sign_in_limiter';
 
 export type AcademyServiceOptions = {
   /** 0 picks a free port; default 3002. */
@@ -23,6 +30,20 @@ export type AcademyServiceOptions = {
    * default the demo web app's, http://127.0.0.1:8081 and http://localhost:8081.
    */
   corsOrigins?: readonly string[];
+  /**
+   * The secret the chat server knows this service by. With it (and
+   * `chatServerUrl`), every good sign-in is vouched for at the chat server,
+   * which lets the member's e-mail sign in to the chat for a short while.
+   */
+  vouchSecret?: string;
+  /** How long a sign-in session lasts unless signed out first; default 30 days. */
+  sessionLifetimeMs?: number;
+  /** Failed sign-ins per user id, and per address, before they are locked; default 10. */
+  maxSignInFailures?: number;
+  /** The window the failures are counted in; default 15 minutes. */
+  signInWindowMs?: number;
+  /** Where times come from (tests move it on). */
+  clock?: () => number;
   log?: (text: string) => void;
 };
 
@@ -31,6 +52,9 @@ export type AcademyServiceHandle = {
   port: number;
   close(): Promise<void>;
   store: AcademyStore;
+  sessions: AcademySessions;
+  /** Signs a member in as the app does and returns the session token (for tests). */
+  sessionFor(memberSeq: string): string;
   /** Adds a member record for tests; a password makes it a sign-in account. */
   createMember(input: {
     member_seq: string;
@@ -61,6 +85,31 @@ export async function startAcademyService(
   }
   const store = new AcademyStore(file);
   if (options.seed === 'demo') await seedAcademyDemo(store);
+  const clock = options.clock ?? Date.now;
+  const sessions = new AcademySessions(
+    store,
+    options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+    clock,
+  );
+  const limiter = new SignInLimiter(
+    options.maxSignInFailures ?? DEFAULT_MAX_SIGN_IN_FAILURES,
+    options.signInWindowMs ?? DEFAULT_SIGN_IN_WINDOW_MS,
+    clock,
+  );
+  const dummyHash = await hashPassword(randomBytes(16).toString('hex'));
+  const { chatServerUrl, vouchSecret } = options;
+  const vouch =
+    chatServerUrl && vouchSecret
+      ? async (email: string) => {
+          const reply = await fetch(`${chatServerUrl}/api/v1/vouch`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${vouchSecret}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ email }),
+            signal: AbortSignal.timeout(5000),
+          });
+          if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+        }
+      : undefined;
 
   const app = express();
   app.disable('x-powered-by');
@@ -74,7 +123,10 @@ export async function startAcademyService(
     }
     next();
   });
-  app.use('/api', academyRoutes(store, { chatServerUrl: options.chatServerUrl, log }));
+  app.use(
+    '/api',
+    academyRoutes(store, { chatServerUrl, log, sessions, limiter, dummyHash, vouch }),
+  );
   app.use(sitePages(store));
   app.get('/', (_req, res) => {
     res.json({ status: 'SUCCESS', data: {}, message: 'lorvane academy service' });
@@ -96,6 +148,8 @@ export async function startAcademyService(
     url: baseUrl(host, bound),
     port: bound,
     store,
+    sessions,
+    sessionFor: (memberSeq) => sessions.start(memberSeq),
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {

@@ -1,7 +1,9 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { HttpError, badRequest, forbidden, notFound } from '../common/http_error';
+import { HttpError, badRequest, forbidden, notFound, unauthorized } from '../common/http_error';
+import { type AcademySessions, type SessionFamily, sessionTokenOf } from './academy_sessions';
 import type { AcademyStore, MemberRow } from './academy_store';
 import { hashPassword, verifyPassword } from './passwords';
+import type { SignInLimiter } from './sign_in_limiter';
 import { detailPage, notFoundPage } from './site_page';
 
 export const MEMBERS_PAGE = 100;
@@ -32,8 +34,21 @@ function modeP(f: Fields, key = 'mode'): void {
   if (text(f, key, { max: 5 }) !== 'P') throw badRequest(`"${key}" must be "P"`);
 }
 
-function memberOf(store: AcademyStore, f: Fields): MemberRow {
+/** The refusal of a call without a live session. */
+export const SIGNED_OUT_MESSAGE = '다시 로그인하세요. (Please sign in again)';
+/** The refusal of a call about a member outside the session's family. */
+export const OTHER_FAMILY_MESSAGE =
+  '다른 가족의 회원 정보입니다. (This member is not in your family)';
+/** The answer to a sign-in while its user id or address is locked. */
+export const TRY_LATER_MESSAGE =
+  '로그인 시도가 너무 많습니다. 잠시 후 다시 시도하세요. (Too many failed sign-ins: try again later)';
+
+type SessionRequest = Request & { family: SessionFamily };
+const familyOf = (req: Request) => (req as SessionRequest).family;
+
+function memberOf(store: AcademyStore, f: Fields, family: SessionFamily): MemberRow {
   const seq = text(f, 'member_seq', { max: 20 });
+  if (!family.has(seq)) throw forbidden(OTHER_FAMILY_MESSAGE);
   const member = store.member(seq);
   if (!member) throw notFound('회원 정보를 찾을 수 없습니다. (Unknown member)');
   return member;
@@ -72,10 +87,19 @@ function directoryEntry(m: MemberRow) {
 
 const SAFE_IMAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,200}$/;
 
-export function academyRoutes(
-  store: AcademyStore,
-  options: { chatServerUrl?: string; log: (t: string) => void },
-): express.Router {
+export type AcademyRouteOptions = {
+  chatServerUrl?: string;
+  log: (t: string) => void;
+  sessions: AcademySessions;
+  limiter: SignInLimiter;
+  /** A hash no password matches: an unknown user id is checked against it, as long as a known one. */
+  dummyHash: string;
+  /** Tells the chat server that this e-mail's member has just signed in. */
+  vouch?: (email: string) => Promise<void>;
+};
+
+export function academyRoutes(store: AcademyStore, options: AcademyRouteOptions): express.Router {
+  const { sessions, limiter } = options;
   const api = express.Router();
   api.use(express.urlencoded({ extended: false, limit: '100kb', parameterLimit: 50 }));
   api.use(express.json({ limit: '100kb' }));
@@ -89,19 +113,55 @@ export function academyRoutes(
       refuse(res, '아이디와 비밀번호를 입력하세요.');
       return;
     }
+    const userKey = `user:${userid}`;
+    const addressKey = `address:${req.socket.remoteAddress ?? ''}`;
+    if (limiter.locked(userKey, addressKey)) {
+      refuse(res, TRY_LATER_MESSAGE);
+      return;
+    }
+    // Counted before the check, so that attempts sent all at once are counted too.
+    limiter.fail(userKey, addressKey);
     const member = store.memberByUserid(userid);
-    const valid = await verifyPassword(password, member?.password_hash ?? null);
+    const stored = member?.password_hash ?? options.dummyHash;
+    const valid = (await verifyPassword(password, stored)) && !!member?.password_hash;
     if (!member || !valid) {
       refuse(res, '아이디 또는 비밀번호가 일치하지 않습니다.');
       return;
     }
-    ok(res, memberRecord(store, member));
+    limiter.succeed(userKey, addressKey);
+    if (options.vouch) {
+      await options.vouch(member.email).catch((e: unknown) => {
+        options.log(
+          `the chat server did not take the sign-in of ${member.member_seq}: ${String(e)}`,
+        );
+      });
+    }
+    res.json({
+      status: 'SUCCESS',
+      data: memberRecord(store, member),
+      message: '',
+      token: sessions.start(member.member_seq),
+    });
+  });
+
+  api.post('/auth/logout', (req, res) => {
+    sessions.end(sessionTokenOf(req.headers.authorization));
+    ok(res, {});
+  });
+
+  // Everything below needs a live session, and acts only for its family.
+  api.use((req, _res, next) => {
+    const family = sessions.family(sessionTokenOf(req.headers.authorization));
+    if (!family) throw unauthorized(SIGNED_OUT_MESSAGE);
+    (req as SessionRequest).family = family;
+    next();
   });
 
   api.post('/auth/relogin', (req, res) => {
     const f = fields(req);
     const userid = text(f, 'userid', { allowEmpty: true });
-    const member = userid ? store.memberByUserid(userid) : undefined;
+    const member =
+      userid && familyOf(req).hasUserid(userid) ? store.memberByUserid(userid) : undefined;
     if (!member) {
       refuse(res, '회원 정보를 찾을 수 없습니다.');
       return;
@@ -111,7 +171,7 @@ export function academyRoutes(
 
   api.post('/auth/update', (req, res) => {
     const f = fields(req);
-    const member = memberOf(store, f);
+    const member = memberOf(store, f, familyOf(req));
     modeP(f);
     const device = text(f, 'device', { max: 5 });
     const fcmToken = text(f, 'fcmToken', { max: 4096 });
@@ -127,7 +187,7 @@ export function academyRoutes(
 
   api.post('/auth/updatepass', async (req, res) => {
     const f = fields(req);
-    const member = memberOf(store, f);
+    const member = memberOf(store, f, familyOf(req));
     modeP(f);
     const pass = text(f, 'pass', { allowEmpty: true, max: 100 });
     if (pass.length < 4) throw badRequest('비밀번호를 4자이상 입력하세요.');
@@ -137,7 +197,7 @@ export function academyRoutes(
 
   api.post('/auth/profile', async (req, res) => {
     const f = fields(req);
-    const member = memberOf(store, f);
+    const member = memberOf(store, f, familyOf(req));
     modeP(f);
     const image = text(f, 'chat_image', { max: 200 });
     if (!SAFE_IMAGE_NAME.test(image) || image.includes('..'))
@@ -158,7 +218,7 @@ export function academyRoutes(
 
   api.post('/member/main', (req, res) => {
     const f = fields(req);
-    const member = memberOf(store, f);
+    const member = memberOf(store, f, familyOf(req));
     const campusSeq = text(f, 'campus_seq', { max: 20 });
     text(f, 'mtype', { max: 5 });
     modeP(f, 'app_mode');
@@ -189,7 +249,7 @@ export function academyRoutes(
   });
 
   api.get('/member/sister', (req, res) => {
-    const member = memberOf(store, fields(req));
+    const member = memberOf(store, fields(req), familyOf(req));
     ok(
       res,
       store
@@ -203,6 +263,8 @@ export function academyRoutes(
     const campusSeq = text(f, 'campus_seq', { max: 20 });
     const lastId = text(f, 'lastId', { max: 20 });
     if (!store.campus(campusSeq)) throw notFound('캠퍼스를 찾을 수 없습니다. (Unknown campus)');
+    if (!familyOf(req).hasCampus(campusSeq))
+      throw forbidden('다른 캠퍼스의 항목입니다. (Another campus)');
     const all = store.academies(campusSeq);
     const start = lastId === 'first' ? 0 : all.findIndex((a) => a.id === lastId) + 1;
     if (lastId !== 'first' && start === 0)
@@ -216,7 +278,7 @@ export function academyRoutes(
   api.get('/academy/detail', (req, res) => {
     const f = fields(req);
     const id = text(f, 'id', { max: 20 });
-    const member = memberOf(store, f);
+    const member = memberOf(store, f, familyOf(req));
     const page = text(f, 'page', { max: 6 });
     if (!/^[1-9]\d*$/.test(page)) throw badRequest('"page" must be 1 or more');
     const academy = store.academy(id);

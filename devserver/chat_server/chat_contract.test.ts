@@ -53,6 +53,7 @@ async function loginAs(email: string, fcmToken = 'null'): Promise<Session> {
     fcmToken,
     platform: 'Android',
   });
+  server.vouchFor(email);
   const r = await chatCall(server.url, 'POST', 'user/login', { body: dto.toMap() });
   expect(r.status).toBe(200);
   const user = OzmiUser.fromMap(r.body.data);
@@ -492,19 +493,29 @@ describe('the demo data', () => {
         ])
           record.requireText(key);
 
-        const directory = await academyCall(academy.url, 'POST', 'member/main', {
-          campus_seq: record.requireText('campus_seq'),
-          member_seq: seq,
-          mtype: record.requireText('mtype'),
-          app_mode: 'P',
-          lastId: 'first',
-        });
+        const directory = await academyCall(
+          academy.url,
+          'POST',
+          'member/main',
+          {
+            campus_seq: record.requireText('campus_seq'),
+            member_seq: seq,
+            mtype: record.requireText('mtype'),
+            app_mode: 'P',
+            lastId: 'first',
+          },
+          auth.body.token,
+        );
         expect(
           (directory.body.data as unknown[]).map((m) => Member.fromMap(m)).length,
         ).toBeGreaterThan(0);
-        const siblings = await academyCall(academy.url, 'GET', 'member/sister', {
-          member_seq: seq,
-        });
+        const siblings = await academyCall(
+          academy.url,
+          'GET',
+          'member/sister',
+          { member_seq: seq },
+          auth.body.token,
+        );
         expect((siblings.body.data as unknown[]).map((m) => Brother.fromMap(m))[0].memberSeq).toBe(
           seq,
         );

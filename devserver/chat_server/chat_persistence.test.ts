@@ -17,6 +17,7 @@ describe('a chat server with a data folder', () => {
   it('keeps users, messages and media across a restart and seeds the demo only once', async () => {
     const first = await startChatServer({ port: 0, dataDir: dir, seed: 'demo' });
     const email = 'parent1@lorvane.test';
+    first.vouchFor(email);
     const login = await chatCall(first.url, 'POST', 'user/login', {
       body: { email, password: first.passwordFor(email), fcmToken: 'null', platform: 'Android' },
     });
@@ -56,6 +57,7 @@ describe('the chat database on disk', () => {
         db.pragma('synchronous', { simple: true }),
       ]).toEqual(['wal', 1]);
       const email = 'parent1@lorvane.test';
+      server.vouchFor(email);
       const login = await chatCall(server.url, 'POST', 'user/login', {
         body: { email, password: server.passwordFor(email), fcmToken: 'null', platform: 'Android' },
       });

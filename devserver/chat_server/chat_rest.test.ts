@@ -56,6 +56,7 @@ async function roomsOf(who: U) {
 
 describe('login', () => {
   const login = (body: unknown) => chatCall(url, 'POST', 'user/login', { body });
+  beforeEach(() => server.vouchFor('alice@test.example'));
 
   it('checks the derived password and returns the user with a fresh token', async () => {
     const password = server.passwordFor('alice@test.example');
@@ -79,6 +80,7 @@ describe('login', () => {
       name: 'Alice',
       email: 'alice@test.example',
     });
+    server.vouchFor('alice@test.example');
     const again = await login({
       email: 'alice@test.example',
       password,

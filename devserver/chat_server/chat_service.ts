@@ -9,6 +9,7 @@ import {
   type UserRow,
 } from './chat_store';
 import { type MediaStore, newMediaName, safeExtension } from './media_store';
+import type { SignInVouches } from './sign_in_vouches';
 import type { MultipartForm, UploadedFile } from './multipart';
 import { ATTACHMENT_KEYS, type Attachment, messageJson, publicUser, roomView } from './wire';
 import { type Body, integerField, textField } from './fields';
@@ -83,6 +84,9 @@ export function hashedPassword(key: string, email: string): string {
   return createHash('sha512').update(`${key}_${email}`, 'utf8').digest('hex');
 }
 
+/** The refusal of a chat sign-in that no academy sign-in vouched for. */
+export const NOT_VOUCHED_TEXT = 'Sign in with your academy account first';
+
 /** Everything the chat server does, independent of HTTP and sockets. */
 export class ChatService {
   realtime: Realtime = noRealtime;
@@ -95,6 +99,7 @@ export class ChatService {
       passwordKey: string;
       maxFileSize: number;
       log: (text: string) => void;
+      vouches: SignInVouches;
     },
   ) {}
 
@@ -104,6 +109,10 @@ export class ChatService {
 
   log(text: string): void {
     this.options.log(text);
+  }
+
+  get vouches(): SignInVouches {
+    return this.options.vouches;
   }
 
   // ---- accounts ----------------------------------------------------------
@@ -137,6 +146,9 @@ export class ChatService {
     const given = Buffer.from(password, 'utf8');
     const matches = given.length === expected.length && timingSafeEqual(given, expected);
     if (!user || !matches) throw unauthorized('Invalid e-mail or password');
+    // The password is derived from the e-mail, so it proves nothing alone: the
+    // academy service must have vouched for a sign-in of this e-mail just now.
+    if (!this.options.vouches.take(user.email)) throw unauthorized(NOT_VOUCHED_TEXT);
     this.store.updateUser(user.id, { fcm_token: cleanToken(fcmToken), platform });
     const accessToken = this.store.issueToken(user.id);
     return { ...publicUser(user), accessToken };

@@ -10,6 +10,7 @@ import { DiskMediaStore, MemoryMediaStore } from './media_store';
 import { attachRealtime } from './realtime';
 import { chatRestApi, errorReply } from './rest_api';
 import { ensureDefaultImages, seedDemo } from './seed';
+import { DEFAULT_VOUCH_WINDOW_MS, SignInVouches, resolveVouchSecret } from './sign_in_vouches';
 import { publicUser } from './wire';
 
 export const DEFAULT_CHAT_KEY = 'lorvane26';
@@ -38,6 +39,14 @@ export type ChatServerOptions = {
    * default the demo web app's, http://127.0.0.1:8081 and http://localhost:8081.
    */
   corsOrigins?: readonly string[];
+  /**
+   * The secret the academy service vouches for sign-ins with. Default the env
+   * LORVANE_VOUCH_SECRET, else one generated and kept in the data folder,
+   * else a new one for this process. Never the chat password key.
+   */
+  vouchSecret?: string;
+  /** How long after the academy service's vouch an e-mail may sign in; default 2 minutes. */
+  vouchWindowMs?: number;
   /** Where log lines go; default nowhere. */
   log?: (text: string) => void;
 };
@@ -68,6 +77,10 @@ export type ChatServerHandle = {
   userByEmail(email: string): ChatTestUser | undefined;
   isOnline(userId: string): boolean;
   service: ChatService;
+  /** The secret the academy service must vouch with. */
+  vouchSecret: string;
+  /** Vouches for a sign-in of the e-mail as the academy service does (tests that sign in directly). */
+  vouchFor(email: string): void;
 };
 
 export async function startChatServer(options: ChatServerOptions = {}): Promise<ChatServerHandle> {
@@ -79,8 +92,14 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
 
   let store: ChatStore;
   let media;
+  if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true });
+  const vouchSecret = resolveVouchSecret({
+    given: options.vouchSecret ?? process.env.LORVANE_VOUCH_SECRET,
+    dataDir: options.dataDir,
+    passwordKey,
+  });
+  const vouches = new SignInVouches(vouchSecret, options.vouchWindowMs ?? DEFAULT_VOUCH_WINDOW_MS);
   if (options.dataDir) {
-    fs.mkdirSync(options.dataDir, { recursive: true });
     store = new ChatStore(path.join(options.dataDir, 'chat.db'));
     media = new DiskMediaStore(path.join(options.dataDir, 'public'));
   } else {
@@ -91,6 +110,7 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
     passwordKey,
     maxFileSize: options.maxFileSize ?? DEFAULT_MAX_FILE_SIZE,
     log,
+    vouches,
   });
 
   const app = express();
@@ -135,6 +155,8 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
     port: boundPort,
     pushes: service.pushes,
     service,
+    vouchSecret,
+    vouchFor: (email) => vouches.vouch(email),
     close() {
       closed ??= new Promise<void>((resolve) => {
         realtime.close();

@@ -2,6 +2,7 @@ import http from 'node:http';
 import { DEFAULT_WEB_ORIGINS, allowedOrigins } from '../common/cors';
 import { baseUrl, listen } from '../common/listen';
 import { waitUntil } from '../../test_support/wait_until';
+import { SignInVouches } from './sign_in_vouches';
 import { ChatService } from './chat_service';
 import { ChatStore } from './chat_store';
 import { MemoryMediaStore } from './media_store';
@@ -33,6 +34,7 @@ describe('closing the sockets', () => {
       passwordKey: 'k',
       maxFileSize: 1000,
       log: () => undefined,
+      vouches: new SignInVouches('a-vouching-secret-for-tests', 1000),
     });
     const user = store.createUser({ email: 'ann@test.example', name: 'Ann', imageThumb: 'a.png' });
     const token = store.issueToken(user.id);

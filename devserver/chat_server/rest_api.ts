@@ -2,7 +2,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { HttpError, unauthorized } from '../common/http_error';
 import { ChatService } from './chat_service';
 import type { UserRow } from './chat_store';
-import { asBody, queryBody } from './fields';
+import { asBody, queryBody, textField } from './fields';
 import { contentTypeFor, isSafeMediaName, type MediaKind } from './media_store';
 import { isMultipart, readMultipart } from './multipart';
 
@@ -50,6 +50,14 @@ export function chatRestApi(service: ChatService, options: { pushLog: boolean })
     }
     res.setHeader('Content-Type', contentTypeFor(name));
     res.end(data);
+  });
+
+  // Server to server: the academy service tells of a good sign-in of an e-mail.
+  router.post('/vouch', json, (req, res) => {
+    if (!service.vouches.isVoucher(req.headers.authorization))
+      throw unauthorized('Unauthorized: only the academy service may vouch');
+    service.vouches.vouch(textField(body(req), 'email', { max: 320 }));
+    ok(res, 'Vouched');
   });
 
   router.post('/user/login', json, (req, res) => {

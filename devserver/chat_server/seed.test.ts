@@ -11,6 +11,7 @@ let rooms: any[];
 beforeAll(async () => {
   server = await startChatServer({ port: 0, seed: 'demo' });
   const email = 'parent1@lorvane.test';
+  server.vouchFor(email);
   const login = await chatCall(server.url, 'POST', 'user/login', {
     body: { email, password: server.passwordFor(email), fcmToken: 'null', platform: 'Android' },
   });

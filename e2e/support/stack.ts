@@ -83,6 +83,8 @@ export async function startStack(): Promise<Stack> {
       port: 0,
       seed: 'demo',
       chatServerUrl: chat.url,
+      // Kept in the chat server's data folder, so a restarted chat server has the same one.
+      vouchSecret: chat.vouchSecret,
       corsOrigins: corsOrigins(),
     });
     browser = await launchBrowser();

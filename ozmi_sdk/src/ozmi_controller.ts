@@ -239,7 +239,8 @@ export class OzmiController {
       try {
         await this.login(context, email);
       } catch (e) {
-        throw new Error(CHAT_USER_NOT_FOUND_TEXT + textForm(e));
+        // `reason` tells a refusal of the chat server from a failure to reach it.
+        throw Object.assign(new Error(CHAT_USER_NOT_FOUND_TEXT + textForm(e)), { reason: e });
       }
       return;
     }
@@ -336,6 +337,51 @@ export class OzmiController {
     rooms.openRoomId = room.id;
     context?.navigation?.push(MESSAGE_VIEW_ROUTE, { roomId: room.id });
     return SINGLE_CHAT_CREATED_TEXT;
+  }
+
+  /**
+   * The one-to-one room with the member of that e-mail address, when the
+   * room list holds one (compared without regard to case).
+   */
+  singleRoomWith(peerEmail: string): OzmiRoom | null {
+    const wanted = peerEmail.trim().toLowerCase();
+    if (wanted === '') return null;
+    return (
+      RoomCubit.instance.rooms.find(
+        (room) => !room.isGroup && room.ifSinglePeerEmail?.trim().toLowerCase() === wanted,
+      ) ?? null
+    );
+  }
+
+  /** Opens the conversation of a room of the room list. */
+  openConversation(context: OzmiContext, roomId: string): void {
+    RoomCubit.instance.openRoomId = roomId;
+    context?.navigation?.push(MESSAGE_VIEW_ROUTE, { roomId });
+  }
+
+  /**
+   * Calls `listener` with the room list's record of the room (null while the
+   * list holds none) now and after every change of the list, such as the
+   * server's announcement of the room after one of its members changed.
+   * Returns the function that stops it.
+   */
+  watchRoom(roomId: string, listener: (room: OzmiRoom | null) => void): () => void {
+    const rooms = RoomCubit.instance;
+    const read = () => (rooms.isRoomExit(roomId) ? rooms.getRoomById(roomId) : null);
+    let last: OzmiRoom | null | undefined;
+    const tell = () => {
+      const room = read();
+      if (room === last) return;
+      last = room;
+      listener(room);
+    };
+    tell();
+    return rooms.subscribe(tell);
+  }
+
+  /** The signed-in chat user's id; null before sign-in. */
+  get chatUserId(): string | null {
+    return OzmiAppService.instance.currentUser?.id ?? null;
   }
 
   getGroupMembers(roomId: string, pageIndex: number): Promise<OzmiGroupUser[]> {

@@ -76,6 +76,7 @@ it('refuses an e-mail unknown to the chat server, explaining it inside binding',
 
 it('signs in, binds once, and signs out leaving nothing of the user behind', async () => {
   // Signing in through binding, as the home screen does with the stored e-mail.
+  server.vouchFor(mina.email);
   await controller.bindChatControllers(context, { email: mina.email });
   const user = app.currentUser!;
   expect(user.id).toBe(mina._id);

@@ -74,20 +74,26 @@ export async function chatUpload<T = any>(
   return { status: res.status, body: parsed as T, headers: res.headers };
 }
 
-/** A form-encoded or query request to the academy service. */
+/**
+ * A form-encoded or query request to the academy service, with the session
+ * token of a sign-in ("token" of the "auth" reply) when one is given.
+ */
 export async function academyCall<T = any>(
   url: string,
   method: 'GET' | 'POST',
   path: string,
   fields: Record<string, string> = {},
+  session?: string,
 ): Promise<Reply<T>> {
   const encoded = new URLSearchParams(fields).toString();
+  const headers: Record<string, string> = {};
+  if (session !== undefined) headers.authorization = `Bearer ${session}`;
   const res =
     method === 'GET'
-      ? await fetch(`${url}/api/${path}${encoded ? `?${encoded}` : ''}`)
+      ? await fetch(`${url}/api/${path}${encoded ? `?${encoded}` : ''}`, { headers })
       : await fetch(`${url}/api/${path}`, {
           method,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
           body: encoded,
         });
   const text = await res.text();
@@ -98,6 +104,18 @@ export async function academyCall<T = any>(
     // keep the text
   }
   return { status: res.status, body: parsed as T, headers: res.headers };
+}
+
+/** Signs in at the academy service; the member record and the session token. */
+export async function academySignIn(
+  url: string,
+  userid: string,
+  password: string,
+): Promise<{ member: Record<string, string>; token: string }> {
+  const r = await academyCall(url, 'POST', 'auth', { mode: 'P', userid, password });
+  if (r.body?.status !== 'SUCCESS')
+    throw new Error(`sign-in of ${userid} refused: ${r.body?.message}`);
+  return { member: r.body.data, token: r.body.token };
 }
 
 export type TestSocket = SocketIOClient.Socket & { events: { name: string; args: any[] }[] };

@@ -39,6 +39,7 @@ export const messages_en: MessageTable = {
   serverUnreachable: 'The server cannot be reached. Check the connection and try again.',
   wrongIdOrPassword: 'The ID or the password is wrong.',
   enterIdAndPassword: 'Enter your ID and password.',
+  signInAgain: 'Your sign-in has ended. Please sign in again.',
   noMembersFound: 'No members found',
   noEntries: 'Nothing has been posted here yet',
   noSections: 'No sections to show',

@@ -39,6 +39,7 @@ export const messages_ko_KR: MessageTable = {
   serverUnreachable: '서버에 연결할 수 없습니다. 인터넷 연결을 확인하고 다시 시도하세요.',
   wrongIdOrPassword: '아이디 또는 비밀번호가 일치하지 않습니다.',
   enterIdAndPassword: '아이디와 비밀번호를 입력하세요.',
+  signInAgain: '로그인이 만료되었습니다. 다시 로그인하세요.',
   noMembersFound: '검색 결과가 없습니다',
   noEntries: '등록된 내용이 없습니다',
   noSections: '표시할 항목이 없습니다',

@@ -24,6 +24,7 @@ export function ChooseGroupMembersPage() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'ChooseGroupMembers'>>();
   const requestId = route.params?.requestId ?? 0;
+  const memberIds = route.params?.memberIds;
   const dependencies = useContext(ChooseGroupMembersDependenciesContext);
   const latestDialog = useLatestDialogContext();
   const [controller] = useState(
@@ -31,6 +32,7 @@ export function ChooseGroupMembersPage() {
       new ChooseGroupMembersController(
         {
           dialog: () => latestDialog.value,
+          memberIds,
           close: (users: readonly User[]) => {
             settlePickerRequest(requestId, users);
             if (navigation.canGoBack()) navigation.goBack();

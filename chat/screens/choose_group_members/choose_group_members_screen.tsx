@@ -21,38 +21,65 @@ export function chatProfileImageUrl(imageThumb: string): string {
   return `${chatApiBase()}public/profile/${encodeURIComponent(imageThumb)}`;
 }
 
-function UserRow({ user, onPress }: { user: User; onPress: (user: User) => void }) {
+function UserRow({
+  user,
+  onPress,
+  member,
+  memberLabel,
+}: {
+  user: User;
+  onPress: (user: User) => void;
+  /** already in the group: shown so, and not to be chosen */
+  member: boolean;
+  memberLabel: string;
+}) {
   const { colors, dark } = useTheme();
   const highlight = dark ? 'rgba(144, 202, 249, 0.18)' : 'rgba(21, 101, 192, 0.10)';
+  const checked = member || user.isSelect;
+  const muted = dark ? '#8E8E93' : '#9E9E9E';
   return (
     <Pressable
       testID={`picker-user-${user.id}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: user.isSelect }}
-      aria-checked={user.isSelect}
-      accessibilityLabel={user.name}
+      accessibilityState={{ checked, disabled: member }}
+      // Named by the name (and "already a member") it shows; checked or not is its state.
+      aria-checked={checked}
+      disabled={member}
       onPress={() => onPress(user)}
       style={({ pressed }) => [
         styles.row,
-        user.isSelect && { backgroundColor: highlight },
+        user.isSelect && !member && { backgroundColor: highlight },
         pressed && styles.pressed,
       ]}
     >
       <MaterialIcons
-        name={user.isSelect ? 'check-circle' : 'radio-button-unchecked'}
+        name={checked ? 'check-circle' : 'radio-button-unchecked'}
         size={26}
-        color={user.isSelect ? colors.primary : dark ? '#8E8E93' : '#9E9E9E'}
-        testID={user.isSelect ? `picker-check-${user.id}` : undefined}
+        color={member ? muted : user.isSelect ? colors.primary : muted}
+        testID={
+          member
+            ? `picker-member-${user.id}`
+            : user.isSelect
+              ? `picker-check-${user.id}`
+              : undefined
+        }
       />
       <Picture
         source={{ uri: chatProfileImageUrl(user.imageThumb) }}
-        style={styles.picture}
+        style={[styles.picture, member && styles.memberPicture]}
         contentFit="cover"
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
-        {user.name}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: member ? muted : colors.text }]} numberOfLines={2}>
+          {user.name}
+        </Text>
+        {member && (
+          <Text testID={`picker-already-${user.id}`} style={[styles.already, { color: muted }]}>
+            {memberLabel}
+          </Text>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -109,7 +136,12 @@ export function ChooseGroupMembersScreen({
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           )}
           renderItem={({ item }) => (
-            <UserRow user={item} onPress={(user) => controller.setSelectedUser(user)} />
+            <UserRow
+              user={item}
+              member={controller.isAlreadyMember(item)}
+              memberLabel={labels.alreadyMember}
+              onPress={(user) => controller.setSelectedUser(user)}
+            />
           )}
           ListEmptyComponent={empty}
           ListFooterComponent={
@@ -142,7 +174,10 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   picture: { width: 60, height: 100, borderRadius: 10, backgroundColor: '#E0E0E0' },
-  name: { flex: 1, fontSize: 17 },
+  texts: { flex: 1 },
+  name: { fontSize: 17 },
+  already: { fontSize: 13, marginTop: 4 },
+  memberPicture: { opacity: 0.6 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 134 },
   state: { marginTop: 48, alignSelf: 'center' },
   stateText: { fontSize: 16, opacity: 0.7 },

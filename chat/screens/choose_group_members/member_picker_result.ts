@@ -12,8 +12,8 @@ let lastRequest = 0;
 /** The navigator the picker is pushed on. */
 export type PickerNavigator = { push(name: string, params: object): void };
 
-/** The route parameters of the picker page. */
-export type ChooseGroupMembersParams = { requestId: number };
+/** The route parameters of the picker page: `memberIds` are already in the group. */
+export type ChooseGroupMembersParams = { requestId: number; memberIds?: readonly string[] };
 
 /** Starts a request and returns its id with the promise its page settles. */
 export function newPickerRequest(): {
@@ -36,12 +36,16 @@ export function settlePickerRequest(requestId: number, users: readonly User[] | 
   settle(users);
 }
 
-/** Opens the picker page on `navigator` and waits for its answer. */
+/**
+ * Opens the picker page on `navigator` and waits for its answer; those of
+ * `memberIds` are shown as already in the group.
+ */
 export function openMemberPicker(
   navigator: PickerNavigator,
   routeName: string,
+  memberIds: readonly string[] = [],
 ): Promise<readonly User[] | undefined> {
   const { requestId, result } = newPickerRequest();
-  navigator.push(routeName, { requestId } satisfies ChooseGroupMembersParams);
+  navigator.push(routeName, { requestId, memberIds } satisfies ChooseGroupMembersParams);
   return result;
 }

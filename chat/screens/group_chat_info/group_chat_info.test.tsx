@@ -11,6 +11,7 @@ import {
   OzmiGroupUser,
   OzmiSdkException,
   OzmiUserGroupRole,
+  type OzmiRoom,
 } from '../../../ozmi_sdk';
 // The chat server address that the records' picture addresses start with.
 import { OzmiConfig } from '../../../ozmi_sdk/src/utils/ozmi_config';
@@ -64,9 +65,25 @@ let pages: Record<number, OzmiGroupUser[]>;
 let holdPage: Record<number, Promise<void>>;
 let chat: jest.Mocked<GroupChatOperations>;
 let picked: PickedImage | null;
+/** The room list's record of the room as the screen watches it; `announce` changes it. */
+let watchers: ((room: OzmiRoom | null) => void)[];
+let listed: Pick<OzmiRoom, 'roomMembersCount' | 'creatorId'> | null;
+const announce = (room: Pick<OzmiRoom, 'roomMembersCount' | 'creatorId'>) =>
+  act(async () => {
+    listed = room;
+    for (const tell of watchers) tell(room as OzmiRoom);
+  });
 
 function stubChat(): jest.Mocked<GroupChatOperations> {
   return {
+    chatUserId: 'u1',
+    watchRoom: jest.fn((_room: string, tell: (room: OzmiRoom | null) => void) => {
+      watchers.push(tell);
+      tell(listed as OzmiRoom | null);
+      return () => {
+        watchers = watchers.filter((w) => w !== tell);
+      };
+    }),
     getGroupMembers: jest.fn(async (_room: string, page: number) => {
       const members = pages[page] ?? [];
       await holdPage[page];
@@ -160,6 +177,8 @@ beforeEach(() => {
     2: [member(4)],
   };
   holdPage = {};
+  watchers = [];
+  listed = { roomMembersCount: 3, creatorId: 'u1' };
   chat = stubChat();
   picked = { uri: 'file:///gallery/new.jpg', size: 1000 };
 });
@@ -180,20 +199,30 @@ describe('what the screen shows', () => {
     expect(screen.getByTestId('group-member-role-u2')).toHaveTextContent('member');
   });
 
-  test('an admin has the controls on every row, oneself included: down for admins, up for members, then remove', async () => {
+  test("an admin is offered only what the server does: nothing on their own row or the creator's, up or down and remove on the others, each with a visible label", async () => {
+    pages[1] = [
+      member(1, OzmiUserGroupRole.admin),
+      member(2),
+      member(3, OzmiUserGroupRole.admin),
+      member(7, OzmiUserGroupRole.admin),
+    ];
+    listed = { roomMembersCount: 4, creatorId: 'u7' };
     await openInfo(OzmiUserGroupRole.admin);
     expect(screen.getByTestId('group-info-camera')).toBeTruthy();
     expect(screen.getByTestId('group-info-edit')).toBeTruthy();
     expect(screen.getByTestId('group-info-add')).toBeTruthy();
-    expect(screen.getByTestId('member-downgrade-u1')).toBeTruthy();
-    expect(screen.queryByTestId('member-upgrade-u1')).toBeNull();
-    for (const id of ['u2', 'u3']) {
-      expect(screen.getByTestId(`member-upgrade-${id}`)).toBeTruthy();
-      expect(screen.queryByTestId(`member-downgrade-${id}`)).toBeNull();
-    }
-    for (const id of ['u1', 'u2', 'u3'])
-      expect(screen.getByTestId(`member-kick-${id}`)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Make User 2 an admin' })).toBeTruthy();
+    const controls = (id: string) =>
+      screen
+        .queryAllByTestId(new RegExp(`^member-(upgrade|downgrade|kick)-${id}$`))
+        .map((c) => c.props.testID.split('-')[1]);
+    expect(controls('u1')).toEqual([]);
+    expect(controls('u7')).toEqual([]);
+    expect(controls('u2')).toEqual(['upgrade', 'kick']);
+    expect(controls('u3')).toEqual(['downgrade', 'kick']);
+    expect(screen.getByRole('button', { name: 'Make User 2 an admin' })).toHaveTextContent(
+      /Make admin$/,
+    );
+    expect(screen.getByTestId('member-kick-u2')).toHaveTextContent(/Remove$/);
   });
 
   test('a member sees no badge, edit icon, controls or add button, and taps on picture and title do nothing', async () => {
@@ -214,12 +243,15 @@ describe('what the screen shows', () => {
 describe('admin actions on a member row', () => {
   test.each([
     ['member-upgrade-u2', 'upgradeGroupUser', 'u2'],
-    ['member-downgrade-u1', 'downgradeGroupAdmin', 'u1'],
-    ['member-kick-u3', 'kickUserFromGroup', 'u3'],
-    ['member-kick-u1', 'kickUserFromGroup', 'u1'],
+    ['member-downgrade-u3', 'downgradeGroupAdmin', 'u3'],
   ] as const)(
     '%s calls %s for %s at once, then reloads from page 1',
     async (button, call, peer) => {
+      pages[1] = [
+        member(1, OzmiUserGroupRole.admin),
+        member(2),
+        member(3, OzmiUserGroupRole.admin),
+      ];
       await openInfo(OzmiUserGroupRole.admin);
       pages[1] = [member(1, OzmiUserGroupRole.admin), member(2, OzmiUserGroupRole.admin)];
       await fireEvent.press(screen.getByTestId(button));
@@ -230,6 +262,36 @@ describe('admin actions on a member row', () => {
       expect(screen.queryByTestId('app-dialog-error')).toBeNull();
     },
   );
+
+  test('remove asks "Remove <name> from the group?" first: Cancel keeps the member, the confirmation removes and reloads', async () => {
+    await openInfo(OzmiUserGroupRole.admin);
+    await fireEvent.press(screen.getByTestId('member-kick-u3'));
+    expect(screen.getByTestId('app-dialog-question')).toHaveTextContent(
+      'Remove User 3 from the group?',
+    );
+    expect(chat.kickUserFromGroup).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('app-ask-cancel'));
+    expect(screen.queryByTestId('app-dialog-ask')).toBeNull();
+    expect(chat.kickUserFromGroup).not.toHaveBeenCalled();
+    expect(memberPagesAsked()).toEqual([1]);
+
+    await fireEvent.press(screen.getByTestId('member-kick-u3'));
+    pages[1] = [member(1, OzmiUserGroupRole.admin), member(2)];
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(chat.kickUserFromGroup).toHaveBeenCalledWith(ROOM, 'u3');
+    expect(shownMembers()).toEqual(['u1', 'u2']);
+  });
+
+  test("the member count is the server's latest: it follows the room's announcement after a change", async () => {
+    await openInfo(OzmiUserGroupRole.admin);
+    expect(screen.getByTestId('group-info-header-count')).toHaveTextContent('3 Members');
+    await fireEvent.press(screen.getByTestId('member-kick-u3'));
+    await fireEvent.press(screen.getByTestId('app-ask-confirm'));
+    await announce({ roomMembersCount: 2, creatorId: 'u1' });
+    expect(screen.getByTestId('group-info-header-count')).toHaveTextContent('2 Members');
+    await announce({ roomMembersCount: 4, creatorId: 'u1' });
+    expect(screen.getByTestId('group-info-header-count')).toHaveTextContent('4 Members');
+  });
 
   test('after a promotion with two pages loaded the list is page 1 again and scrolling asks for page 2 next', async () => {
     await openInfo(OzmiUserGroupRole.admin);
@@ -251,6 +313,7 @@ describe('admin actions on a member row', () => {
     await scrollTo(300, 1000, 400);
     expect(memberPagesAsked()).toEqual([1, 2]);
     await fireEvent.press(screen.getByTestId('member-kick-u3'));
+    await fireEvent.press(screen.getByTestId('app-ask-confirm'));
     pages[2] = [];
     await act(async () => release());
     expect(shownMembers()).toEqual(['u1', 'u2', 'u3']);
@@ -271,20 +334,31 @@ describe('admin actions on a member row', () => {
 
 describe('the title', () => {
   test.each([
-    ['an untouched field sends the empty text', undefined, ''],
-    ['the typed text goes as it stands', '  New name ', '  New name '],
-  ])('%s', async (_, typed, sent) => {
+    ['an untouched field', undefined],
+    ['a field of only spaces', '   '],
+  ])('Update is disabled on %s and sends nothing', async (_, typed) => {
     await openInfo(OzmiUserGroupRole.admin);
     await fireEvent.press(screen.getByTestId('group-info-title-button'));
     expect(screen.getByText('Title')).toBeTruthy();
-    expect(screen.getByTestId('app-text-field-input').props.value ?? '').toBe('');
     if (typed !== undefined)
       await fireEvent.changeText(screen.getByTestId('app-text-field-input'), typed);
+    const update = screen.getByRole('button', { name: 'Update' });
+    expect(update).toBeDisabled();
+    await fireEvent.press(update);
+    await fireEvent(screen.getByTestId('app-text-field-input'), 'submitEditing');
+    expect(chat.updateGroupChatTitle).not.toHaveBeenCalled();
+    expect(screen.getByTestId('app-dialog-textField')).toBeTruthy();
+  });
+
+  test('the typed text goes as it stands', async () => {
+    await openInfo(OzmiUserGroupRole.admin);
+    await fireEvent.press(screen.getByTestId('group-info-title-button'));
+    await fireEvent.changeText(screen.getByTestId('app-text-field-input'), '  New name ');
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    expect(chat.updateGroupChatTitle).toHaveBeenCalledWith(ROOM, sent);
+    expect(chat.updateGroupChatTitle).toHaveBeenCalledWith(ROOM, '  New name ');
     expect(screen.queryByTestId('app-dialog-textField')).toBeNull();
-    expect(screen.getByTestId('group-info-title').props.children).toBe(sent);
-    expect(screen.getByTestId('group-info-header-title').props.children).toBe(sent);
+    expect(screen.getByTestId('group-info-title').props.children).toBe('  New name ');
+    expect(screen.getByTestId('group-info-header-title').props.children).toBe('  New name ');
   });
 
   test('cancel sends nothing', async () => {
@@ -302,6 +376,7 @@ describe('the title', () => {
     );
     await openInfo(OzmiUserGroupRole.admin);
     await fireEvent.press(screen.getByTestId('group-info-title-button'));
+    await fireEvent.changeText(screen.getByTestId('app-text-field-input'), 'x');
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     expect(screen.queryByTestId('app-dialog-textField')).toBeNull();
     expect(dialogMessage()).toHaveTextContent('"groupName" must not be empty');
@@ -376,6 +451,22 @@ describe('adding members', () => {
     expect(screen.queryByTestId('app-dialog-loading')).toBeNull();
     expect(screen.getByTestId('app-dialog-success')).toBeTruthy();
     expect(dialogMessage()).toHaveTextContent('Users has been added successfully');
+  });
+
+  test('those already in the group are shown as members and cannot be chosen; the unread pages are read first to know them', async () => {
+    listed = { roomMembersCount: 5, creatorId: 'u1' };
+    pages[2] = [member(4), member(5)];
+    await openInfo(OzmiUserGroupRole.admin);
+    await fireEvent.press(screen.getByTestId('group-info-add'));
+    expect(memberPagesAsked()).toEqual([1, 2]);
+    expect(screen.getByTestId('picker-already-u1')).toHaveTextContent('Already in the group');
+    expect(screen.getByTestId('picker-already-u5')).toBeTruthy();
+    expect(screen.queryByTestId('picker-already-u6')).toBeNull();
+    expect(screen.getByTestId('picker-user-u5')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('picker-user-u5'));
+    await fireEvent.press(screen.getByTestId('picker-user-u6'));
+    await fireEvent.press(screen.getByTestId('picker-next'));
+    expect(chat.addMembersToGroupChat).toHaveBeenCalledWith(ROOM, ['u6']);
   });
 
   test('leaving the picker with back adds nobody and shows no dialog', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-navigation/native';
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -28,6 +28,19 @@ import { GroupMemberRow } from './group_member_row';
 import { useScrollExtent } from '../use_scroll_extent';
 
 const BODY_MAX_WIDTH = 760;
+
+/** A value that a screen keeps current after every draw, for work that runs later. */
+class LatestValue<T> {
+  constructor(private _value: T) {}
+
+  get value(): T {
+    return this._value;
+  }
+
+  update(value: T): void {
+    this._value = value;
+  }
+}
 
 /** What group info talks to; tests provide their own. */
 export const GroupChatInfoDependenciesContext = createContext<Partial<GroupChatInfoDependencies>>(
@@ -104,7 +117,7 @@ export function GroupChatInfoScreen({
     >
       <HeaderBar
         title={info.title}
-        subtitle={`${info.totalGroupMembers} ${s.members}`}
+        subtitle={`${controller.memberCount} ${s.members}`}
         onBack={onBack}
         backLabel={s.back}
       />
@@ -181,7 +194,7 @@ export function GroupChatInfoScreen({
               )}
               <GroupMemberRow
                 member={member}
-                admin={admin}
+                actions={controller.actionsFor(member)}
                 labels={labels}
                 busy={controller.busy}
                 onAction={(action, target) => void controller.runAdminAction(action, target)}
@@ -215,6 +228,10 @@ export function GroupChatInfo() {
   const route = useRoute<RouteProp<RootStackParamList, 'GroupChatInfo'>>();
   const dependencies = useContext(GroupChatInfoDependenciesContext);
   const latestDialog = useLatestDialogContext();
+  const appLocale = useAppLocale();
+  // The labels of the screen's current language, for the question asked later.
+  const [latestLabels] = useState(() => new LatestValue(groupScreenLabels(appLocale)));
+  useLayoutEffect(() => latestLabels.update(groupScreenLabels(appLocale)));
   const [controller] = useState(() => {
     const { roomId, groupSetting } = route.params;
     return new GroupChatInfoController(
@@ -222,12 +239,21 @@ export function GroupChatInfo() {
       OzmiGroupChatInfo.fromMap(groupSetting satisfies OzmiGroupChatInfoMap),
       {
         dialog: () => latestDialog.value,
-        chooseMembers: () => openMemberPicker(navigation, Routes.ChooseGroupMembers),
+        chooseMembers: (memberIds) =>
+          openMemberPicker(navigation, Routes.ChooseGroupMembers, memberIds),
         askTitle: () => {
           const s = latestDialog.value?.s;
           return CustomAlert.textFieldDialog(latestDialog.value, {
             title: s?.title ?? 'Title',
             confirm: s?.update ?? 'Update',
+            requireText: true,
+          });
+        },
+        confirmRemove: (member) => {
+          const texts = latestLabels.value;
+          return CustomAlert.askDialog(latestDialog.value, {
+            question: texts.removeQuestion(member.name),
+            confirm: texts.removeShort,
           });
         },
       },

@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons, type OzmiGroupUser, OzmiUserGroupRole, Picture } from '../../../ozmi_sdk';
+import { MaterialIcons, type OzmiGroupUser, Picture } from '../../../ozmi_sdk';
 import type { AdminAction } from '../../controllers/group_chat_info_controller';
 import type { GroupScreenLabels } from '../../utils/group_screen_labels';
 import { SECONDARY_ON_LIGHT_CARD } from '../../utils/readable_colors';
@@ -10,6 +10,7 @@ function ControlButton({
   testID,
   icon,
   label,
+  shortLabel,
   color,
   disabled,
   onPress,
@@ -17,6 +18,7 @@ function ControlButton({
   testID: string;
   icon: 'arrow-circle-down' | 'arrow-circle-up' | 'block';
   label: string;
+  shortLabel: string;
   color: string;
   disabled: boolean;
   onPress: () => void;
@@ -36,70 +38,82 @@ function ControlButton({
       ]}
     >
       <MaterialIcons name={icon} size={30} color={color} />
+      <Text style={[styles.controlLabel, { color }]} numberOfLines={1}>
+        {shortLabel}
+      </Text>
     </Pressable>
   );
 }
 
 /**
- * An admin's controls on one member row: a down arrow for an admin or an up
- * arrow for a member, then a block sign.
+ * An admin's controls on one member row, each with a short label under it:
+ * a down arrow for an admin or an up arrow for a member, then a block sign
+ * that removes (after asking). Only the actions the server allows show.
  */
 export function AdminTrailing({
   member,
+  actions,
   labels,
   disabled,
   onAction,
 }: {
   member: OzmiGroupUser;
+  actions: readonly AdminAction[];
   labels: GroupScreenLabels;
   disabled: boolean;
   onAction: (action: AdminAction, member: OzmiGroupUser) => void;
 }) {
-  const { colors } = useTheme();
-  const isAdmin = member.ozmiUserGroupRole === OzmiUserGroupRole.admin;
+  const { colors, dark } = useTheme();
+  if (actions.length === 0) return null;
   return (
     <View style={styles.trailing}>
-      {isAdmin ? (
+      {actions.includes('downgrade') && (
         <ControlButton
           testID={`member-downgrade-${member.id}`}
           icon="arrow-circle-down"
           label={labels.demote(member.name)}
+          shortLabel={labels.demoteShort}
           color={colors.text}
           disabled={disabled}
           onPress={() => onAction('downgrade', member)}
         />
-      ) : (
+      )}
+      {actions.includes('upgrade') && (
         <ControlButton
           testID={`member-upgrade-${member.id}`}
           icon="arrow-circle-up"
           label={labels.promote(member.name)}
+          shortLabel={labels.promoteShort}
           color={colors.text}
           disabled={disabled}
           onPress={() => onAction('upgrade', member)}
         />
       )}
-      <ControlButton
-        testID={`member-kick-${member.id}`}
-        icon="block"
-        label={labels.remove(member.name)}
-        color="#D32F2F"
-        disabled={disabled}
-        onPress={() => onAction('kick', member)}
-      />
+      {actions.includes('kick') && (
+        <ControlButton
+          testID={`member-kick-${member.id}`}
+          icon="block"
+          label={labels.remove(member.name)}
+          shortLabel={labels.removeShort}
+          color={dark ? '#FF8A80' : '#C62828'}
+          disabled={disabled}
+          onPress={() => onAction('kick', member)}
+        />
+      )}
     </View>
   );
 }
 
-/** One member: picture, name and role, and for admins the controls at the end. */
+/** One member: picture, name and role, and for admins the allowed controls at the end. */
 export function GroupMemberRow({
   member,
-  admin,
+  actions,
   labels,
   busy,
   onAction,
 }: {
   member: OzmiGroupUser;
-  admin: boolean;
+  actions: readonly AdminAction[];
   labels: GroupScreenLabels;
   busy: boolean;
   onAction: (action: AdminAction, member: OzmiGroupUser) => void;
@@ -130,9 +144,13 @@ export function GroupMemberRow({
           </Text>
         </View>
       </View>
-      {admin && (
-        <AdminTrailing member={member} labels={labels} disabled={busy} onAction={onAction} />
-      )}
+      <AdminTrailing
+        member={member}
+        actions={actions}
+        labels={labels}
+        disabled={busy}
+        onAction={onAction}
+      />
     </View>
   );
 }
@@ -152,12 +170,14 @@ const styles = StyleSheet.create({
   role: { fontSize: 13, marginTop: 2 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
   control: {
-    width: 44,
-    height: 44,
+    minWidth: 64,
+    minHeight: 56,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: 12,
   },
+  controlLabel: { fontSize: 11, marginTop: 1 },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,7 @@
 import { textForm } from '../utils/text_form';
 import { socketTimings } from './socket_options_types';
 import { AUTH_ERROR_PREFIX, clearSocketManagerCache, closeSocket } from './socket_support';
-import type { WakeupSource } from './socket_wakeups_types';
+import type { WakeupSource } from './socket_network_wakeup_types';
 
 const noWakeups: WakeupSource = () => () => undefined;
 

@@ -93,9 +93,11 @@ const SCHEMA = [
   },
 ];
 
+// The search index and its triggers are checked in message_search_table.test.ts.
 const schema = () =>
   db.getAllAsync<{ type: string; name: string; sql: string }>(
-    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' " +
+      "AND name NOT LIKE 'tb_message_search%' ORDER BY name",
   );
 
 describe('opening the chat database', () => {
@@ -199,6 +201,27 @@ describe('rooms', () => {
       ['m9', 'hi'],
       ['last-a', 'text last-a'],
     ]);
+  });
+
+  test('setRoomUpdates stores the messages and the rooms together, later rows winning', async () => {
+    await store().setRoomUpdates(
+      [room('a', 1, { title: 'first' }), room('b', 2), room('a', 3, { title: 'latest' })],
+      [message('m1', 'a'), message('m2', 'b'), message('m1', 'a', 'edited')],
+    );
+    expect((await store().getRooms()).map((r) => [r.id, r.title])).toEqual([
+      ['a', 'latest'],
+      ['b', 'room b'],
+    ]);
+    expect((await store().getRoomMessages('a')).map((m) => m.content)).toEqual(['edited']);
+    // A room that cannot be encoded writes nothing of the batch.
+    const broken = room('c', 4);
+    jest.spyOn(broken, 'toLocalMap').mockImplementation(() => {
+      throw new Error('cannot encode');
+    });
+    await expect(store().setRoomUpdates([broken], [message('m3', 'c')])).rejects.toThrow(
+      'cannot encode',
+    );
+    expect(await store().getRoomMessages('c')).toEqual([]);
   });
 
   test('thousands of rooms go in as one batch, in several statements within the variable limit', async () => {

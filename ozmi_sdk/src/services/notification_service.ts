@@ -13,6 +13,16 @@ import {
 } from './chat_navigator';
 import { LocalStorageService } from './local_storage_service';
 import { OzmiAppService } from './ozmi_app_service';
+import {
+  androidNotificationDetailsFor,
+  createNotificationChannels,
+  OZMI_CHANNEL_ID,
+  presentLocalNotificationsOnly,
+  requestNotificationPermission,
+  type OzmiAndroidNotificationDetails,
+} from './notification_presentation';
+import { PushListeners } from './push_listeners';
+import { PushTokenRegistration } from './push_token_registration';
 import { sendPushToken } from './push_token_sender';
 import { roomList } from './room_list_port';
 import {
@@ -26,26 +36,18 @@ import {
 } from './push_payload';
 import { textForm } from '../utils/text_form';
 
-/** The channel every local notification is shown on. */
-export const OZMI_CHANNEL_ID = 'ozmi_channel';
-export const OZMI_CHANNEL_NAME = 'ozmi_channel';
-/** The second channel created at set-up, for pushes that name it. */
-export const HIGH_IMPORTANCE_CHANNEL_ID = 'high_importance_channel';
-export const HIGH_IMPORTANCE_CHANNEL_NAME = 'High Importance Notifications';
+export {
+  HIGH_IMPORTANCE_CHANNEL_ID,
+  HIGH_IMPORTANCE_CHANNEL_NAME,
+  OZMI_CHANNEL_ID,
+  OZMI_CHANNEL_NAME,
+  type OzmiAndroidNotificationDetails,
+} from './notification_presentation';
+
 /** How long a tap waits after closing the open conversation before opening another. */
 export const NOTIFICATION_REOPEN_DELAY_MS = 600;
 /** Shown in place of a missing title or body. */
 export const MISSING_NOTIFICATION_TEXT = 'null';
-
-/** How every local notification is presented (Android). */
-export type OzmiAndroidNotificationDetails = {
-  channelId: string;
-  channelName: string;
-  /** The small-icon resource; the app's build places it (the notifications plugin's icon). */
-  icon: string;
-  importance: Notifications.AndroidImportance;
-  priority: Notifications.AndroidNotificationPriority;
-};
 
 /** What the notification handlers need of the room list state holder. */
 export interface OzmiNotificationRooms {
@@ -83,24 +85,6 @@ function defaultDeps(): NotificationServiceDeps {
     isCachedRoom: (roomId) => LocalStorageService.instance.hasRoom(roomId),
   };
 }
-
-const SHOW_LOCAL: Notifications.NotificationBehavior = {
-  shouldShowBanner: true,
-  shouldShowList: true,
-  shouldPlaySound: true,
-  shouldSetBadge: true,
-  priority: Notifications.AndroidNotificationPriority.MAX,
-};
-
-// A system push that arrives in the foreground is not presented by the
-// system: the foreground handler shows a local notification for it instead,
-// unless its conversation is open.
-const HIDE_PUSH: Notifications.NotificationBehavior = {
-  shouldShowBanner: false,
-  shouldShowList: false,
-  shouldPlaySound: false,
-  shouldSetBadge: false,
-};
 
 function warn(what: string, error: unknown): void {
   console.warn(`notifications: ${what}: ${textForm(error)}`);
@@ -150,12 +134,20 @@ export class NotificationService {
   context: OzmiNotificationContext | null = null;
 
   private readonly _deps: NotificationServiceDeps;
-  private _subscriptions: { remove(): void }[] | null = null;
+  private readonly _tokens: PushTokenRegistration;
+  private readonly _listeners: PushListeners;
   private _platformReady = false;
   private readonly _handledTaps = new Set<string>();
 
   constructor(deps: Partial<NotificationServiceDeps> = {}) {
     this._deps = { ...defaultDeps(), ...deps };
+    this._tokens = new PushTokenRegistration((token) => this._deps.sendToken(token));
+    this._listeners = new PushListeners({
+      onTap: (response) => void this._onTap(response),
+      onToken: (token) =>
+        void this._tokens.send(token).catch((e: unknown) => warn('sending the new push token', e)),
+      onReceived: (notification) => void this._onForegroundMessage(notification),
+    });
   }
 
   /** True where the device has a push platform (not in a browser). */
@@ -182,71 +174,18 @@ export class NotificationService {
    */
   async initNotification(): Promise<void> {
     const settings = OzmiAppService.instance.ozmiNotificationSettings;
-    const MAX = Notifications.AndroidImportance.MAX;
-    this.androidNotificationDetails = {
-      channelId: OZMI_CHANNEL_ID,
-      channelName: OZMI_CHANNEL_NAME,
-      icon: settings.icon,
-      importance: MAX,
-      priority: Notifications.AndroidNotificationPriority.MAX,
-    };
+    this.androidNotificationDetails = androidNotificationDetailsFor(settings);
     if (!this.isSupported) return;
-
     if (!this._platformReady) {
       this._platformReady = true;
       await this._step('registering the background task', registerBackgroundPushTask);
-      Notifications.setNotificationHandler({
-        handleNotification: async (notification) =>
-          isLocalNotification(notification) ? SHOW_LOCAL : HIDE_PUSH,
-      });
+      presentLocalNotificationsOnly();
     }
-
-    await this._step('registering the push token', async () => {
-      const token = await Notifications.getDevicePushTokenAsync();
-      await this._sendToken(token);
-    });
-    await this._step('asking for notification permission', () =>
-      Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      }),
-    );
-    // Taps, on a system notification or on one of ours, come through one listener.
-    const firstSetUp = this._subscriptions === null;
-    if (firstSetUp) {
-      this._subscriptions = [
-        Notifications.addNotificationResponseReceivedListener((response) => {
-          void this._onTap(response);
-        }),
-      ];
-    }
-    await this._step('creating the notification channels', async () => {
-      await Notifications.setNotificationChannelAsync(HIGH_IMPORTANCE_CHANNEL_ID, {
-        name: HIGH_IMPORTANCE_CHANNEL_NAME,
-        importance: MAX,
-      });
-      await Notifications.setNotificationChannelAsync(OZMI_CHANNEL_ID, {
-        name: OZMI_CHANNEL_NAME,
-        importance: MAX,
-      });
-    });
-    if (firstSetUp) {
-      // A browser has no device push token, so there is no change of it to hear.
-      if (Platform.OS !== 'web') {
-        this._subscriptions?.push(
-          Notifications.addPushTokenListener((token) => {
-            void this._sendToken(token).catch((e: unknown) =>
-              warn('sending the new push token', e),
-            );
-          }),
-        );
-      }
-      this._subscriptions?.push(
-        Notifications.addNotificationReceivedListener((notification) => {
-          void this._onForegroundMessage(notification);
-        }),
-      );
-    }
-
+    await this._step('registering the push token', () => this._tokens.registerCurrent());
+    await this._step('asking for notification permission', requestNotificationPermission);
+    this._listeners.listenForTaps();
+    await this._step('creating the notification channels', createNotificationChannels);
+    this._listeners.listenForPushes();
     await this._onLaunchNotification();
     await this.cancelAll();
   }
@@ -292,8 +231,7 @@ export class NotificationService {
 
   /** Removes the listeners (for tests and teardown); the next `init` registers them again. */
   _dispose(): void {
-    for (const subscription of this._subscriptions ?? []) subscription.remove();
-    this._subscriptions = null;
+    this._listeners.dispose();
   }
 
   // ---- handlers ---------------------------------------------------------
@@ -447,13 +385,6 @@ export class NotificationService {
     void this.showNotification(id, title, body, payload).catch((e: unknown) =>
       warn('showing a notification', e),
     );
-  }
-
-  /** Sends a device token to the chat server; an absent token is not sent. */
-  private async _sendToken(token: Notifications.DevicePushToken | null | undefined): Promise<void> {
-    const data: unknown = token?.data;
-    if (typeof data !== 'string' || data.length === 0) return;
-    await this._deps.sendToken(data);
   }
 
   private async _step(what: string, run: () => Promise<unknown>): Promise<void> {

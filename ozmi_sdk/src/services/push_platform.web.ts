@@ -1,5 +1,4 @@
-import type * as Native from 'expo-notifications';
-import type { defineTask as nativeDefineTask } from 'expo-task-manager';
+import type { PushPlatform } from './push_platform_types';
 
 // A browser has no push platform: the chat package asks it for nothing there
 // (every caller checks the platform first), so the page leaves out the push
@@ -12,27 +11,10 @@ export type {
   Notification,
   NotificationBehavior,
   NotificationResponse,
-} from 'expo-notifications';
+} from './push_platform_types';
 export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 export { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 export { BackgroundNotificationTaskResult } from 'expo-notifications/build/registerTaskAsync';
-
-type Platform = Pick<
-  typeof Native,
-  | 'addNotificationReceivedListener'
-  | 'addNotificationResponseReceivedListener'
-  | 'addPushTokenListener'
-  | 'cancelAllScheduledNotificationsAsync'
-  | 'dismissAllNotificationsAsync'
-  | 'getDevicePushTokenAsync'
-  | 'getLastNotificationResponseAsync'
-  | 'registerTaskAsync'
-  | 'requestPermissionsAsync'
-  | 'scheduleNotificationAsync'
-  | 'setNotificationChannelAsync'
-  | 'setNotificationHandler'
-  | 'unregisterForNotificationsAsync'
->;
 
 /** The failure of an operation that needs a push platform. */
 function unavailable(operation: string): Promise<never> {
@@ -42,7 +24,7 @@ function unavailable(operation: string): Promise<never> {
 /** A listener that is never called. */
 const noSubscription = () => ({ remove: () => undefined });
 
-const platform: Platform = {
+const platform: PushPlatform = {
   addNotificationReceivedListener: noSubscription,
   addNotificationResponseReceivedListener: noSubscription,
   addPushTokenListener: noSubscription,
@@ -56,6 +38,8 @@ const platform: Platform = {
   setNotificationChannelAsync: async () => null,
   setNotificationHandler: () => undefined,
   unregisterForNotificationsAsync: async () => undefined,
+  // No background task runs in a browser; nothing to define.
+  defineTask: () => undefined,
 };
 
 export const {
@@ -72,7 +56,5 @@ export const {
   setNotificationChannelAsync,
   setNotificationHandler,
   unregisterForNotificationsAsync,
+  defineTask,
 } = platform;
-
-/** No background task runs in a browser; nothing to define. */
-export const defineTask: typeof nativeDefineTask = () => undefined;

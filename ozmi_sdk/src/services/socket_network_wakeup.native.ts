@@ -1,4 +1,4 @@
-import type { WakeupSource } from './socket_wakeups_types';
+import type { WakeupSource } from './socket_network_wakeup_types';
 
 // A device reports its network coming back only through a native module of its
 // own, which the app does not carry: there the foreground return and the

@@ -1,4 +1,4 @@
-import type { WakeupSource } from './socket_wakeups_types';
+import type { WakeupSource } from './socket_network_wakeup_types';
 
 /** The browser's report that it is online again. */
 export const onNetworkBack: WakeupSource = (wake) => {

@@ -158,6 +158,65 @@ describe('SocketService against a Socket.IO 2 server', () => {
     expect(isRoomOpen).toHaveBeenCalledWith('c');
   });
 
+  test('a burst of room updates reaches the store in a few batches, and leaving the page writes what waits at once', async () => {
+    let client: SocketIO.Socket | undefined;
+    server.io.of('/').on('connection', (socket) => {
+      client = socket;
+      socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [] }));
+    });
+    const stored = new Map<string, number>();
+    let transactions = 0;
+    let holdFirst = true;
+    let releaseFirst: () => void = () => undefined;
+    let leave: () => void = () => undefined;
+    const rec = recorder(server, {
+      store: () => ({
+        setRooms: async () => undefined,
+        setRoomOrUpdate: async (room: OzmiRoom) => {
+          transactions++;
+          if (holdFirst) {
+            holdFirst = false;
+            await new Promise<void>((resolve) => (releaseFirst = resolve));
+          }
+          stored.set(room.id, room.updatedAt);
+        },
+        setRoomUpdates: async (rooms: readonly OzmiRoom[]) => {
+          transactions++;
+          for (const room of rooms) stored.set(room.id, room.updatedAt);
+        },
+      }),
+      pageLeave: (run) => {
+        leave = run;
+        return () => (leave = () => undefined);
+      },
+    });
+    const update = jest.spyOn(rec.cubit, 'updateOneRoomInRamAndSort');
+    const service = make(rec.deps);
+    await server.waitFor(() => service.isConnected && client !== undefined, 'connect');
+
+    // The first update's write is held: what follows waits for it...
+    client!.emit('update_one_room', roomMap({ _id: 'first', updatedAt: 1 }));
+    await server.waitFor(() => transactions === 1, 'the first write');
+    client!.emit('update_one_room', roomMap({ _id: 'second', updatedAt: 2 }));
+    await server.waitFor(() => update.mock.calls.length === 2, 'the second update');
+    await pause(30);
+    expect(transactions).toBe(1);
+    // ...unless the page goes away: then it is handed to the store at once.
+    leave();
+    expect(stored.get('second')).toBe(2);
+    releaseFirst();
+
+    for (let i = 0; i < 300; i++) {
+      client!.emit('update_one_room', roomMap({ _id: `r${i % 30}`, updatedAt: 100 + i }));
+    }
+    await server.waitFor(() => stored.get('r29') === 399, 'the burst stored', 10000);
+    expect(update).toHaveBeenCalledTimes(302);
+    for (let i = 0; i < 30; i++) expect(stored.get(`r${i}`)).toBe(370 + i);
+    expect(transactions).toBeLessThan(30);
+    service.destroy();
+    expect(() => leave()).not.toThrow();
+  });
+
   test('typing state goes to the server as typing_changed', async () => {
     const received: unknown[] = [];
     server.io

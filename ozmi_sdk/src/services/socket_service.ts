@@ -15,6 +15,9 @@ import { buildSocketOptions } from './socket_options';
 import { ConnectionLifecycle } from './connection_lifecycle';
 import { AUTH_ERROR_PREFIX, logDroppedEvent } from './socket_support';
 import { anyOf, onForeground, onNetworkBack } from './socket_wakeups';
+import { onPageLeave } from './socket_page_leave';
+import { BatchedRoomStore, type OzmiRoomStore } from './socket_room_writes';
+import type { PageLeaveSource } from './socket_page_leave_types';
 import { textForm } from '../utils/text_form';
 
 /** The events of the rooms connection that carry data to the client. */
@@ -37,11 +40,7 @@ export interface OzmiRoomListSink {
   isRoomOpen(roomId: string): boolean;
 }
 
-/** The store writes of the rooms connection. */
-export interface OzmiRoomStore {
-  setRooms(rooms: readonly OzmiRoom[]): Promise<void>;
-  setRoomOrUpdate(room: OzmiRoom): Promise<void>;
-}
+export type { OzmiRoomStore };
 
 /** Collaborators of `SocketService`; each defaults to the process-wide one. */
 export interface SocketServiceDeps {
@@ -52,6 +51,8 @@ export interface SocketServiceDeps {
   rooms: () => OzmiRoomListSink;
   store: () => OzmiRoomStore;
   showError: (message: string) => void;
+  /** Moments after which the app may be ended: waiting room writes are stored at once. */
+  pageLeave: PageLeaveSource;
 }
 
 const defaultDeps: SocketServiceDeps = {
@@ -61,6 +62,7 @@ const defaultDeps: SocketServiceDeps = {
   rooms: () => roomList(),
   store: () => LocalStorageService.instance,
   showError: (message) => ozmiAlerts().error(message),
+  pageLeave: onPageLeave,
 };
 
 /**
@@ -82,9 +84,13 @@ export class SocketService {
   authErrorShown = false;
 
   private readonly _deps: SocketServiceDeps;
+  private readonly _roomWrites: BatchedRoomStore;
+  private readonly _stopPageLeave: () => void;
 
   constructor(deps: Partial<SocketServiceDeps> = {}) {
     this._deps = { ...defaultDeps, ...deps };
+    this._roomWrites = new BatchedRoomStore(() => this._deps.store());
+    this._stopPageLeave = this._deps.pageLeave(() => void this.flushRoomWrites());
     this.connectionState.value = SocketStateType.connecting;
     this.connectSocket();
   }
@@ -161,6 +167,13 @@ export class SocketService {
 
   destroy(): void {
     this._connection.dispose();
+    this._stopPageLeave();
+    void this.flushRoomWrites();
+  }
+
+  /** Writes the room updates that wait for their batch now; resolves once they are stored. */
+  flushRoomWrites(): Promise<void> {
+    return this._roomWrites.flush();
   }
 
   /** Tells the server the user's typing state in a room. */
@@ -190,9 +203,9 @@ export class SocketService {
     }
   }
 
-  private _store(event: string, write: (store: OzmiRoomStore) => Promise<void>): void {
+  private _store(event: string, write: () => Promise<void>): void {
     try {
-      write(this._deps.store()).catch((e: unknown) => {
+      write().catch((e: unknown) => {
         console.warn(`SocketService: storing "${event}" failed: ${textForm(e)}`);
       });
     } catch (e) {
@@ -207,14 +220,14 @@ export class SocketService {
       // A room named twice counts once, with its later record.
       const rooms = uniqueById(payload.map((map: unknown) => OzmiRoom.fromMap(map)));
       this._deps.rooms().setSocketRooms(rooms);
-      this._store(event, (store) => store.setRooms(rooms));
+      this._store(event, () => this._roomWrites.setRooms(rooms));
     });
   }
 
   private _onUpdateOneRoom(payload: unknown): void {
     this._guard('update_one_room', () => {
       const room = OzmiRoom.fromMap(payload);
-      this._store('update_one_room', (store) => store.setRoomOrUpdate(room));
+      this._store('update_one_room', () => this._roomWrites.setRoomOrUpdate(room));
       this._deps.rooms().updateOneRoomInRamAndSort(room);
     });
   }

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { onNetworkBack } from './socket_network_wakeup';
-import type { WakeupSource } from './socket_wakeups_types';
+import type { WakeupSource } from './socket_network_wakeup_types';
 
 export type { WakeupSource };
 

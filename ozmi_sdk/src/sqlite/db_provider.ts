@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { Helpers } from '../utils/helpers';
+import { MessageSearchTable, type MessageSearchMode } from './tables/message_search_table';
 import { MessageTable } from './tables/message_table';
 import { RoomTable } from './tables/room_table';
 
@@ -27,6 +28,7 @@ export class DBProvider {
   }
 
   private _database: SQLiteDatabase | null = null;
+  private _searchMode: MessageSearchMode = 'scan';
   private _opening: Promise<SQLiteDatabase> | null = null;
   private _tail: Promise<unknown> = Promise.resolve();
 
@@ -35,8 +37,9 @@ export class DBProvider {
     if (this._database) return Promise.resolve(this._database);
     if (!this._opening) {
       this._opening = DBProvider._open().then(
-        (db) => {
+        ({ db, searchMode }) => {
           this._database = db;
+          this._searchMode = searchMode;
           this._opening = null;
           return db;
         },
@@ -47,6 +50,11 @@ export class DBProvider {
       );
     }
     return this._opening;
+  }
+
+  /** How the open database searches its messages (see `MessageSearchMode`). */
+  get searchMode(): MessageSearchMode {
+    return this._searchMode;
   }
 
   /** True once the database has been opened (and not closed since). */
@@ -67,7 +75,7 @@ export class DBProvider {
     return run;
   }
 
-  /** Empties the cache: drops both tables and creates them again, in one transaction. */
+  /** Empties the cache: drops both tables and the search index and creates them again, in one transaction. */
   async reCreateTables(): Promise<void> {
     const db = this._database;
     if (!db)
@@ -76,6 +84,7 @@ export class DBProvider {
       db.withTransactionAsync(async () => {
         await RoomTable.recreateTable(db);
         await MessageTable.recreateTable(db);
+        await MessageSearchTable.recreateTable(db, this._searchMode);
       }),
     );
     Helpers.vlog('all tables deleted!');
@@ -93,9 +102,13 @@ export class DBProvider {
     });
   }
 
-  private static async _open(): Promise<SQLiteDatabase> {
+  private static async _open(): Promise<{ db: SQLiteDatabase; searchMode: MessageSearchMode }> {
     const db = await openDatabaseAsync(DATABASE_NAME);
+    let searchMode: MessageSearchMode;
     try {
+      // A row that INSERT OR REPLACE replaces fires the delete triggers, which
+      // take it out of the search index.
+      await db.execAsync('PRAGMA recursive_triggers = ON');
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
       const version = row?.user_version ?? 0;
       if (version === 0) {
@@ -111,6 +124,7 @@ export class DBProvider {
         await db.withTransactionAsync(async () => {
           await RoomTable.recreateTable(db);
           await MessageTable.recreateTable(db);
+          for (const drop of MessageSearchTable.dropStatements) await db.execAsync(drop);
           await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
         });
         try {
@@ -119,10 +133,23 @@ export class DBProvider {
           // The log is not configured yet (the background push task).
         }
       }
+      // The search index came later than the tables: a file without it gets
+      // one, filled from the messages it holds, and keeps its version.
+      searchMode = await DBProvider._ensureSearch(db);
     } catch (error) {
       await db.closeAsync().catch(() => undefined);
       throw error;
     }
-    return db;
+    return { db, searchMode };
+  }
+
+  private static async _ensureSearch(db: SQLiteDatabase): Promise<MessageSearchMode> {
+    const stored = await MessageSearchTable.stored(db);
+    if (stored.mode !== null && stored.complete) return stored.mode;
+    let mode: MessageSearchMode = 'scan';
+    await db.withTransactionAsync(async () => {
+      mode = await MessageSearchTable.ensure(db);
+    });
+    return mode;
   }
 }

@@ -156,7 +156,7 @@ export class CustomDio {
     if (!isJsonMap(reply.data)) {
       throw new TypeError(`The chat server answered ${reply.status} without a JSON object body`);
     }
-    throw new OzmiSdkException(textForm(reply.data.data));
+    throw new OzmiSdkException(textForm(reply.data.data), reply.status);
   }
 
   /**

@@ -18,6 +18,11 @@ export interface OzmiSaveStep {
   fetch(url: string, cancel: AbortController, onProgress: (share: number) => void): Promise<void>;
   /** Keeps the fetched file, once the loading dialog is closed. */
   keep?(): void;
+  /**
+   * What the "saved" notice names after its text: the device's download
+   * folder unless the platform says otherwise (a browser names the file).
+   */
+  savedWhere?: string;
   /** Runs once the saved file was announced. */
   afterAnnounced?(): Promise<void>;
 }
@@ -26,18 +31,19 @@ export interface OzmiSaveStep {
  * Downloads the attachment behind the loading dialog (its cancel token set
  * while it runs) and announces where it was saved. Any failure is shown in a
  * dialog and then passed on. The platform brings its permission request and
- * its save step, made for the file's name.
+ * its save step, made for the stored file's name (checked here first) and
+ * the attachment.
  */
 export async function downloadAttachment(
   context: OzmiDialogContext,
   attachment: OzmiMessageAttachment,
   requestPermission: (context: OzmiDialogContext) => Promise<void>,
-  saveStep: (name: string) => Promise<OzmiSaveStep>,
+  saveStep: (name: string, attachment: OzmiMessageAttachment) => Promise<OzmiSaveStep>,
 ): Promise<void> {
   let cancel: AbortController | null = null;
   try {
     await requestPermission(context);
-    const step = await saveStep(downloadFileName(attachment.playUrl));
+    const step = await saveStep(downloadFileName(attachment.playUrl), attachment);
     if (step.openSaved && (await step.openSaved())) return;
     cancel = new AbortController();
     const stop = cancel;
@@ -63,7 +69,7 @@ export async function downloadAttachment(
     step.keep?.();
     const lookup = ozmiAlerts().resolveLookup(context);
     ozmiAlerts().done(context, {
-      msg: `${lookup.fileSavedOnDevice} /download/${OzmiAppService.instance.appName}`,
+      msg: `${lookup.fileSavedOnDevice} ${step.savedWhere ?? `/download/${OzmiAppService.instance.appName}`}`,
     });
     await step.afterAnnounced?.();
   } catch (e) {

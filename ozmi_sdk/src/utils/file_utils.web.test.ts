@@ -5,10 +5,23 @@ import { userMap } from '../../../test_support/fixtures/records';
 import { fileSystemStub } from '../../../test_support/node_stubs/expo-file-system';
 import { fakeMedia } from '../../../test_support/node_stubs/fake_media';
 
+import { OzmiMessageAttachment } from '../models/ozmi_message_attachment';
 import { OzmiUser } from '../models/ozmi_user';
+import { wireChatPackage } from '../package_wiring';
 import { OzmiAppService } from '../services/ozmi_app_service';
+import { ozmiDialogStack } from './alert/ozmi_dialog_stack';
+import { CustomAlert } from './custom_alert';
 import { FileUtils } from './file_utils.web';
+import { safeFileName } from './file_utils_common';
 import { OzmiConfig } from './ozmi_config';
+
+wireChatPackage();
+
+// What the browser's download was handed: the name it saves the file under.
+const mockSaved: { name: string; bytes: number }[] = [];
+jest.mock('./browser_download', () => ({
+  saveInBrowser: (blob: Blob, name: string) => mockSaved.push({ name, bytes: blob.size }),
+}));
 
 // The browser's own local file operations, as a web build resolves them.
 jest.mock('./local_file', () => jest.requireActual('./local_file.web'));
@@ -64,6 +77,7 @@ beforeEach(() => {
   fileSystemStub.reset();
   fakeMedia.reset();
   mockEncodings.length = 0;
+  mockSaved.length = 0;
   served.clear();
   uploaded = '';
   jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
@@ -130,5 +144,59 @@ describe('browser files the picker handed over', () => {
     expect(jest.mocked(fetch).mock.calls.map((c) => String(c[0]))).not.toContain(
       'blob:http://app/picked-1',
     );
+  });
+});
+
+describe('browser downloads', () => {
+  let detachHost: () => void;
+  let toasts: (string | null | undefined)[];
+
+  beforeEach(() => {
+    detachHost = ozmiDialogStack.attachHost();
+    toasts = [];
+    jest.spyOn(CustomAlert, 'done').mockImplementation((_c, options) => {
+      toasts.push(options?.msg);
+    });
+  });
+
+  afterEach(() => {
+    ozmiDialogStack.dismissAll();
+    detachHost();
+  });
+
+  test.each([
+    ['the name the sender gave', 'field_trip_checklist.pdf', 'field_trip_checklist.pdf'],
+    ['Korean names and spaces', '현장학습 안내문 (최종).pdf', '현장학습 안내문 (최종).pdf'],
+    ['separators and reserved characters', '../2024/05\\re:port?.pdf', '_2024_05_re_port_.pdf'],
+    ['no name at all: the stored name', null, '437f96196d2a8fcb3901553139a6149d.pdf'],
+    ['a name of only dots: the stored name', '..', '437f96196d2a8fcb3901553139a6149d.pdf'],
+  ])(
+    'a received file is saved under %s, and the notice names it and no folder',
+    async (_what, linkTitle, savedAs) => {
+      const playUrl = '437f96196d2a8fcb3901553139a6149d.pdf';
+      served.set(`${OzmiConfig.messagesMediaBaseUrl}${playUrl}`, 12);
+      await FileUtils.newDownloadFile(null, new OzmiMessageAttachment({ playUrl, linkTitle }));
+      expect(mockSaved).toEqual([{ name: savedAs, bytes: 12 }]);
+      expect(toasts).toEqual([`file Saved On Device ${savedAs}`]);
+      expect(toasts[0]).not.toContain('/download/');
+    },
+  );
+
+  test('a stored name that could reach another path is refused before anything is fetched', async () => {
+    jest.spyOn(CustomAlert, 'customAlertDialog').mockImplementation(() => undefined as never);
+    await expect(
+      FileUtils.newDownloadFile(
+        null,
+        new OzmiMessageAttachment({ playUrl: '../users/me', linkTitle: 'fine.pdf' }),
+      ),
+    ).rejects.toThrow('no usable file name');
+    expect(fetch).not.toHaveBeenCalled();
+    expect(mockSaved).toEqual([]);
+  });
+
+  test('a very long name is shortened to 255 bytes and keeps its extension', () => {
+    const name = safeFileName(`${'가'.repeat(120)}.pdf`)!;
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith('.pdf')).toBe(true);
   });
 });

@@ -15,12 +15,18 @@ import {
   fileSizeText,
   lastPathSegment,
   printDuration,
+  safeFileName,
   thumbFileName,
   thumbTargetSize,
 } from './file_utils_common';
 import { decodePicture, pictureSize } from './local_file_image.web';
-import { uploadMessageFiles, type OzmiUploadOptions } from './message_upload';
-import type { OzmiImageSize, OzmiUploadFields } from './file_utils.types';
+import { uploadMessageFiles } from './message_upload';
+import type {
+  FileUtilsApi,
+  OzmiImageSize,
+  OzmiUploadFields,
+  OzmiUploadOptions,
+} from './file_utils_types';
 import {
   forgetPickedFile,
   pickedFileBlob,
@@ -42,8 +48,9 @@ async function readBlob(path: string): Promise<Blob> {
 /** The reply's body as a blob, telling the share received when its length is known. */
 async function readWithProgress(reply: Response, onShare: (share: number) => void): Promise<Blob> {
   const total = Number(reply.headers.get('content-length')) || 0;
-  const reader = reply.body?.getReader();
-  if (!reader || total <= 0) return reply.blob();
+  // Taking the reader locks the body: a reply of unknown length is read whole instead.
+  const reader = total > 0 ? reply.body?.getReader() : undefined;
+  if (!reader) return reply.blob();
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
@@ -87,7 +94,7 @@ function releaseVideo(video: HTMLVideoElement): void {
 }
 
 /** Stateless media file operations of the chat package, browser version. */
-export class FileUtils {
+export const FileUtils: FileUtilsApi = class FileUtils {
   /** Records the name a blob: address is uploaded under (a picked file's own name) and, when given, the picked File itself. */
   static registerFileName(path: string, name: string, file?: Blob): void {
     rememberPickedFile(path, name, file);
@@ -211,7 +218,12 @@ export class FileUtils {
     );
   }
 
-  /** Fetches the attachment and hands it to the browser's download under its own name. */
+  /**
+   * Fetches the attachment and hands it to the browser's download under the
+   * name the sender gave it ("linkTitle", made safe for a file name; the
+   * stored file's name when there is none). The notice names the file: a
+   * browser has no folder of the app's to point at.
+   */
   static async newDownloadFile(
     context: OzmiDialogContext,
     attachment: OzmiMessageAttachment,
@@ -220,9 +232,11 @@ export class FileUtils {
       context,
       attachment,
       (c) => FileUtils._requestStoragePermission(c),
-      async (name) => {
+      async (stored, received) => {
         let blob: Blob | undefined;
+        const name = safeFileName(received.linkTitle) ?? stored;
         return {
+          savedWhere: name,
           fetch: async (url, cancel, onProgress) => {
             const reply = await fetch(url, { signal: cancel.signal });
             if (!reply.ok) {
@@ -243,4 +257,4 @@ export class FileUtils {
 
   /** Browsers save downloads without a storage permission. */
   static async _requestStoragePermission(_context: OzmiDialogContext): Promise<void> {}
-}
+};

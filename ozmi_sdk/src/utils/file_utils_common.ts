@@ -180,6 +180,28 @@ export function downloadFileName(playUrl: unknown): string {
   return shortenFileName(name);
 }
 
+/** Characters a file name may not hold on the common desktop systems. */
+const RESERVED_IN_NAMES = /[<>:"|?*]/g;
+
+/**
+ * A name to save a received file under when the sender's own name for it
+ * is wanted: `title` (a message's "linkTitle") with separators, control
+ * characters and characters desktop systems refuse replaced by "_", without
+ * leading or trailing spaces and dots, shortened to 255 bytes keeping its
+ * extension. Null when nothing usable is left, so the caller can fall back
+ * to the stored file's name.
+ */
+export function safeFileName(title: unknown): string | null {
+  if (typeof title !== 'string') return null;
+  const cleaned = title
+    .replace(new RegExp(CONTROL_CHARACTER.source, 'g'), '_')
+    .replace(new RegExp(SEPARATOR.source, 'g'), '_')
+    .replace(RESERVED_IN_NAMES, '_')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+  if (cleaned.replace(/_/g, '') === '') return null;
+  return shortenFileName(cleaned);
+}
+
 /**
  * A file address for a local path: a path that already has a scheme stays as
  * it is; a plain path becomes a "file:///" address with each segment escaped.

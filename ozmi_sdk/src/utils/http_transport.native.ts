@@ -1,5 +1,5 @@
 import { AxiosError, CanceledError, create, isAxiosError, type AxiosProgressEvent } from 'axios';
-import type { OzmiHttpRequest, OzmiHttpResponse } from './http_transport_types';
+import type { HttpTransport, OzmiHttpRequest, OzmiHttpResponse } from './http_transport_types';
 
 // On a device (and in node): the HTTP library. Every status comes back as a
 // reply, redirects are not followed, and the reply body is decoded as the
@@ -42,14 +42,16 @@ const NOT_CONNECTION_CODES = new Set<string | undefined>([
 ]);
 
 /** True for a failure of the connection: refused, lost, or the network gone. */
-export function isConnectionFailure(error: unknown): boolean {
+export const isConnectionFailure: HttpTransport['isConnectionFailure'] = (
+  error: unknown,
+): boolean => {
   return isAxiosError(error) && !error.response && !NOT_CONNECTION_CODES.has(error.code);
-}
+};
 
 /** True for any failure of the transport itself: nothing came back from the server. */
-export function isTransportError(error: unknown): boolean {
+export const isTransportError: HttpTransport['isTransportError'] = (error: unknown): boolean => {
   return isAxiosError(error) && error.response === undefined;
-}
+};
 
 const progress =
   (listener: ((loaded: number, total: number | undefined) => void) | undefined) =>
@@ -57,7 +59,9 @@ const progress =
     listener?.(event.loaded, event.total);
 
 /** Sends one request; failures leave without the request (`bareTransferError`). */
-export async function sendHttpRequest(request: OzmiHttpRequest): Promise<OzmiHttpResponse> {
+export const sendHttpRequest: HttpTransport['sendHttpRequest'] = async (
+  request: OzmiHttpRequest,
+): Promise<OzmiHttpResponse> => {
   try {
     // A client of its own for each request, as the callers make one each.
     const client = create({ validateStatus: () => true, maxRedirects: 0 });
@@ -87,4 +91,4 @@ export async function sendHttpRequest(request: OzmiHttpRequest): Promise<OzmiHtt
   } catch (error) {
     throw bareTransferError(error);
   }
-}
+};

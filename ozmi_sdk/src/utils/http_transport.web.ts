@@ -1,4 +1,9 @@
-import { CANCELED_CODE, type OzmiHttpRequest, type OzmiHttpResponse } from './http_transport_types';
+import {
+  CANCELED_CODE,
+  type HttpTransport,
+  type OzmiHttpRequest,
+  type OzmiHttpResponse,
+} from './http_transport_types';
 
 // In a browser: XMLHttpRequest, which reports the progress of an upload (the
 // fetch API does not) and is what the HTTP library used here before. The
@@ -20,14 +25,16 @@ export class OzmiHttpTransportError extends Error {
 const NETWORK_CODE = 'ERR_NETWORK';
 
 /** True for a failure of the connection: refused, lost, or the network gone. */
-export function isConnectionFailure(error: unknown): boolean {
+export const isConnectionFailure: HttpTransport['isConnectionFailure'] = (
+  error: unknown,
+): boolean => {
   return error instanceof OzmiHttpTransportError && error.code === NETWORK_CODE;
-}
+};
 
 /** True for any failure of the transport itself: nothing came back from the server. */
-export function isTransportError(error: unknown): boolean {
+export const isTransportError: HttpTransport['isTransportError'] = (error: unknown): boolean => {
   return error instanceof OzmiHttpTransportError;
-}
+};
 
 function isAbsolute(url: string): boolean {
   return /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url);
@@ -116,7 +123,9 @@ function decodeReply(xhr: XMLHttpRequest, responseType: OzmiHttpRequest['respons
 }
 
 /** Sends one request; every status comes back as a reply. */
-export function sendHttpRequest(request: OzmiHttpRequest): Promise<OzmiHttpResponse> {
+export const sendHttpRequest: HttpTransport['sendHttpRequest'] = (
+  request: OzmiHttpRequest,
+): Promise<OzmiHttpResponse> => {
   return new Promise((resolve, reject) => {
     const { signal } = request;
     if (signal.aborted) {
@@ -164,4 +173,4 @@ export function sendHttpRequest(request: OzmiHttpRequest): Promise<OzmiHttpRespo
     }
     xhr.send(body);
   });
-}
+};

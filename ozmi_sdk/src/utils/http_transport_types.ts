@@ -45,3 +45,13 @@ export type OzmiHttpResponse = {
 
 /** The code of a request stopped by its signal. */
 export const CANCELED_CODE = 'ERR_CANCELED';
+
+/** What each platform's transport offers (http_transport.native.ts, http_transport.web.ts). */
+export interface HttpTransport {
+  /** Sends one request; every status comes back as a reply, a failed transfer as an error. */
+  sendHttpRequest(request: OzmiHttpRequest): Promise<OzmiHttpResponse>;
+  /** True for a failure of the connection: refused, lost, or the network gone. */
+  isConnectionFailure(error: unknown): boolean;
+  /** True for any failure of the transport itself: nothing came back from the server. */
+  isTransportError(error: unknown): boolean;
+}

@@ -1,19 +1,18 @@
 // Local files on a device: the file system answers for existence and writes,
 // and the native networking layer streams a file part from its URI.
-import { localFileExists, writeLocalFile } from './local_file_system';
+import * as fileSystem from './local_file_system';
 import { toFileUri, UPLOAD_CONTENT_TYPE, type LocalFileOps } from './local_file_types';
 
-export { localFileExists, writeLocalFile };
+export const localFileExists: LocalFileOps['localFileExists'] = fileSystem.localFileExists;
+export const writeLocalFile: LocalFileOps['writeLocalFile'] = fileSystem.writeLocalFile;
 
-export async function appendLocalFile(
+export const appendLocalFile: LocalFileOps['appendLocalFile'] = async (
   form: FormData,
   field: string,
   path: string,
   fileName: string,
-): Promise<void> {
+): Promise<void> => {
   // React Native's FormData sends a part given as { uri, name, type } from the file itself.
   const part = { uri: toFileUri(path), name: fileName, type: UPLOAD_CONTENT_TYPE };
   form.append(field, part as unknown as Blob);
-}
-
-export const localFileOps: LocalFileOps = { localFileExists, appendLocalFile, writeLocalFile };
+};

@@ -4,7 +4,9 @@ import { saveInBrowser } from './browser_download';
 import { pickedFileBlob } from './picked_files';
 import { lastPathSegment, UPLOAD_CONTENT_TYPE, type LocalFileOps } from './local_file_types';
 
-export async function localFileExists(path: string): Promise<boolean> {
+export const localFileExists: LocalFileOps['localFileExists'] = async (
+  path: string,
+): Promise<boolean> => {
   if (pickedFileBlob(path)) return true;
   try {
     const reply = await fetch(path);
@@ -13,14 +15,14 @@ export async function localFileExists(path: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
+};
 
-export async function appendLocalFile(
+export const appendLocalFile: LocalFileOps['appendLocalFile'] = async (
   form: FormData,
   field: string,
   path: string,
   fileName: string,
-): Promise<void> {
+): Promise<void> => {
   // The picker's own File (or the fetched blob) goes into the form as it is:
   // the browser streams it from disk; it is never copied into the page.
   let blob = pickedFileBlob(path);
@@ -30,10 +32,11 @@ export async function appendLocalFile(
     blob = await reply.blob();
   }
   form.append(field, blob.slice(0, blob.size, UPLOAD_CONTENT_TYPE), fileName);
-}
+};
 
-export async function writeLocalFile(path: string, bytes: Uint8Array): Promise<void> {
+export const writeLocalFile: LocalFileOps['writeLocalFile'] = async (
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> => {
   saveInBrowser(new Blob([bytes as Uint8Array<ArrayBuffer>]), lastPathSegment(path) || 'download');
-}
-
-export const localFileOps: LocalFileOps = { localFileExists, appendLocalFile, writeLocalFile };
+};

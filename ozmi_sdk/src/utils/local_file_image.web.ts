@@ -1,7 +1,7 @@
 // Pictures the page holds (blob:, data: or http addresses), decoded by the
 // browser itself: their pixel size, and a copy scaled on a canvas and
 // encoded as a JPEG.
-import type { OzmiImageSize } from './file_utils.types';
+import type { OzmiImageSize } from './file_utils_types';
 
 /** The picture at `path`, decoded; fails with a clear error when it is no picture. */
 export function loadPicture(path: string): Promise<HTMLImageElement> {

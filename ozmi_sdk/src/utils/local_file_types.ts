@@ -4,6 +4,7 @@
 /** The content type of every uploaded file part. */
 export const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
 
+/** What each platform's local files offer. */
 export type LocalFileOps = {
   /** True when `path` names an existing local file. */
   localFileExists(path: string): Promise<boolean>;

@@ -3,16 +3,8 @@
 // from the files themselves.
 import { OzmiAppService } from '../services/ozmi_app_service';
 import { CustomDio } from './custom_dio';
-import type { OzmiUploadFields } from './file_utils.types';
+import type { OzmiUploadFields, OzmiUploadOptions } from './file_utils_types';
 import { appendLocalFile, localFileExists } from './local_file';
-
-/** How an upload reports its progress and may be stopped. */
-export type OzmiUploadOptions = {
-  /** Hears the share of the request sent so far, from 0 to 1. */
-  onProgress?: (fraction: number) => void;
-  /** Aborting it stops the upload; the call then fails with the cancel. */
-  cancel?: AbortSignal | null;
-};
 
 /**
  * Sends a new message with its files: a multipart POST to the chat REST

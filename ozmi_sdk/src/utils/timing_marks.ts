@@ -17,15 +17,16 @@ export type OzmiMarkName = (typeof OzmiMark)[keyof typeof OzmiMark];
 
 const marked = new Set<string>();
 
-type Timeline = { mark?: (name: string) => unknown };
+type Timeline = { mark?: (name: string, options?: { detail?: unknown }) => unknown };
 
-/** Sets the mark `name` on the page's timeline, the first time only. */
-export function markOnce(name: OzmiMarkName): void {
+/** Sets the mark `name` on the page's timeline (with `detail`, a figure of the step), the first time only. */
+export function markOnce(name: OzmiMarkName, detail?: Record<string, number>): void {
   if (marked.has(name)) return;
   marked.add(name);
   const timeline = (globalThis as { performance?: Timeline }).performance;
   try {
-    timeline?.mark?.(name);
+    if (detail === undefined) timeline?.mark?.(name);
+    else timeline?.mark?.(name, { detail });
   } catch {
     // a timeline that refuses marks only loses the figure
   }

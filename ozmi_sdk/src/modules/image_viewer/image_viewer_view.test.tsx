@@ -35,6 +35,7 @@ describe('image viewer', () => {
       });
     });
     expect(screen.getByTestId('image-viewer')).toBeOnTheScreen();
+    expect(screen.queryByTestId('image-viewer-caption')).toBeNull();
     expect(RoomCubit.instance.mediaViewerOpen).toBe(true);
     const back = screen.getByRole('button', { name: 'Back' });
     const style = StyleSheet.flatten(back.props.style);
@@ -45,5 +46,28 @@ describe('image viewer', () => {
     expect(testNavigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Conversation']);
     expect(RoomCubit.instance.mediaViewerOpen).toBe(false);
     warn.mockRestore();
+  });
+
+  test('the words sent with the picture show under it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await render(
+      <StackHarness
+        initial="Conversation"
+        routes={{ Conversation: RouteProbe, [IMAGE_VIEWER_ROUTE]: ImageViewerView }}
+      />,
+    );
+    await act(async () => {
+      testNavigation.dispatch({
+        type: 'PUSH',
+        payload: {
+          name: IMAGE_VIEWER_ROUTE,
+          params: { url: 'http://127.0.0.1:3001/p.jpg', caption: '현장학습 장소 사진입니다.' },
+        },
+      });
+    });
+    expect(screen.getByTestId('image-viewer-caption')).toHaveTextContent(
+      '현장학습 장소 사진입니다.',
+    );
+    jest.restoreAllMocks();
   });
 });

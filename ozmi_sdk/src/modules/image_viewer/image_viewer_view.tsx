@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
@@ -17,10 +17,15 @@ export { useMediaViewerOpen, type OzmiMediaViewerFlag } from './media_viewer_ope
 
 export interface ImageViewerViewProps {
   url?: string;
+  /** the words sent with the picture, shown under it */
+  caption?: string;
   route?: { params?: ImageViewerParams };
 }
 
-/** A full-screen zoomable picture with a back arrow at the top leading corner. */
+/**
+ * A full-screen zoomable picture with a back arrow at the top leading corner
+ * and the picture's caption, when it has one, below it.
+ */
 export function ImageViewerView(props: ImageViewerViewProps) {
   const route = useRoute();
   const navigation = useNavigation();
@@ -28,6 +33,11 @@ export function ImageViewerView(props: ImageViewerViewProps) {
     props.url ??
     props.route?.params?.url ??
     (route.params as ImageViewerParams | undefined)?.url ??
+    '';
+  const caption =
+    props.caption ??
+    props.route?.params?.caption ??
+    (route.params as ImageViewerParams | undefined)?.caption ??
     '';
   useMediaViewerOpen();
   useEscapeBack();
@@ -47,6 +57,11 @@ export function ImageViewerView(props: ImageViewerViewProps) {
       <View style={styles.fill} onLayout={onLayout}>
         <ZoomableImage url={url} box={box} />
       </View>
+      {caption !== '' ? (
+        <Text testID="image-viewer-caption" style={styles.caption}>
+          {caption}
+        </Text>
+      ) : null}
       <Pressable
         testID="image-viewer-back"
         accessibilityRole="button"
@@ -65,6 +80,14 @@ export function ImageViewerView(props: ImageViewerViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OzmiColors.black },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  caption: {
+    color: OzmiColors.white,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   back: {
     position: 'absolute',
     top: 20,

@@ -18,6 +18,7 @@ import { OzmiDrafts } from '../../services/message_drafts';
 import { CustomAlert } from '../../utils/custom_alert';
 import { EnLanguage } from '../../utils/translator/en_language';
 import { MESSAGE_VIEW_ROUTE } from '../../utils/ozmi_context';
+import { MEDIA_CONTENT } from '../../utils/media_caption';
 import { IMAGE_VIEWER_ROUTE } from '../image_viewer/image_viewer_route';
 import { RoomCubit } from '../rooms/room_cubit';
 import { ozmiMessageMediaTaps } from './items/message_media_taps';
@@ -372,18 +373,21 @@ describe('message items', () => {
         _id: 'i1',
         roomId: 'r1',
         messageType: 'image',
+        content: MEDIA_CONTENT.image,
         messageAttachment: att({ imageUrl: 'a b.jpg', width: '4000', height: '3000' }),
       }),
       message({
         _id: 'i2',
         roomId: 'r1',
         messageType: 'image',
+        content: MEDIA_CONTENT.image,
         messageAttachment: att({ imageUrl: 't.jpg', width: '1080', height: '2400' }),
       }),
       message({
         _id: 'v1',
         roomId: 'r1',
         messageType: 'video',
+        content: MEDIA_CONTENT.video,
         messageAttachment: att({ imageUrl: 'th.jpg', playUrl: 'v.mp4' }),
       }),
       message({
@@ -419,6 +423,7 @@ describe('message items', () => {
       'http://127.0.0.1:3001/api/v1/public/messages/v.mp4',
       expect.objectContaining({ id: 'v1' }),
       expect.anything(),
+      null,
     );
     expect(file).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }), expect.anything());
     // A voice bubble opens its player in a dialog.
@@ -426,6 +431,58 @@ describe('message items', () => {
     expect(screen.getByTestId('voice-player')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('voice-dialog-scrim')));
     expect(screen.queryByTestId('voice-player')).toBeNull();
+  });
+
+  test("another client's words sent with a picture or video show under it, name it and go to the viewer; the app's own placeholders never show", async () => {
+    const video = jest.spyOn(ozmiMessageMediaTaps, 'openVideo').mockImplementation(() => {});
+    const media = (id: string, messageType: string, content: string) =>
+      message({
+        _id: id,
+        roomId: 'r1',
+        messageType,
+        content,
+        messageAttachment: { imageUrl: `${id}.jpg`, playUrl: `${id}.mp4`, fileDuration: '00:07' },
+      });
+    showRooms([room({ _id: 'r1' })]);
+    await openConversation('r1', [
+      media('p1', 'image', '현장학습 장소 사진입니다.'),
+      media('v1', 'video', '  Sports day, the relay  '),
+      media('p2', 'image', 'This content image 📷'),
+      media('v2', 'video', 'This content video 📽'),
+      media('p3', 'image', en.thisContentIsImage),
+      media('p4', 'image', '   '),
+    ]);
+    expect(screen.getByTestId('message-caption-p1')).toHaveTextContent('현장학습 장소 사진입니다.');
+    expect(screen.getByTestId('message-caption-v1')).toHaveTextContent('Sports day, the relay');
+    for (const id of ['p2', 'v2', 'p3', 'p4']) {
+      expect(screen.queryByTestId(`message-caption-${id}`)).toBeNull();
+    }
+    expect(screen.getByTestId('message-image-p1')).toHaveProp(
+      'accessibilityLabel',
+      '현장학습 장소 사진입니다.',
+    );
+    expect(screen.getByTestId('message-image-p2')).toHaveProp(
+      'accessibilityLabel',
+      en.thisContentIsImage,
+    );
+    expect(screen.getByTestId('message-video-v1')).toHaveProp(
+      'accessibilityLabel',
+      'Sports day, the relay 00:07',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('message-video-v1')));
+    expect(video).toHaveBeenCalledWith(
+      expect.stringContaining('v1.mp4'),
+      expect.objectContaining({ id: 'v1' }),
+      expect.anything(),
+      'Sports day, the relay',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('message-image-p1')));
+    expect(screen.getByTestId(`probe-${IMAGE_VIEWER_ROUTE}`)).toHaveTextContent(
+      JSON.stringify({
+        url: 'http://127.0.0.1:3001/api/v1/public/messages/p1.jpg',
+        caption: '현장학습 장소 사진입니다.',
+      }),
+    );
   });
 
   test('bubbles are at most 80 % of the list and never wider than 560', () => {

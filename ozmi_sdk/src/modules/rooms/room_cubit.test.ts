@@ -46,6 +46,7 @@ type Setup = {
   api: jest.Mocked<OzmiRoomsApi>;
   showError: jest.Mock;
   showDone: jest.Mock;
+  forgetRoom: jest.Mock;
 };
 
 function setup(
@@ -60,9 +61,11 @@ function setup(
   };
   const showError = jest.fn();
   const showDone = jest.fn();
+  const forgetRoom = jest.fn(async (_roomId: string) => undefined);
   const states: RoomState[] = [];
   const cubit = new RoomCubit({
     readRooms: () => Promise.resolve(stored),
+    forgetRoom,
     api,
     showError,
     showDone,
@@ -70,7 +73,7 @@ function setup(
   });
   states.push(cubit.state);
   cubit.subscribe((s) => states.push(s));
-  return { cubit, states, api, showError, showDone };
+  return { cubit, states, api, showError, showDone, forgetRoom };
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -383,6 +386,17 @@ describe('RoomCubit room actions', () => {
       expect(ids(cubit.rooms)).toEqual([make().id]);
     },
   );
+
+  test.each([
+    ['leaving a group forgets its cached messages', group, null, ['g']],
+    ['a failed leave forgets nothing', group, new OzmiSdkException('not a member'), []],
+    ['blocking a peer keeps the messages', single, null, []],
+  ] as const)('%s', async (_n, make, failure, forgotten) => {
+    const { cubit, api, forgetRoom } = setup();
+    if (failure) api.leaveGroupChat.mockRejectedValueOnce(failure);
+    await cubit.blockOrLeaveAction(null, make()).catch(() => undefined);
+    expect(forgetRoom.mock.calls.map((c) => c[0])).toEqual(forgotten);
+  });
 
   test.each([
     ['muteAction', 'changeNotifaictions'],

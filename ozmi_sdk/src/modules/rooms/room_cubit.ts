@@ -37,6 +37,8 @@ export interface OzmiRoomsApi {
 /** Collaborators of `RoomCubit`; each defaults to the process-wide one. */
 export interface RoomCubitDeps {
   readRooms: () => Promise<OzmiRoom[]>;
+  /** Forgets a left room and its messages in the cache. */
+  forgetRoom: (roomId: string) => Promise<void>;
   api: OzmiRoomsApi;
   showError: (message: string) => void;
   showDone: (context: OzmiDialogContext) => void;
@@ -45,6 +47,7 @@ export interface RoomCubitDeps {
 function defaultDeps(): RoomCubitDeps {
   return {
     readRooms: () => LocalStorageService.instance.getRooms(),
+    forgetRoom: (roomId) => LocalStorageService.instance.removeRoom(roomId),
     api: new RoomsApiProvider(),
     showError: (message) => ozmiAlerts().error(message),
     showDone: (context) => ozmiAlerts().done(context),
@@ -116,7 +119,7 @@ export class RoomCubit extends Cubit<RoomState> {
       console.warn(`RoomCubit: reading the cached rooms failed: ${textForm(e)}`);
       stored = [];
     }
-    markOnce(OzmiMark.roomsCachedRead);
+    markOnce(OzmiMark.roomsCachedRead, { rooms: stored.length });
     if (generation !== this._listGeneration || this.isClosed) return;
     if (stored.length === 0) {
       this.emit(new RoomLoading());
@@ -240,11 +243,17 @@ export class RoomCubit extends Cubit<RoomState> {
     this._deps.showDone(context);
   }
 
-  /** Leaves a group room, or toggles the block of a single room's peer. */
+  /**
+   * Leaves a group room, whose cached messages are then forgotten (they are
+   * no longer found by a search), or toggles the block of a single room's peer.
+   */
   async blockOrLeaveAction(context: OzmiDialogContext, room: OzmiRoom): Promise<void> {
     try {
       if (room.roomType === RoomType.groupChat) {
         await this._deps.api.leaveGroupChat(room.id);
+        await this._deps.forgetRoom(room.id).catch((e: unknown) => {
+          console.warn(`RoomCubit: forgetting the left room failed: ${textForm(e)}`);
+        });
       } else {
         if (room.ifSinglePeerId === null) throw new Error(`room ${room.id} has no peer to block`);
         await this._deps.api.blockOrUnBlock(room.ifSinglePeerId);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
@@ -23,7 +23,17 @@ export function useVideoPageUrl(props: VideoPlayerViewProps): string {
   );
 }
 
+/** The words sent with the page's video: from its props' route, else from its route. */
+export function useVideoPageCaption(props: VideoPlayerViewProps): string | null {
+  const route = useRoute();
+  const caption =
+    props.route?.params?.caption ?? (route.params as VideoPlayerParams | undefined)?.caption;
+  return caption ? caption : null;
+}
+
 interface VideoPlayerPageProps {
+  /** The words sent with the video, shown below the player. */
+  caption?: string | null;
   /** Moves the video by the given seconds (rewind and forward buttons). */
   seek: VideoSeek;
   /** The player, drawn centred in the page. */
@@ -33,11 +43,12 @@ interface VideoPlayerPageProps {
 /**
  * The video page around its player, the same on every platform: a black
  * page, the player centred inside the safe area, a back arrow at the top
- * left and 10-second rewind and forward buttons at the top right. While the
+ * left and 10-second rewind and forward buttons at the top right, and the
+ * video's caption, when it has one, below the player. While the
  * page is open the conversation below is marked as covered; the keyboard is
  * hidden whenever it is drawn.
  */
-export function VideoPlayerPage({ seek, children }: VideoPlayerPageProps) {
+export function VideoPlayerPage({ caption, seek, children }: VideoPlayerPageProps) {
   const navigation = useNavigation();
   const context = useOzmiScreenContext();
   const texts = ozmiMediaTexts(context.locale);
@@ -51,6 +62,11 @@ export function VideoPlayerPage({ seek, children }: VideoPlayerPageProps) {
       <SafeAreaView style={styles.fill}>
         <SpokenOnlyText text={texts.video} heading />
         <View style={styles.stage}>{children}</View>
+        {caption ? (
+          <Text testID="video-caption" style={styles.caption}>
+            {caption}
+          </Text>
+        ) : null}
         <View style={styles.seekRow} pointerEvents="box-none">
           <Pressable
             testID="video-rewind"
@@ -91,6 +107,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OzmiColors.black },
   fill: { flex: 1 },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: {
+    color: OzmiColors.white,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   seekRow: {
     position: 'absolute',
     top: 20,

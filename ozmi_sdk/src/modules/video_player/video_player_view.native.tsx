@@ -1,7 +1,7 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { useVideoPageUrl, VideoPlayerPage } from './video_player_page';
+import { useVideoPageCaption, useVideoPageUrl, VideoPlayerPage } from './video_player_page';
 import type { VideoPlayerViewProps } from './video_player_view_types';
 
 export type { VideoPlayerViewProps };
@@ -19,6 +19,7 @@ export function setUpVideoPlayer(player: VideoPlayer): void {
  */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
   const url = useVideoPageUrl(props);
+  const caption = useVideoPageCaption(props);
   const setUp = useCallback((p: VideoPlayer) => setUpVideoPlayer(p), []);
   const player = useVideoPlayer(url, setUp);
   const seek = (seconds: number) => {
@@ -29,7 +30,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     }
   };
   return (
-    <VideoPlayerPage seek={seek}>
+    <VideoPlayerPage caption={caption} seek={seek}>
       <VideoView
         player={player}
         style={styles.video}

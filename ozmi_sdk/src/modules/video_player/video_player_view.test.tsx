@@ -11,6 +11,18 @@ jest.mock('@react-navigation/native', () => ({
 const mockGoBack = jest.fn();
 
 describe('video player page', () => {
+  test('the words sent with the video show below the player; a video without them shows none', async () => {
+    setUpVideoPlayer({ loop: true, play: jest.fn() } as unknown as Video.VideoPlayer);
+    const view = await render(
+      <VideoPlayerView
+        route={{ params: { url: 'http://chat.test/v.mp4', caption: '운동회 계주 영상' } }}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('video-caption')).toHaveTextContent('운동회 계주 영상');
+    await act(async () => view.rerender(<VideoPlayerView url="http://chat.test/v.mp4" />));
+    expect(screen.queryByTestId('video-caption')).toBeNull();
+  });
   test('opens playing without a loop, marks the media viewer open, seeks by 10 s and clears the mark on close', async () => {
     const rooms = RoomCubit.instance;
     rooms.mediaViewerOpen = false;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
 import { isInterruptedPlay, isRefusedPlay } from './interrupted_play.web';
-import { useVideoPageUrl, VideoPlayerPage } from './video_player_page';
+import { useVideoPageCaption, useVideoPageUrl, VideoPlayerPage } from './video_player_page';
 import type { VideoPlayerViewProps } from './video_player_view_types';
 
 export type { VideoPlayerViewProps };
@@ -24,6 +24,7 @@ function startPlaying(video: HTMLVideoElement): void {
 /** In a browser: the video page with a `<video>` element of the DOM. */
 export function VideoPlayerView(props: VideoPlayerViewProps) {
   const url = useVideoPageUrl(props);
+  const caption = useVideoPageCaption(props);
   const texts = ozmiMediaTexts(useOzmiScreenContext().locale);
   const ref = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
@@ -59,7 +60,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
     }
   }, []);
   return (
-    <VideoPlayerPage seek={seek}>
+    <VideoPlayerPage caption={caption} seek={seek}>
       <div style={boxStyle}>
         <video
           ref={ref}

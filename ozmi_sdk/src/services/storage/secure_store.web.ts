@@ -1,4 +1,5 @@
-import { checkEncryptedKey, type EncryptedStore, StoreError } from './store_types';
+import { checkEncryptedKey, type EncryptedStore } from './secure_store_types';
+import { StoreError } from './store_types';
 
 // The encrypted store in a browser. Each value is encrypted with AES-GCM under
 // one key that is generated in the browser as non-extractable and kept in

@@ -9,27 +9,35 @@ import type {
   MicrophonePermission,
   VoiceNotePlayer,
   VoiceNoteRecorder,
+  VoiceAudioPort,
   VoiceRecordingOptions,
 } from './voice_audio_types';
 
 /** A player of its own for the note at `uri`; nothing plays before `play()`. */
-export function createVoiceNotePlayer(uri: string): VoiceNotePlayer {
+export const createVoiceNotePlayer: VoiceAudioPort['createVoiceNotePlayer'] = (
+  uri: string,
+): VoiceNotePlayer => {
   return createAudioPlayer({ uri });
-}
+};
 
 /** The recorder of a view, released when the view goes away. */
-export function useVoiceNoteRecorder(options: VoiceRecordingOptions): VoiceNoteRecorder {
+export const useVoiceNoteRecorder: VoiceAudioPort['useVoiceNoteRecorder'] = (
+  options: VoiceRecordingOptions,
+): VoiceNoteRecorder => {
   return useAudioRecorder(options);
-}
+};
 
 /** Asks for the microphone (the platform may ask the user). */
-export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
-  return await requestRecordingPermissionsAsync();
-}
+export const requestMicrophonePermission: VoiceAudioPort['requestMicrophonePermission'] =
+  async (): Promise<MicrophonePermission> => {
+    return await requestRecordingPermissionsAsync();
+  };
 
 /** Lets the app record (and play in silent mode) while a voice note is recorded. */
-export async function setVoiceRecordingMode(recording: boolean): Promise<void> {
+export const setVoiceRecordingMode: VoiceAudioPort['setVoiceRecordingMode'] = async (
+  recording: boolean,
+): Promise<void> => {
   await setAudioModeAsync(
     recording ? { allowsRecording: true, playsInSilentMode: true } : { allowsRecording: false },
   );
-}
+};

@@ -7,6 +7,7 @@ import type {
   VoiceNotePlayer,
   VoiceNotePlayerStatus,
   VoiceNoteRecorder,
+  VoiceAudioPort,
   VoiceRecordingOptions,
 } from './voice_audio_types';
 
@@ -120,9 +121,11 @@ class BrowserVoiceNotePlayer implements VoiceNotePlayer {
 }
 
 /** A player of its own for the note at `uri`; nothing plays before `play()`. */
-export function createVoiceNotePlayer(uri: string): VoiceNotePlayer {
+export const createVoiceNotePlayer: VoiceAudioPort['createVoiceNotePlayer'] = (
+  uri: string,
+): VoiceNotePlayer => {
   return new BrowserVoiceNotePlayer(uri);
-}
+};
 
 function microphone(): Promise<MediaStream> {
   const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -218,11 +221,13 @@ class BrowserVoiceNoteRecorder implements VoiceNoteRecorder {
 }
 
 /** The recorder of a view; the microphone is let go of when the view goes away. */
-export function useVoiceNoteRecorder(options: VoiceRecordingOptions): VoiceNoteRecorder {
+export const useVoiceNoteRecorder: VoiceAudioPort['useVoiceNoteRecorder'] = (
+  options: VoiceRecordingOptions,
+): VoiceNoteRecorder => {
   const [recorder] = useState(() => new BrowserVoiceNoteRecorder(options));
   useEffect(() => () => recorder.release(), [recorder]);
   return recorder;
-}
+};
 
 const answer = (granted: boolean): MicrophonePermission => ({
   granted,
@@ -232,14 +237,15 @@ const answer = (granted: boolean): MicrophonePermission => ({
 });
 
 /** Asks the browser for the microphone and lets go of it at once. */
-export async function requestMicrophonePermission(): Promise<MicrophonePermission> {
-  try {
-    release(await microphone());
-    return answer(true);
-  } catch {
-    return answer(false);
-  }
-}
+export const requestMicrophonePermission: VoiceAudioPort['requestMicrophonePermission'] =
+  async (): Promise<MicrophonePermission> => {
+    try {
+      release(await microphone());
+      return answer(true);
+    } catch {
+      return answer(false);
+    }
+  };
 
 /** A browser has no audio mode to set. */
-export async function setVoiceRecordingMode(_recording: boolean): Promise<void> {}
+export const setVoiceRecordingMode: VoiceAudioPort['setVoiceRecordingMode'] = async () => undefined;

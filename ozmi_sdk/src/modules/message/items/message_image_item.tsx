@@ -11,8 +11,13 @@ import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { mediaCorners } from './media_corners';
 import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
 import { Picture } from '../../../utils/custom_views/picture';
+import { mediaCaption } from '../../../utils/media_caption';
+import { MediaCaptionText } from './media_caption_text';
 
-/** A picture bubble, fitted to the column; a tap opens it in the image viewer. */
+/**
+ * A picture bubble, fitted to the column, with the words its sender wrote
+ * under it; a tap opens it in the image viewer.
+ */
 export function MessageImageItem({
   message,
   isMine,
@@ -32,14 +37,19 @@ export function MessageImageItem({
   const path = attachment?.imageUrl ?? null;
   const url = path ? ozmiMessageMediaUrl(path) : null;
   const corners = mediaCorners(isMine);
-  return (
+  const caption = mediaCaption(message, context.lookup);
+  const picture = (
     <Pressable
       testID={`message-image-${message.id}`}
       accessibilityRole="button"
-      accessibilityLabel={context.lookup.thisContentIsImage}
+      accessibilityLabel={caption ?? context.lookup.thisContentIsImage}
       disabled={url === null}
       onPress={() => {
-        if (url) navigation.dispatch(StackActions.push(IMAGE_VIEWER_ROUTE, { url }));
+        if (url) {
+          navigation.dispatch(
+            StackActions.push(IMAGE_VIEWER_ROUTE, caption ? { url, caption } : { url }),
+          );
+        }
       }}
       style={[box, corners, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
@@ -76,9 +86,23 @@ export function MessageImageItem({
       ) : null}
     </Pressable>
   );
+  if (caption === null) return picture;
+  return (
+    <View style={isMine ? styles.mine : styles.theirs}>
+      {picture}
+      <MediaCaptionText
+        caption={caption}
+        width={box.width}
+        dark={context.dark}
+        testID={`message-caption-${message.id}`}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   centre: centredOverlay,
+  mine: { alignItems: 'flex-end' },
+  theirs: { alignItems: 'flex-start' },
 });

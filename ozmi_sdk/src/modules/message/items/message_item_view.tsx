@@ -118,7 +118,9 @@ function MessageBody({
         <MessageImageItem message={message} isMine={isMine} context={context} maxWidth={maxWidth} />
       );
     case MessageType.video:
-      return <MessageVideoItem message={message} context={context} maxWidth={maxWidth} />;
+      return (
+        <MessageVideoItem message={message} isMine={isMine} context={context} maxWidth={maxWidth} />
+      );
     case MessageType.file:
       return <MessageFileView message={message} isMine={isMine} context={context} />;
     default:

@@ -16,9 +16,16 @@ export interface OzmiMediaNavigator {
  * bubble opens its player dialog itself.
  */
 export const ozmiMessageMediaTaps = {
-  /** A video bubble: pushes the player page for the video's full address. */
-  openVideo(url: string, _message: OzmiMessage, navigation: OzmiMediaNavigator): void {
-    navigation.dispatch(StackActions.push(VIDEO_PLAYER_ROUTE, { url }));
+  /** A video bubble: pushes the player page for the video's full address and its caption. */
+  openVideo(
+    url: string,
+    _message: OzmiMessage,
+    navigation: OzmiMediaNavigator,
+    caption: string | null = null,
+  ): void {
+    navigation.dispatch(
+      StackActions.push(VIDEO_PLAYER_ROUTE, caption ? { url, caption } : { url }),
+    );
   },
   /**
    * A file bubble: saves the file with the download flow and opens it (in a

@@ -10,17 +10,24 @@ import { OzmiIcon } from '../../../utils/widget_builder/ozmi_icon';
 import { ozmiMessageMediaTaps } from './message_media_taps';
 import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
 import { Picture } from '../../../utils/custom_views/picture';
+import { mediaCaption } from '../../../utils/media_caption';
+import { MediaCaptionText } from './media_caption_text';
 
 const BLUE_GREY_90 = 'rgba(96, 125, 139, 0.9)';
 const BLUE_GREY_50 = 'rgba(96, 125, 139, 0.5)';
 
-/** A video bubble: the thumbnail with a play button, the duration and the size. */
+/**
+ * A video bubble: the thumbnail with a play button, the duration and the
+ * size, and the words its sender wrote under it.
+ */
 export function MessageVideoItem({
   message,
+  isMine,
   context,
   maxWidth,
 }: {
   message: OzmiMessage;
+  isMine: boolean;
   context: OzmiBuildContext;
   maxWidth: number;
 }) {
@@ -31,18 +38,19 @@ export function MessageVideoItem({
   const play = attachment?.playUrl ? ozmiMessageMediaUrl(attachment.playUrl) : null;
   const duration = attachment?.fileDuration ?? '';
   const size = attachment?.fileSize ?? '';
-  return (
+  const caption = mediaCaption(message, context.lookup);
+  const video = (
     <Pressable
       testID={`message-video-${message.id}`}
       accessibilityRole="button"
       disabled={play === null}
       onPress={() => {
-        if (play) ozmiMessageMediaTaps.openVideo(play, message, navigation);
+        if (play) ozmiMessageMediaTaps.openVideo(play, message, navigation, caption);
       }}
       style={[box, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
       {/* Named by what it shows, after its kind. */}
-      <SpokenOnlyText text={context.lookup.thisContentIsVideo} />
+      <SpokenOnlyText text={caption ?? context.lookup.thisContentIsVideo} />
       {thumb ? (
         <Picture
           source={{ uri: thumb }}
@@ -69,11 +77,25 @@ export function MessageVideoItem({
       ) : null}
     </Pressable>
   );
+  if (caption === null) return video;
+  return (
+    <View style={isMine ? styles.mine : styles.theirs}>
+      {video}
+      <MediaCaptionText
+        caption={caption}
+        width={box.width}
+        dark={context.dark}
+        testID={`message-caption-${message.id}`}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   box: { borderRadius: 15, overflow: 'hidden' },
   centre: centredOverlay,
+  mine: { alignItems: 'flex-end' },
+  theirs: { alignItems: 'flex-start' },
   play: {
     width: 60,
     height: 60,

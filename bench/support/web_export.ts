@@ -1,0 +1,33 @@
+// Web exports the benchmarks make of their own: the minimal entry
+// (bench/support/minimal_app: a root component that renders one text) and
+// the app with source maps, each in a folder given by the caller.
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+export const MINIMAL_APP = path.join(__dirname, 'minimal_app');
+
+/** Exports the project in `projectDir` for the web into `outputDir`, offline. */
+export function exportWeb(
+  projectDir: string,
+  outputDir: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): void {
+  execFileSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      outputDir,
+    ],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: 480000,
+    },
+  );
+}

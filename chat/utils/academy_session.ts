@@ -1,0 +1,27 @@
+import { secureStore, textForm, type EncryptedStore } from '../../ozmi_sdk';
+
+/**
+ * The academy service's session token ("token" of the "auth" reply), in the
+ * encrypted store. The academy client sends it back as "authorization:
+ * Bearer <token>"; a service that starts no session gets no header.
+ */
+export const academySessionKey = 'academySession';
+
+/** The stored session token, or null when there is none (or it cannot be read). */
+export async function storedAcademySession(
+  store: EncryptedStore = secureStore,
+): Promise<string | null> {
+  try {
+    const token = await store.read(academySessionKey);
+    return token === null || token === '' ? null : token;
+  } catch (error) {
+    console.warn(`could not read the academy session; sending none: ${textForm(error)}`);
+    return null;
+  }
+}
+
+/** Keeps the token of a sign-in reply; a reply without one leaves no old token behind. */
+export async function keepAcademySession(token: unknown, store: EncryptedStore): Promise<void> {
+  if (typeof token === 'string' && token !== '') await store.write(academySessionKey, token);
+  else await store.delete(academySessionKey);
+}
