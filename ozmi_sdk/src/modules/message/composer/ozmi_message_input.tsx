@@ -51,6 +51,7 @@ export const OzmiMessageInput = memo(function OzmiMessageInput({
         <MessageFiled
           controller={textController}
           context={context}
+          onSubmit={onSendText}
           leading={camera}
           trailing={attach}
         />
