@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { focusFirstControl } from '../custom_views/dom_focus';
+import { focusFirstControl, rememberFocus } from '../custom_views/dom_focus';
 import { OzmiToastSlot, useToastLayer } from './ozmi_toast_slot';
 
 export interface ModalLayersProps<E extends { readonly id: number; readonly kind: string }> {
@@ -46,6 +46,7 @@ export function ModalLayers<E extends { readonly id: number; readonly kind: stri
   const topView = useRef<View>(null);
   const topId = top?.id;
   useEffect(() => (topId === undefined ? undefined : focusFirstControl(topView.current)), [topId]);
+  useEffect(() => (visible ? rememberFocus() : undefined), [visible]);
   return (
     <Modal
       testID={`${testIdPrefix}-modal`}

@@ -6,3 +6,8 @@
 export function focusFirstControl(_view: unknown): () => void {
   return () => {};
 }
+
+/** Notes the focused control before a dialog opens; gives the function that puts it back. */
+export function rememberFocus(): () => void {
+  return () => {};
+}

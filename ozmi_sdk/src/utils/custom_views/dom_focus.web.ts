@@ -37,3 +37,64 @@ export function focusFirstControl(view: unknown): () => void {
   handle = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(handle);
 }
+
+/** The last control focused outside every dialog, and its test id. */
+let lastOutside: HTMLElement | null = null;
+let lastOutsideId: string | null = null;
+let watching = false;
+
+function watchFocus(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement | null;
+    if (!target || target.closest('[aria-modal="true"]') !== null) return;
+    lastOutside = target;
+    lastOutsideId = target.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/**
+ * Notes the control focused before a dialog opens (the last one focused
+ * outside every dialog); the function it gives puts the focus back there
+ * once the dialog has closed. A control drawn afresh meanwhile (a title that
+ * changed) is found again by its test id.
+ */
+export function rememberFocus(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  watchFocus();
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && active.closest('[aria-modal="true"]') === null) {
+    lastOutside = active;
+    lastOutsideId = active.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  }
+  const before = lastOutside;
+  const id = lastOutsideId;
+  const lost = () => {
+    const now = document.activeElement;
+    return (
+      !now ||
+      now === document.body ||
+      !now.isConnected ||
+      now.closest('[aria-modal="true"]') !== null
+    );
+  };
+  return () => {
+    // Once the dialog has left the page (a frame or two after it closes).
+    let frames = 0;
+    const attempt = () => {
+      frames += 1;
+      if (!lost()) return;
+      let target: HTMLElement | null = before && before.isConnected ? before : null;
+      if (!target && id) {
+        target = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (target && target.getAttribute('tabindex') === null) {
+          target = target.closest<HTMLElement>('[tabindex]') ?? target;
+        }
+      }
+      if (target && target.closest('[aria-modal="true"]') === null) target.focus();
+      if (frames < 10 && lost()) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
+  };
+}
