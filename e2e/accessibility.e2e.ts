@@ -122,11 +122,6 @@ describe('axe-core on every screen', () => {
         // A group conversation and its media.
         await openRoom(page, '초등부 학부모 모임');
         await check('conversation', byPrefix(page, 'message-image-'));
-        console.log(
-          await page.evaluate(
-            `[...document.querySelectorAll('[data-testid^="message-file-"],[data-testid^="message-video-"]')].map(el => JSON.stringify([el.innerText, el.textContent, [...el.textContent].map(c=>c.charCodeAt(0).toString(16)).join(' ')])).join('\\n')`,
-          ),
-        );
         await testId(page, 'composer-attach').click();
         await check('attachment sheet', testId(page, 'attach-photo'));
         await testId(page, 'attach-cancel').click();
