@@ -142,6 +142,8 @@ describe('users', () => {
   it('pages by lastId, never shows tokens, and refuses an unknown lastId', async () => {
     for (let i = 0; i < 22; i += 1)
       server.createUser({ email: `pager${i}@test.example`, fullName: `Pager ${i}` });
+    // The list is the member picker's, which only a group admin opens.
+    groupOf(alice, [bob]);
     const first = await call('GET', 'user', alice, { query: { lastId: 'first' } });
     expect(first.body.data).toHaveLength(20);
     expect(first.body.data[0]).toEqual({

@@ -1,10 +1,10 @@
 import { LoadMoreStatus } from '../../enums/load_more_status';
 import type { OzmiMessage } from '../../models/ozmi_message';
 import { textForm } from '../../utils/text_form';
+import { GapFills } from './gap_fills';
 import { MessageList, type MessageListSnapshot } from './message_list';
 
-/** The most pages one gap is filled with before the next delivery goes on with it. */
-export const GAP_PAGE_LIMIT = 20;
+export { GAP_PAGE_LIMIT } from './gap_fills';
 
 /** Where a timeline's messages come from and go to. */
 export interface MessageTimelineDeps {
@@ -30,9 +30,10 @@ export interface MessageTimelineView {
 }
 
 /**
- * One conversation's messages, newest first: the cached ones, what the
- * message connection delivers, older pages on scroll, and the messages
- * between a delivery and what was shown before it (the gap fill).
+ * One conversation's messages, newest first, in the server's order: the
+ * cached ones, what the message connection delivers, and older pages on
+ * scroll. What lies between a delivery and what was shown before it is
+ * paged in by the gap fills.
  */
 export class MessageTimeline {
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.loaded;
@@ -41,16 +42,19 @@ export class MessageTimeline {
   private _closed = false;
   /** Set once the connection or a page delivered messages: the cache is older than what is shown. */
   private _delivered = false;
-  /** The gap fills, one after the other. */
-  private _gapFills: Promise<void> = Promise.resolve();
-  /** The messages above gaps that could not be filled yet; the next delivery tries again. */
-  private readonly _unfilledGaps = new Set<string>();
+  private readonly _gaps: GapFills;
 
   constructor(
     private readonly _roomId: string,
     private readonly _deps: MessageTimelineDeps,
     private readonly _view: MessageTimelineView,
-  ) {}
+  ) {
+    this._gaps = new GapFills(_roomId, _deps, {
+      list: this._list,
+      own: (messages) => this._own('gap page', messages),
+      changed: () => this._showList(),
+    });
+  }
 
   /** The messages shown, newest first. */
   get messages(): readonly OzmiMessage[] {
@@ -76,7 +80,7 @@ export class MessageTimeline {
       if (this._list.addOlder(cached) > 0) {
         this._showList();
         // The server may hold messages between the delivered ones and the cached ones.
-        if (oldestShown) this._fillGapBelow(oldestShown.id);
+        if (oldestShown) this._gaps.fillBelow([oldestShown.id]);
       }
       return;
     }
@@ -89,22 +93,24 @@ export class MessageTimeline {
   }
 
   /**
-   * The connection's full delivery (newest first): messages not yet shown go
-   * in front, in order. The delivery is the room's newest page only: when its
-   * oldest message is new too, more may have arrived while the conversation
-   * was away than one page holds, and the gap below it is paged back.
+   * The connection's full delivery: the room's newest page, newest first, in
+   * the server's order. It is shown in that order, as the newest part of the
+   * list; messages shown before that it does not hold stay below it (or
+   * above it, when they are newer than its newest). Copies shown before stay
+   * as they were. When the page's oldest message is new while older ones are
+   * shown, more may have arrived while the conversation was away than one
+   * page holds, and the gap below the page is paged back.
    */
   addDelivery(messages: readonly OzmiMessage[]): void {
     if (this._closed) return;
     this._delivered = true;
-    const own = this._own('all_messages', messages);
-    const oldest = own[own.length - 1];
-    const gapBelow = this._list.length > 0 && oldest !== undefined && !this._list.has(oldest.id);
-    this._list.addNewer(own);
+    const page = this._own('all_messages', messages);
+    const oldest = page[page.length - 1];
+    const oldestIsNew = oldest !== undefined && !this._list.has(oldest.id);
+    const shownBelow = page.length > 0 && this._mergeNewest(page);
+    const gapBelow = oldestIsNew && shownBelow;
     this._showList();
-    const anchors = new Set(this._unfilledGaps);
-    if (gapBelow) anchors.add(oldest.id);
-    for (const anchor of anchors) this._fillGapBelow(anchor);
+    this._gaps.fillBelow(gapBelow ? [...this._gaps.unfilled, oldest.id] : this._gaps.unfilled);
   }
 
   /** One new message: shown in front unless a message with its id is shown already. */
@@ -146,57 +152,40 @@ export class MessageTimeline {
     }
   }
 
-  /** Stops showing anything; work still under way ends without effect. */
+  /** Stops showing anything and cancels the queued gap fills; work under way ends without effect. */
   close(): void {
     this._closed = true;
-  }
-
-  private _fillGapBelow(anchorId: string): void {
-    this._gapFills = this._gapFills.then(() => this._fillGap(anchorId));
+    this._gaps.close();
   }
 
   /**
-   * Pages back from the message `anchorId` until a page reaches a message
-   * that is shown already (or the room's first), showing and caching what
-   * lies between. A failure, or a gap longer than the page limit, is left for
-   * the next delivery to go on with.
+   * Puts the newest page (newest first, not empty) in front in its own
+   * order. True when shown messages stay below it.
    */
-  private async _fillGap(anchorId: string): Promise<void> {
-    let anchor = anchorId;
-    let lastId = anchorId;
-    this._unfilledGaps.delete(anchorId);
-    for (let pages = 0; pages < GAP_PAGE_LIMIT; pages++) {
-      let page: OzmiMessage[];
-      try {
-        page = await this._deps.loadMoreMessages(this._roomId, lastId);
-      } catch (e) {
-        if (this._closed) return;
-        this._unfilledGaps.add(anchor);
-        console.warn(`MessageCubit: filling the gap below ${anchor} failed: ${textForm(e)}`);
-        return;
-      }
-      if (this._closed) return;
-      const fresh: OzmiMessage[] = [];
-      let reached = page.length === 0;
-      for (const m of this._own('gap page', page)) {
-        if (this._list.has(m.id)) {
-          reached = true;
-          break;
-        }
-        fresh.push(m);
-      }
-      if (this._list.insertOlderThan(anchor, fresh) > 0) {
-        this._showList();
-        this._deps.storeMessages(fresh).catch((e: unknown) => {
-          console.warn(`MessageCubit: caching the gap's messages failed: ${textForm(e)}`);
-        });
-      }
-      if (reached) return;
-      if (fresh.length > 0) anchor = fresh[fresh.length - 1].id;
-      lastId = page[page.length - 1].id;
+  private _mergeNewest(page: readonly OzmiMessage[]): boolean {
+    const shown = this._list.snapshot().toArray();
+    // Usually the page's shown messages are the list's newest, in the same
+    // order, after the new ones: the new ones simply go in front.
+    let first = page.findIndex((m) => this._list.has(m.id));
+    if (first === -1) first = page.length;
+    const overlap = page.length - first;
+    let inFront = shown.length === 0 || overlap > 0 || shown[0].createdAt < page[0].createdAt;
+    for (let i = 0; inFront && i < overlap; i++) inFront = shown[i]?.id === page[first + i].id;
+    if (inFront) {
+      this._list.addNewer(page);
+      return shown.length > overlap;
     }
-    this._unfilledGaps.add(anchor);
-    console.warn(`MessageCubit: the gap below ${anchor} is longer than ${GAP_PAGE_LIMIT} pages`);
+    // Otherwise the list is laid out again around the page.
+    const inPage = new Set(page.map((m) => m.id));
+    const copies = new Map(shown.map((m) => [m.id, m]));
+    const newer: OzmiMessage[] = [];
+    const older: OzmiMessage[] = [];
+    for (const m of shown) {
+      if (inPage.has(m.id)) continue;
+      (m.createdAt >= page[0].createdAt ? newer : older).push(m);
+    }
+    this._list.replace([...newer, ...page.map((m) => copies.get(m.id) ?? m), ...older]);
+    return older.length > 0;
   }
 
   /** The messages of this conversation's room; any others are logged and left out. */
