@@ -36,6 +36,8 @@ export { MaterialIcons } from './src/utils/widget_builder/material_icons';
 export type { MaterialIconName } from './src/utils/widget_builder/material_glyphs';
 export { caption } from './src/utils/widget_builder/ozmi_look_styles';
 export { Picture } from './src/utils/custom_views/picture';
+export { useEscapeBack } from './src/utils/custom_views/use_escape_back';
+export { focusFirstControl } from './src/utils/custom_views/dom_focus';
 export type { PictureProps } from './src/utils/custom_views/picture_types';
 export {
   TextEditingController,
