@@ -3,6 +3,7 @@ import { lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, gone, openRoom, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // What a parent meets, end to end in two browser profiles: parent1 in
 // English and light, parent2 in Korean and dark. Another client's caption
@@ -71,7 +72,7 @@ const STORED_TEXTS_SOURCE = `async (wanted) => {
 }`;
 
 /** Reads until `read` gives `wanted` (compared as JSON), for at most `timeout` ms; gives the last reading. */
-async function eventually<T>(read: () => Promise<T>, wanted: T, timeout = 20000): Promise<T> {
+async function readUntil<T>(read: () => Promise<T>, wanted: T, timeout = 20000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
     const value = await read();
@@ -95,12 +96,16 @@ test('captions, file names, a second chat, group info and sign-out, in two profi
     const pictureId = (await caption.first().getAttribute('data-testid'))!.slice(
       'message-caption-'.length,
     );
-    await expect(testId(a, `message-image-${pictureId}`).getAttribute('aria-label')).resolves.toBe(
-      CAPTION,
+    await eventually(
+      () => testId(a, `message-image-${pictureId}`).getAttribute('aria-label'),
+      (value) => expect(value).toBe(CAPTION),
     );
     await testId(a, `message-image-${pictureId}`).click();
     await waitForRoute(a, 'ImageViewerView');
-    await expect(testId(a, 'image-viewer-caption').innerText()).resolves.toBe(CAPTION);
+    await eventually(
+      () => testId(a, 'image-viewer-caption').innerText(),
+      (value) => expect(value).toBe(CAPTION),
+    );
     await screenshot(a, 'journey_viewer_caption_en_light');
     await testId(a, 'image-viewer-back').click();
     await waitForRoute(a, 'MessageView');
@@ -136,7 +141,10 @@ test('captions, file names, a second chat, group info and sign-out, in two profi
     await messageButton.first().click();
     await waitForRoute(a, 'MessageView');
     await visible(byPrefix(a, 'message-text-').filter({ hasText: 'Live A: hello from Seoyeon' }));
-    await expect(testId(a, 'app-dialog-chatAlert').count()).resolves.toBe(0);
+    await eventually(
+      () => testId(a, 'app-dialog-chatAlert').count(),
+      (value) => expect(value).toBe(0),
+    );
     // parent2 answers in the same room, so that their cache holds it too.
     await openRoom(b, '김서연·김도윤 학부모');
     await testId(b, 'composer-input').fill('Live B: 반가워요');
@@ -152,11 +160,15 @@ test('captions, file names, a second chat, group info and sign-out, in two profi
     const p1 = chatUser('parent1@lorvane.test');
     const p2 = chatUser('parent2@lorvane.test');
     await visible(testId(a, `group-member-${p1._id}`));
-    await expect(testId(a, 'group-info-header-count').innerText()).resolves.toBe('3 Members');
+    await eventually(
+      () => testId(a, 'group-info-header-count').innerText(),
+      (value) => expect(value).toBe('3 Members'),
+    );
     // parent1 created the group: their own row offers nothing the server refuses.
-    await expect(
-      a.locator(`[data-testid$="-${p1._id}"][data-testid^="member-"]`).count(),
-    ).resolves.toBe(0);
+    await eventually(
+      () => a.locator(`[data-testid$="-${p1._id}"][data-testid^="member-"]`).count(),
+      (value) => expect(value).toBe(0),
+    );
     await testId(a, 'group-info-add').click();
     await waitForRoute(a, 'ChooseGroupMembers');
     await visible(testId(a, `picker-already-${p1._id}`));
@@ -171,8 +183,9 @@ test('captions, file names, a second chat, group info and sign-out, in two profi
       .waitFor({ timeout: 20000 });
     await screenshot(a, 'journey_group_info_en_light');
     await testId(a, `member-kick-${p2._id}`).click();
-    await expect(testId(a, 'app-dialog-question').innerText()).resolves.toBe(
-      'Remove Olivia Wilson from the group?',
+    await eventually(
+      () => testId(a, 'app-dialog-question').innerText(),
+      (value) => expect(value).toBe('Remove Olivia Wilson from the group?'),
     );
     await screenshot(a, 'journey_remove_question_en_light');
     await testId(a, 'app-ask-cancel').click();
@@ -188,13 +201,13 @@ test('captions, file names, a second chat, group info and sign-out, in two profi
     // ---- sign-out leaves none of parent2's text in the stored database
     const secrets = ['Live B: 반가워요', FILE, GROUP, 'Olivia Wilson'].sort();
     // While signed in, the cache holds them: the check below can see them.
-    await expect(eventually(() => storedTexts(b, secrets), secrets)).resolves.toEqual(secrets);
+    await expect(readUntil(() => storedTexts(b, secrets), secrets)).resolves.toEqual(secrets);
     await testId(b, 'message-back').click();
     await waitForRoute(b, 'Home');
     await testId(b, 'home-tab-3').click();
     await testId(b, 'setting-logout').click();
     await waitForRoute(b, 'LoginScreen');
-    await expect(eventually(() => storedTexts(b, secrets), [])).resolves.toEqual([]);
+    await expect(readUntil(() => storedTexts(b, secrets), [])).resolves.toEqual([]);
 
     expect(one.errors).toEqual([]);
     expect(two.errors).toEqual([]);

@@ -4,6 +4,7 @@ import { waitUntil } from '../test_support/wait_until';
 import { appUrl } from './support/browser';
 import { byPrefix, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // A burst of messages into the rooms of a parent whose rooms list is open:
 // the rooms connection's updates reach the browser's cache, and a reload one
@@ -92,7 +93,10 @@ test('a 500-message burst is in the cache when the page reloads one second after
   for (const [k, room] of rooms.entries()) {
     const row = testId(page, `room-item-${room.roomId}`);
     await visible(row);
-    await expect(row.innerText()).resolves.toContain(text(k, PER_ROOM));
+    await eventually(
+      () => row.innerText(),
+      (value) => expect(value).toContain(text(k, PER_ROOM)),
+    );
   }
 
   // The newest messages of a room that was never opened came in with its

@@ -14,7 +14,7 @@ import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { ConnectionLifecycle } from './connection_lifecycle';
 import { AUTH_ERROR_PREFIX, logDroppedEvent } from './socket_support';
-import { anyOf, onForeground, onNetworkBack } from './socket_wakeups';
+import { anyOf, onForeground, onNetworkBack, onNetworkLost } from './socket_wakeups';
 import { onPageLeave } from './socket_page_leave';
 import { BatchedRoomStore, type OzmiRoomStore } from './socket_room_writes';
 import type { PageLeaveSource } from './socket_page_leave_types';
@@ -80,6 +80,7 @@ export class SocketService {
     ROOM_SOCKET_EVENTS,
     () => this.getSocket(),
     anyOf(onForeground, onNetworkBack),
+    onNetworkLost,
   );
   /** Set once the authorization refusal toast was shown for the current connection. */
   authErrorShown = false;
