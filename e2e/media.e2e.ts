@@ -193,6 +193,16 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(b, 'image-viewer-back').click();
   await waitForRoute(b, 'MessageView');
 
+  // A recorded WebM video, whose file does not state its length up front: it
+  // goes out with the length read from the file itself (the clip lasts 2.9 s).
+  const clip = path.join(tmp, 'class clip.webm');
+  fs.copyFileSync(path.join(__dirname, '..', 'devserver', 'common', 'demo_clip.webm'), clip);
+  await attach(a, 'video', clip);
+  const video = byPrefix(b, 'message-video-');
+  await visible(video, 30000);
+  await expect(video.last().innerText()).resolves.toContain('00:02');
+  await expect(video.last().getAttribute('aria-label')).resolves.toMatch(/ 00:02$/);
+
   // A large photo goes up re-encoded: a JPEG 700 pixels wide, the height in
   // proportion, under the picked name with a JPEG extension.
   const large = path.join(tmp, 'sports day.png');

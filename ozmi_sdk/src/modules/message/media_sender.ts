@@ -1,5 +1,6 @@
 import { OzmiMessageAttachment } from '../../models/ozmi_message_attachment';
 import { FileUtils } from '../../utils/file_utils';
+import { MEDIA_CONTENT } from '../../utils/media_caption';
 import { textForm } from '../../utils/text_form';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
 import type { OzmiConversationDialogs } from './conversation_dialogs';
@@ -7,13 +8,8 @@ import { MediaUploads, type OzmiMediaUpload, type OzmiUploadKind } from './media
 import { PendingVoiceNote } from './pending_voice_note';
 import { NOT_CONNECTED_TEXT } from './text_sender';
 
-/** The placeholder texts media messages are sent with. */
-export const MEDIA_CONTENT = {
-  image: 'This content image 📷',
-  video: 'This content video 📽',
-  voice: 'This content voice 🎤',
-  file: 'This content file 📁',
-} as const;
+/** The placeholder texts media messages are sent with (never shown as a caption). */
+export { MEDIA_CONTENT };
 
 /** What the media sends need around them. */
 export interface MediaSenderDeps {
