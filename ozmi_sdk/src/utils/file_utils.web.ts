@@ -209,6 +209,19 @@ export const FileUtils: FileUtilsApi = class FileUtils {
     return pickedFileName(path) ?? lastPathSegment(path);
   }
 
+  /**
+   * Each pick in a browser gets an address of its own: two addresses are the
+   * same file when they are one, or when the picked files agree in name,
+   * size and time of last change.
+   */
+  static isSameFile(a: string, b: string): boolean {
+    if (a === b) return true;
+    const x = pickedFileBlob(a);
+    const y = pickedFileBlob(b);
+    if (typeof File === 'undefined' || !(x instanceof File) || !(y instanceof File)) return false;
+    return x.name === y.name && x.size === y.size && x.lastModified === y.lastModified;
+  }
+
   /** In a browser every picked file is already the page's own copy. */
   static isInCache(path: string): boolean {
     return path.startsWith('blob:') || path.startsWith('data:');

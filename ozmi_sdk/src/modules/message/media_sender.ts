@@ -196,7 +196,9 @@ export class MediaSender {
 
   private async _send(context: OzmiDialogContext, plan: SendPlan): Promise<void> {
     const { kind, path } = plan;
-    const upload = this.uploads.begin(kind, path, plan.durationText ?? '');
+    const upload = this.uploads.begin(kind, path, plan.durationText ?? '', (a, b) =>
+      FileUtils.isSameFile(a, b),
+    );
     const loading = this._deps.dialogs.showLoading(context);
     let loadingOpen = true;
     const closeLoading = () => {
