@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { OzmiAlertHost, OzmiController, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
+import { startPageSemantics } from './utils/page_semantics';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
@@ -22,6 +23,7 @@ import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_s
 import { UserProfile } from './screens/user_profile';
 import { UsersSearch } from './screens/users_search';
 import { ThemeFade } from './theme_fade';
+import { splashBeneath } from './screens/splash_beneath';
 import { SplashScreen } from './screens/splash_screen';
 import {
   localeToString,
@@ -96,6 +98,7 @@ export function MyApp() {
   );
   const texts = useAppTexts(locale);
   useDocumentLanguage(locale);
+  useEffect(() => startPageSemantics(), []);
   // The chat package's dialogs speak the language the screens are shown in.
   const chatTexts = useCallback(() => OzmiController.instance.chatTexts(locale), [locale]);
 
@@ -118,6 +121,7 @@ export function MyApp() {
             testID={`app-shell-${localeToString(locale)}`}
           >
             <View
+              role="main"
               style={[styles.fill, styles.column, { backgroundColor: theme.colors.background }]}
             >
               <NavigationContainer
@@ -132,7 +136,11 @@ export function MyApp() {
                   initialRouteName={Routes.SplashScreen}
                   screenOptions={{ headerShown: false, animation: 'fade' }}
                 >
-                  <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
+                  <Stack.Screen
+                    name={Routes.SplashScreen}
+                    component={SplashScreen}
+                    options={splashBeneath.splashOptions}
+                  />
                   <Stack.Screen name={Routes.Home} component={Home} />
                   <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
                   <Stack.Screen name={Routes.UserProfile} component={UserProfile} />

@@ -2,14 +2,13 @@ import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons, Picture, useNotifier } from '../../../ozmi_sdk';
+import { MaterialIcons, Picture, useNotifier, LoadMoreStatus } from '../../../ozmi_sdk';
 import type { ChooseGroupMembersController } from '../../controllers/choose_group_members_controller';
 import { S } from '../../generated/l10n';
 import type { User } from '../../models/user';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { chatApiBase } from '../../utils/custom_dio';
 import { groupScreenLabels } from '../../utils/group_screen_labels';
-import { LoadMoreStatus } from '../../utils/load_more_status';
 import { FloatingActionButton } from '../floating_action_button';
 import { PageTitleBar } from '../page_title_bar';
 import { useScrollExtent } from '../use_scroll_extent';
@@ -24,13 +23,11 @@ export function chatProfileImageUrl(imageThumb: string): string {
 function UserRow({
   user,
   onPress,
-  selectedLabel,
   member,
   memberLabel,
 }: {
   user: User;
   onPress: (user: User) => void;
-  selectedLabel: string;
   /** already in the group: shown so, and not to be chosen */
   member: boolean;
   memberLabel: string;
@@ -44,13 +41,8 @@ function UserRow({
       testID={`picker-user-${user.id}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled: member }}
-      accessibilityLabel={
-        member
-          ? `${user.name}, ${memberLabel}`
-          : user.isSelect
-            ? `${user.name}, ${selectedLabel}`
-            : user.name
-      }
+      // Named by the name (and "already a member") it shows; checked or not is its state.
+      aria-checked={checked}
       disabled={member}
       onPress={() => onPress(user)}
       style={({ pressed }) => [
@@ -145,7 +137,6 @@ export function ChooseGroupMembersScreen({
           renderItem={({ item }) => (
             <UserRow
               user={item}
-              selectedLabel={labels.selected}
               member={controller.isAlreadyMember(item)}
               memberLabel={labels.alreadyMember}
               onPress={(user) => controller.setSelectedUser(user)}

@@ -35,7 +35,6 @@ export function MessageTextItem({
   return (
     <Pressable
       testID={`message-text-${message.id}`}
-      accessibilityLabel={content}
       accessibilityHint={context.lookup.messageCopiedToClipboard}
       onPress={() => {
         void openMessageLink(content, (url) => Linking.openURL(url), CustomAlert.error);
