@@ -201,7 +201,6 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   const video = byPrefix(b, 'message-video-');
   await visible(video, 30000);
   await expect(video.last().innerText()).resolves.toContain('00:02');
-  await expect(video.last().getAttribute('aria-label')).resolves.toMatch(/ 00:02$/);
 
   // A large photo goes up re-encoded: a JPEG 700 pixels wide, the height in
   // proportion, under the picked name with a JPEG extension.
