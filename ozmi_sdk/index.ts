@@ -185,6 +185,11 @@ export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
 export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
 export {
+  MESSAGE_SEARCH_ROUTE,
+  type MessageSearchParams,
+} from './src/modules/message_search/message_search_route';
+export { ozmiSearchTexts, type OzmiSearchTexts } from './src/utils/translator/search_texts';
+export {
   IMAGE_VIEWER_ROUTE,
   type ImageViewerParams,
 } from './src/modules/image_viewer/image_viewer_route';
