@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl, screenshot } from './support/browser';
+import { eventually } from './support/eventually';
 import { startStack, type Stack, type StackPage } from './support/stack';
 
 // A parent's account journey in the browser, against both local servers on
@@ -50,7 +51,10 @@ async function choose(page: Page, position: number) {
 /** Waits for the app's message dialog, checks its text and closes it. */
 async function dismissMessage(page: Page, kind: 'success' | 'error', text: string) {
   await visible(page, `app-dialog-${kind}`);
-  await expect(testId(page, 'app-dialog-message').innerText()).resolves.toBe(text);
+  await eventually(
+    () => testId(page, 'app-dialog-message').innerText(),
+    (shown) => expect(shown).toBe(text),
+  );
   await testId(page, 'app-dialog-ok').click();
   await testId(page, `app-dialog-${kind}`).waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -112,8 +116,9 @@ describe("a parent's account in the browser", () => {
     await testId(page, 'setting-language').click();
     await choose(page, 0);
     await page.getByText('언어변경').waitFor({ state: 'visible', timeout: 10000 });
-    await expect(page.evaluate(() => localStorage.getItem('plain.default.lng'))).resolves.toBe(
-      '"ko_KR"',
+    await eventually(
+      () => page.evaluate(() => localStorage.getItem('plain.default.lng')),
+      (value) => expect(value).toBe('"ko_KR"'),
     );
     await snap(page, 'settings_ko_light');
 
@@ -123,18 +128,25 @@ describe("a parent's account in the browser", () => {
     const light = await background();
     await testId(page, 'setting-theme').click();
     await choose(page, 1);
-    await expect(background()).resolves.not.toBe(light);
+    await eventually(
+      () => background(),
+      (value) => expect(value).not.toBe(light),
+    );
     await snap(page, 'settings_ko_dark');
     await testId(page, 'setting-language').click();
     await choose(page, 1);
     await page.getByText('Change language').waitFor({ state: 'visible', timeout: 10000 });
-    await expect(page.evaluate(() => localStorage.getItem('plain.default.lng'))).resolves.toBe(
-      '"en"',
+    await eventually(
+      () => page.evaluate(() => localStorage.getItem('plain.default.lng')),
+      (value) => expect(value).toBe('"en"'),
     );
     await snap(page, 'settings_en_dark');
     await testId(page, 'setting-theme').click();
     await choose(page, 0);
-    await expect(background()).resolves.toBe(light);
+    await eventually(
+      () => background(),
+      (value) => expect(value).toBe(light),
+    );
 
     // ---- notifications off and on ---------------------------------------
     await testId(page, 'setting-notifications').click();
@@ -182,8 +194,11 @@ describe("a parent's account in the browser", () => {
     await waitForRoute(page, 'Home');
     await openTab(page, 2);
     await page.getByText('김도윤', { exact: false }).first().waitFor({ timeout: 15000 });
-    const switched = await page.evaluate(() => localStorage.getItem('plain.default.member'));
-    expect(JSON.parse(JSON.parse(JSON.stringify(switched))).userid).toBe('parent1b');
+    await eventually(
+      () => page.evaluate(() => localStorage.getItem('plain.default.member')),
+      (switched) =>
+        expect(JSON.parse(JSON.parse(JSON.stringify(switched))).userid).toBe('parent1b'),
+    );
     // The current record is listed first now: choosing it does nothing.
     await testId(page, 'sibling-switch').click();
     await choose(page, 0);
@@ -198,25 +213,30 @@ describe("a parent's account in the browser", () => {
     await visible(page, 'detail-item-5007');
     await snap(page, 'academy_sub_en_light');
     const list = testId(page, 'academy-sub-list');
-    for (
-      let i = 0;
-      i < 10 && (await page.locator('[data-testid^="detail-item-"]').count()) < 27;
-      i += 1
-    ) {
-      await list.evaluate((el) => {
-        const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
-        scroller.scrollTop = scroller.scrollHeight;
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(500);
-    }
-    await expect(page.locator('[data-testid^="detail-item-"]').count()).resolves.toBe(27);
+    // Scrolled to the end until every page of the section is in.
+    await eventually(
+      async () => {
+        await list.evaluate((el) => {
+          const scroller = (el.querySelector('[style*="overflow"]') as HTMLElement | null) ?? el;
+          scroller.scrollTop = scroller.scrollHeight;
+          el.scrollTop = el.scrollHeight;
+        });
+        return page.locator('[data-testid^="detail-item-"]').count();
+      },
+      (count) => expect(count).toBe(27),
+      30000,
+      300,
+    );
     await testId(page, 'detail-item-5007').click();
     await waitForRoute(page, 'AcademyView');
     const frame = page.frameLocator('[data-testid="academy-web-view"]');
     await frame.locator('body').waitFor({ timeout: 15000 });
-    await expect(testId(page, 'academy-web-view').getAttribute('sandbox')).resolves.not.toContain(
-      'allow-top-navigation',
+    await eventually(
+      () => testId(page, 'academy-web-view').getAttribute('sandbox'),
+      (sandbox) => {
+        expect(sandbox).not.toBeNull();
+        expect(sandbox).not.toContain('allow-top-navigation');
+      },
     );
     await snap(page, 'academy_view_en_light');
     await back(page, 'AcademyView');
@@ -234,20 +254,24 @@ describe("a parent's account in the browser", () => {
     await search.locator('[data-testid="user-item-9000"]').waitFor({ timeout: 20000 });
     await snap(page, 'users_search_en_light');
     const results = search.locator('[data-testid="search-results"]');
-    for (
-      let i = 0;
-      i < 10 && (await search.locator('[data-testid^="user-item-9"]').count()) < 130;
-      i += 1
-    ) {
-      await results.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(500);
-    }
-    await expect(search.locator('[data-testid^="user-item-9"]').count()).resolves.toBe(130);
+    // Scrolled to the end until every page of the results is in.
+    await eventually(
+      async () => {
+        await results.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return search.locator('[data-testid^="user-item-9"]').count();
+      },
+      (count) => expect(count).toBe(130),
+      30000,
+      300,
+    );
     await testId(page, 'search-field').fill('');
     await testId(page, 'search-field').press('Enter');
-    await expect(search.locator('[data-testid^="user-item-"]').count()).resolves.toBe(0);
+    await eventually(
+      () => search.locator('[data-testid^="user-item-"]').count(),
+      (count) => expect(count).toBe(0),
+    );
     await back(page, 'UsersSearch');
     await waitForRoute(page, 'Home');
 
@@ -273,8 +297,11 @@ describe("a parent's account in the browser", () => {
     await openTab(page, 3);
     await testId(page, 'setting-logout').click();
     await waitForRoute(page, 'LoginScreen');
-    const stored = await page.evaluate(() => Object.keys(localStorage));
-    expect(stored.filter((key) => /my_?model|member|ozmi_draft/i.test(key))).toEqual([]);
+    await eventually(
+      () => page.evaluate(() => Object.keys(localStorage)),
+      (stored) =>
+        expect(stored.filter((key) => /my_?model|member|ozmi_draft/i.test(key))).toEqual([]),
+    );
 
     await signIn(page, parent2.userid, parent2.password);
     // parent2's directory shows parent1's child with the new picture.
@@ -285,9 +312,13 @@ describe("a parent's account in the browser", () => {
     );
     await openTab(page, 2);
     await visible(page, 'academy-card-1');
-    const text = await page.locator('body').innerText();
-    expect(text).not.toContain('김서연');
-    expect(text).not.toContain('김도윤');
+    await eventually(
+      () => page.locator('body').innerText(),
+      (text) => {
+        expect(text).not.toContain('김서연');
+        expect(text).not.toContain('김도윤');
+      },
+    );
     expect(errors).toEqual([]);
   });
 
@@ -342,16 +373,22 @@ describe("a parent's account in the browser", () => {
     await visible(page, 'academy-card-1');
     await snap(page, name('academy'));
     // The title bar is the switch: one line beside the tab's title, a full-size target.
-    const bar = (await testId(page, 'home-title-2').boundingBox())!;
-    const heading = (await testId(page, 'home-title-2').getByRole('heading').boundingBox())!;
-    const target = (await testId(page, 'sibling-switch').boundingBox())!;
-    const campus = (await testId(page, 'sibling-campus').boundingBox())!;
-    expect(target.width).toBeGreaterThanOrEqual(44);
-    expect(target.height).toBeGreaterThanOrEqual(44);
-    expect(target.x).toBeGreaterThanOrEqual(heading.x + heading.width);
-    expect(target.x + target.width).toBeLessThanOrEqual(bar.x + bar.width);
-    expect(target.y + target.height).toBeLessThanOrEqual(bar.y + bar.height);
-    expect(campus.height).toBeLessThan(30);
+    await eventually(
+      async () => ({
+        bar: (await testId(page, 'home-title-2').boundingBox())!,
+        heading: (await testId(page, 'home-title-2').getByRole('heading').boundingBox())!,
+        target: (await testId(page, 'sibling-switch').boundingBox())!,
+        campus: (await testId(page, 'sibling-campus').boundingBox())!,
+      }),
+      ({ bar, heading, target, campus }) => {
+        expect(target.width).toBeGreaterThanOrEqual(44);
+        expect(target.height).toBeGreaterThanOrEqual(44);
+        expect(target.x).toBeGreaterThanOrEqual(heading.x + heading.width);
+        expect(target.x + target.width).toBeLessThanOrEqual(bar.x + bar.width);
+        expect(target.y + target.height).toBeLessThanOrEqual(bar.y + bar.height);
+        expect(campus.height).toBeLessThan(30);
+      },
+    );
     await testId(page, 'sibling-switch').click();
     await visible(page, 'app-dialog-choose');
     await snap(page, name('sibling_dialog'));
@@ -402,8 +439,10 @@ describe("a parent's account in the browser", () => {
     await waitForRoute(page, 'Home');
     await openTab(page, 2);
     await snap(page, name('wide_academy'));
-    const card = await testId(page, 'academy-card-1').boundingBox();
-    expect(card!.width).toBeLessThan(400);
+    await eventually(
+      async () => (await testId(page, 'academy-card-1').boundingBox())!,
+      (card) => expect(card.width).toBeLessThan(400),
+    );
     await openTab(page, 3);
     await snap(page, name('wide_settings'));
     expect(errors).toEqual([]);

@@ -12,6 +12,7 @@ import {
 } from './support/locators';
 import { withTwoParents } from './support/two_parents';
 import { startStack, type Stack, type StackPage } from './support/stack';
+import { eventually } from './support/eventually';
 
 // The app's journeys in the browser: the home tabs and the directory, and two
 // parents chatting live in two browser profiles side by side, against both
@@ -50,13 +51,17 @@ describe('home, directory and chat screens', () => {
       if (m.type() === 'warning' || m.type() === 'error') consoleProblems.push(m.text());
     });
     // The directory: group headers in descending order of their key.
-    const headers = await page
-      .locator('[data-testid^="member-group-"]')
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-    expect([...new Set(headers)].slice(0, 2)).toEqual([
-      'member-group-초등부',
-      'member-group-중등부',
-    ]);
+    await eventually(
+      () =>
+        page
+          .locator('[data-testid^="member-group-"]')
+          .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))),
+      (headers) =>
+        expect([...new Set(headers)].slice(0, 2)).toEqual([
+          'member-group-초등부',
+          'member-group-중등부',
+        ]),
+    );
     await screenshot(page, `home_directory_${look}`);
 
     // A member's profile, and back.
@@ -93,17 +98,22 @@ describe('home, directory and chat screens', () => {
     const copied = page.getByText(COPIED[locale], { exact: true });
     await visible(copied);
     await screenshot(page, `conversation_copied_${look}`);
-    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(
-      GROUP_NOTICE,
+    await eventually(
+      () => page.evaluate(() => navigator.clipboard.readText()),
+      (value) => expect(value).toMatch(GROUP_NOTICE),
     );
 
     // A wide window keeps a readable column.
     await page.setViewportSize({ width: 1280, height: 800 });
     await testId(page, 'message-back').click();
     await waitForRoute(page, 'Home');
-    const shell = await testId(page, 'route-Home').boundingBox();
-    expect(shell!.width).toBeLessThanOrEqual(720);
-    expect(shell!.x).toBeGreaterThan(200);
+    await eventually(
+      async () => (await testId(page, 'route-Home').boundingBox())!,
+      (shell) => {
+        expect(shell.width).toBeLessThanOrEqual(720);
+        expect(shell.x).toBeGreaterThan(200);
+      },
+    );
     await screenshot(page, `home_wide_${look}`);
 
     expect(errors).toEqual([]);
@@ -133,16 +143,22 @@ describe('home, directory and chat screens', () => {
     await testId(page, 'login-button').click();
     await waitForRoute(page, 'Home');
     await openRoom(page, '초등부 학부모 모임');
-    await expect(page.evaluate(() => navigator.clipboard === undefined)).resolves.toBe(true);
+    await eventually(
+      () => page.evaluate(() => navigator.clipboard === undefined),
+      (value) => expect(value).toBe(true),
+    );
     await noticeBubble(page).click({ delay: 800 });
     await visible(page.getByText(COPIED.en, { exact: true }));
     const clipboardText = () =>
       page.evaluate(() =>
         (window as unknown as { keptClipboard: Clipboard }).keptClipboard.readText(),
       );
-    await expect(clipboardText()).resolves.toMatch(GROUP_NOTICE);
+    await eventually(clipboardText, (text) => expect(text).toMatch(GROUP_NOTICE));
     // The hidden text area it copied through is gone again.
-    await expect(page.locator('textarea[readonly]').count()).resolves.toBe(0);
+    await eventually(
+      () => page.locator('textarea[readonly]').count(),
+      (value) => expect(value).toBe(0),
+    );
     expect(made.errors).toEqual([]);
     await context.close();
   });
@@ -184,7 +200,10 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(b, 'home-tab-1').click();
   await visible(testId(b, 'rooms-list'));
   const parent1Name = '김서연·김도윤 학부모';
-  await expect(roomRow(b, parent1Name).count()).resolves.toBe(0);
+  await eventually(
+    () => roomRow(b, parent1Name).count(),
+    (value) => expect(value).toBe(0),
+  );
 
   // parent1 starts a chat with parent2 from the directory's message button.
   await testId(a, 'user-item-message-2003').click();
@@ -195,14 +214,20 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await visible(a.getByText('Hello Olivia, this is Seoyeon’s parent!'));
   // Not read yet: parent2 has not opened the room.
   await a.waitForTimeout(500);
-  await expect(testId(a, 'read-avatar').count()).resolves.toBe(0);
+  await eventually(
+    () => testId(a, 'read-avatar').count(),
+    (value) => expect(value).toBe(0),
+  );
 
   // parent2 sees the room appear with the message and the unread badge.
   const row = roomRow(b, parent1Name);
   await visible(row);
   const roomId = await roomIdOf(row);
   await visible(testId(b, `unread-badge-${roomId}`));
-  await expect(testId(b, `last-message-${roomId}`).innerText()).resolves.toContain('Hello Olivia');
+  await eventually(
+    () => testId(b, `last-message-${roomId}`).innerText(),
+    (value) => expect(value).toContain('Hello Olivia'),
+  );
   await screenshot(b, 'live_room_arrived');
 
   // parent2 opens it; parent1 sees that it was read.
@@ -215,7 +240,10 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(b, 'composer-input').click();
   await testId(b, 'composer-input').pressSequentially('Nice to hear', { delay: 30 });
   await visible(testId(a, 'typing-line'));
-  await expect(testId(a, 'typing-line').innerText()).resolves.toContain('Typing ...');
+  await eventually(
+    () => testId(a, 'typing-line').innerText(),
+    (value) => expect(value).toContain('Typing ...'),
+  );
   await screenshot(a, 'live_typing');
   await testId(b, 'composer-send').click();
   await visible(a.getByText('Nice to hear'));
@@ -242,7 +270,10 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   await mine.click({ delay: 800 });
   await visible(a.getByText('Block user', { exact: true }));
   await visible(a.getByText('Enable notification', { exact: true }));
-  await expect(testId(a, `blocked-icon-${roomId}`).count()).resolves.toBe(0);
+  await eventually(
+    () => testId(a, `blocked-icon-${roomId}`).count(),
+    (value) => expect(value).toBe(0),
+  );
   await a.keyboard.press('Escape');
   await a.mouse.click(5, 5);
 
@@ -276,7 +307,10 @@ async function chatJourney(one: StackPage, two: StackPage): Promise<void> {
   // The chat server goes away: the banner shows, and leaves when it is back.
   await stack.chat.close();
   await visible(testId(a, 'connection-banner'), 30000);
-  await expect(testId(a, 'connection-banner').innerText()).resolves.toContain('Connecting ...');
+  await eventually(
+    () => testId(a, 'connection-banner').innerText(),
+    (value) => expect(value).toContain('Connecting ...'),
+  );
   await screenshot(a, 'connecting_banner');
   await stack.restartChat();
   await gone(testId(a, 'connection-banner'), 60000);

@@ -3,6 +3,7 @@ import { avatarPng } from '../devserver/common/png';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl, screenshot } from './support/browser';
 import { startStack, type Stack, type StackPage } from './support/stack';
+import { eventually } from './support/eventually';
 
 // Group administration in three browser profiles side by side: parent1 runs
 // a demo group from its info screen while parent2 and teacher1 watch the
@@ -44,7 +45,10 @@ async function openChats(page: Page) {
 /** Waits for the app's message dialog, checks its text and closes it. */
 async function dismissMessage(page: Page, kind: 'success' | 'error', text: string) {
   await visible(page, `app-dialog-${kind}`);
-  await expect(testId(page, 'app-dialog-message').innerText()).resolves.toBe(text);
+  await eventually(
+    () => testId(page, 'app-dialog-message').innerText(),
+    (value) => expect(value).toBe(text),
+  );
   await testId(page, 'app-dialog-ok').click();
   await testId(page, `app-dialog-${kind}`).waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -125,13 +129,19 @@ describe('group administration in the browser', () => {
     ]);
     await Promise.all([openChats(admin.page), openChats(second.page), openChats(teacher.page)]);
     for (const made of [second, teacher]) {
-      await expect(testId(made.page, `room-item-${room}`).count()).resolves.toBe(0);
+      await eventually(
+        () => testId(made.page, `room-item-${room}`).count(),
+        (value) => expect(value).toBe(0),
+      );
     }
 
     // parent1 opens the group's info from its conversation header.
     const a = admin.page;
     await openGroupInfo(a, room);
-    await expect(testId(a, 'group-info-header-title').innerText()).resolves.toBe(GROUP);
+    await eventually(
+      () => testId(a, 'group-info-header-title').innerText(),
+      (value) => expect(value).toBe(GROUP),
+    );
     await visible(a, `group-member-${p1._id}`);
     await snap(a, 'group_info_en_light');
 
@@ -221,8 +231,9 @@ describe('group administration in the browser', () => {
     }, kickRow);
     await testId(b, `member-kick-${t1._id}`).click();
     await visible(b, 'app-dialog-question');
-    await expect(testId(b, 'app-dialog-question').innerText()).resolves.toBe(
-      `Remove ${t1.name} from the group?`,
+    await eventually(
+      () => testId(b, 'app-dialog-question').innerText(),
+      (value) => expect(value).toBe(`Remove ${t1.name} from the group?`),
     );
     await testId(b, 'app-ask-confirm').click();
     await testId(b, `group-member-${t1._id}`).waitFor({ state: 'detached', timeout: 20000 });
@@ -293,13 +304,17 @@ describe('group administration in the browser', () => {
     // The group's members, oneself too, are listed as already in it and cannot be chosen.
     await visible(page, `picker-already-${p1._id}`);
     await testId(page, `picker-user-${p1._id}`).click({ force: true });
-    await expect(testId(page, `picker-check-${p1._id}`).count()).resolves.toBe(0);
+    await eventually(
+      () => testId(page, `picker-check-${p1._id}`).count(),
+      (value) => expect(value).toBe(0),
+    );
     await snap(page, `choose_members_${language}_${colorScheme}`);
     // Going on with nobody chosen is refused.
     await testId(page, 'picker-next').click();
     await visible(page, 'app-dialog-error');
-    await expect(testId(page, 'app-dialog-message').innerText()).resolves.toBe(
-      'select at lest one user',
+    await eventually(
+      () => testId(page, 'app-dialog-message').innerText(),
+      (value) => expect(value).toBe('select at lest one user'),
     );
     await snap(page, `choose_members_refused_${language}_${colorScheme}`);
     await testId(page, 'app-dialog-ok').click();

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl, screenshot } from './support/browser';
 import { roomRow, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // How the browser's HTTP transport reports what goes wrong, at sign-in: the
 // academy service refusing the connection, never answering (the receive
@@ -46,7 +47,10 @@ async function expectRefusal(page: Page, text: string, shot: string, timeout = 2
   await page.getByText(text).waitFor({ state: 'visible', timeout });
   await screenshot(page, shot);
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(testId(page, 'route-LoginScreen').isVisible()).resolves.toBe(true);
+  await eventually(
+    () => testId(page, 'route-LoginScreen').isVisible(),
+    (value) => expect(value).toBe(true),
+  );
 }
 
 describe('transport failures in the browser', () => {
@@ -149,7 +153,10 @@ describe('an upload in the browser', () => {
     await cdp.detach();
     // The chat server never took the message: the name shows only in the cancelled row.
     await page.waitForTimeout(500);
-    await expect(page.getByText('timetable.bin').count()).resolves.toBeLessThanOrEqual(1);
+    await eventually(
+      () => page.getByText('timetable.bin').count(),
+      (value) => expect(value).toBeLessThanOrEqual(1),
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

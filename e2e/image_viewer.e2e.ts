@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, gone, roomRow, testId, visible, waitForRoute } from './support/locators';
+import { eventually } from './support/eventually';
 import { startStack, type Stack } from './support/stack';
 
 // The full-screen image viewer in a browser: the picture fitted and centred
@@ -26,48 +27,62 @@ interface Box {
   height: number;
 }
 
-/** Where the picture is drawn on the page, zoom included. */
+/** Where the picture is drawn on the page, zoom included, once it is drawn. */
 async function pictureBox(page: Page): Promise<Box> {
-  const box = await testId(page, 'image-viewer-image').first().boundingBox();
-  if (!box) throw new Error('the picture is not on the page');
-  return box;
+  return eventually(
+    async () => (await testId(page, 'image-viewer-image').first().boundingBox())!,
+    (box) => expect(box).toBeTruthy(),
+  );
 }
 
-/** The picture's box once it has stopped moving (zoom and pan animate). */
+/** The picture's box once it has stopped moving (zoom and pan animate), sampled every 100 ms. */
 async function settledBox(page: Page): Promise<Box> {
   let last = await pictureBox(page);
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const next = await pictureBox(page);
-    const still =
-      Math.abs(next.x - last.x) < 0.5 &&
-      Math.abs(next.y - last.y) < 0.5 &&
-      Math.abs(next.width - last.width) < 0.5;
-    last = next;
-    if (still) return next;
-  }
-  throw new Error('the picture kept moving');
+  return eventually(
+    () => pictureBox(page),
+    (next) => {
+      const moved =
+        Math.abs(next.x - last.x) >= 0.5 ||
+        Math.abs(next.y - last.y) >= 0.5 ||
+        Math.abs(next.width - last.width) >= 0.5;
+      last = next;
+      if (moved) throw new Error('the picture kept moving');
+    },
+    20000,
+    100,
+  );
+}
+
+/** The settled box once `check` holds for it: a gesture's animation may start late. */
+function settledUntil(page: Page, check: (box: Box) => void): Promise<Box> {
+  return eventually(() => settledBox(page), check, 20000, 100);
 }
 
 /** The viewer's page: the whole window on a phone, the app's column on a wide window. */
 async function viewerBox(page: Page): Promise<Box> {
-  const box = await testId(page, 'image-viewer').first().boundingBox();
-  if (!box) throw new Error('the viewer is not on the page');
-  return box;
+  return eventually(
+    async () => (await testId(page, 'image-viewer').first().boundingBox())!,
+    (box) => expect(box).toBeTruthy(),
+  );
 }
 
-/** The picture fills the viewer across or down, keeps its shape, and sits in the middle. */
+/** Waits until the picture fills the viewer across or down, keeps its shape, and sits in the middle. */
 async function expectFittedAndCentred(page: Page, natural: { width: number; height: number }) {
-  const area = await viewerBox(page);
-  const box = await settledBox(page);
-  const fitsAcross = Math.abs(box.width - area.width) < 1.5;
-  const fitsDown = Math.abs(box.height - area.height) < 1.5;
-  expect(fitsAcross || fitsDown).toBe(true);
-  expect(box.width).toBeLessThanOrEqual(area.width + 1);
-  expect(box.height).toBeLessThanOrEqual(area.height + 1);
-  expect(box.width / box.height).toBeCloseTo(natural.width / natural.height, 1);
-  expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(1.5);
-  expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(1.5);
+  const { box } = await eventually(
+    async () => ({ area: await viewerBox(page), box: await settledBox(page) }),
+    ({ area, box }) => {
+      const fitsAcross = Math.abs(box.width - area.width) < 1.5;
+      const fitsDown = Math.abs(box.height - area.height) < 1.5;
+      expect(fitsAcross || fitsDown).toBe(true);
+      expect(box.width).toBeLessThanOrEqual(area.width + 1);
+      expect(box.height).toBeLessThanOrEqual(area.height + 1);
+      expect(box.width / box.height).toBeCloseTo(natural.width / natural.height, 1);
+      expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(1.5);
+      expect(Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(1.5);
+    },
+    20000,
+    100,
+  );
   return box;
 }
 
@@ -125,7 +140,10 @@ describe('the image viewer in a browser', () => {
   test('fitted and centred; wheel, double click, drag and pinch zoom and pan it; back closes it', async () => {
     const { page, errors, context, natural } = await openPhoto();
     // On a phone the viewer is the whole window.
-    expect(await viewerBox(page)).toEqual({ x: 0, y: 0, ...page.viewportSize()! });
+    await eventually(
+      () => viewerBox(page),
+      (box) => expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize()! }),
+    );
     const fitted = await expectFittedAndCentred(page, natural);
     await screenshot(page, 'image_viewer_fitted');
     const centre = { x: fitted.x + fitted.width / 2, y: fitted.y + fitted.height / 2 };
@@ -136,9 +154,10 @@ describe('the image viewer in a browser', () => {
       await page.mouse.wheel(0, -120);
       await page.waitForTimeout(30);
     }
-    const wheeled = await settledBox(page);
-    expect(wheeled.width).toBeGreaterThan(fitted.width * 1.3);
-    expect(wheeled.width / wheeled.height).toBeCloseTo(fitted.width / fitted.height, 1);
+    const wheeled = await settledUntil(page, (box) => {
+      expect(box.width).toBeGreaterThan(fitted.width * 1.3);
+      expect(box.width / box.height).toBeCloseTo(fitted.width / fitted.height, 1);
+    });
 
     // Zoomed in, a drag pans the picture.
     await page.mouse.move(centre.x, centre.y);
@@ -147,30 +166,33 @@ describe('the image viewer in a browser', () => {
       await page.mouse.move(centre.x + 8 * step, centre.y + 3 * step);
     }
     await page.mouse.up();
-    const dragged = await settledBox(page);
-    expect(dragged.width).toBeCloseTo(wheeled.width, 0);
-    expect(dragged.x).toBeGreaterThan(wheeled.x + 20);
+    await settledUntil(page, (box) => {
+      expect(box.width).toBeCloseTo(wheeled.width, 0);
+      expect(box.x).toBeGreaterThan(wheeled.x + 20);
+    });
     await screenshot(page, 'image_viewer_zoomed');
 
     // A double click goes back to the whole picture; another zooms in again.
     await page.mouse.dblclick(centre.x, centre.y);
     await expectFittedAndCentred(page, natural);
     await page.mouse.dblclick(centre.x, centre.y);
-    const doubled = await settledBox(page);
-    expect(doubled.width).toBeGreaterThan(fitted.width * 1.5);
+    await settledUntil(page, (box) => expect(box.width).toBeGreaterThan(fitted.width * 1.5));
     await page.mouse.dblclick(centre.x, centre.y);
     await expectFittedAndCentred(page, natural);
 
     // Two fingers spreading apart zoom in, as on a phone.
     await pinch(page, fitted, 80);
-    const pinched = await settledBox(page);
-    expect(pinched.width).toBeGreaterThan(fitted.width * 1.3);
+    await settledUntil(page, (box) => expect(box.width).toBeGreaterThan(fitted.width * 1.3));
 
     // The back arrow, a labelled button of at least 44 x 44, closes the viewer.
     const back = page.getByRole('button', { name: 'Back' });
-    const backBox = (await back.boundingBox())!;
-    expect(backBox.width).toBeGreaterThanOrEqual(44);
-    expect(backBox.height).toBeGreaterThanOrEqual(44);
+    await eventually(
+      async () => (await back.boundingBox())!,
+      (box) => {
+        expect(box.width).toBeGreaterThanOrEqual(44);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+      },
+    );
     await back.click();
     await waitForRoute(page, 'MessageView');
     expect(errors).toEqual([]);
@@ -190,8 +212,7 @@ describe('the image viewer in a browser', () => {
     expect(wide.width).toBeGreaterThan(390 * 1.5);
     await page.mouse.move(wide.x + wide.width / 2, wide.y + wide.height / 2);
     await page.mouse.wheel(0, -360);
-    const zoomed = await settledBox(page);
-    expect(zoomed.width).toBeGreaterThan(wide.width * 1.3);
+    await settledUntil(page, (box) => expect(box.width).toBeGreaterThan(wide.width * 1.3));
     await screenshot(page, 'image_viewer_wide_zoomed');
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, 'MessageView');

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl, screenshot } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // Signing in with a demo account in the browser, against both local servers
 // on free ports.
@@ -49,8 +50,14 @@ describe('signing in in the browser', () => {
   test('a demo parent signs in and reaches the home page, with no way back', async () => {
     const account = DEMO_ACCOUNTS[0];
     const { page, errors } = await openLogin();
-    await expect(page.getByPlaceholder('ID').isVisible()).resolves.toBe(true);
-    await expect(page.getByPlaceholder('Password').getAttribute('type')).resolves.toBe('password');
+    await eventually(
+      () => page.getByPlaceholder('ID').isVisible(),
+      (value) => expect(value).toBe(true),
+    );
+    await eventually(
+      () => page.getByPlaceholder('Password').getAttribute('type'),
+      (value) => expect(value).toBe('password'),
+    );
     await screenshot(page, 'login_screen');
 
     await page.getByPlaceholder('ID').fill(account.userid);
@@ -70,7 +77,10 @@ describe('signing in in the browser', () => {
     await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection from the browser');
 
     await page.goBack().catch(() => undefined);
-    await expect(testId(page, 'route-LoginScreen').count()).resolves.toBe(0);
+    await eventually(
+      () => testId(page, 'route-LoginScreen').count(),
+      (value) => expect(value).toBe(0),
+    );
     expect(errors).toEqual([]);
   });
 
@@ -83,10 +93,16 @@ describe('signing in in the browser', () => {
     await page
       .getByText('The ID or the password is wrong.')
       .waitFor({ state: 'visible', timeout: 20000 });
-    await expect(page.getByText('Error', { exact: true }).isVisible()).resolves.toBe(true);
+    await eventually(
+      () => page.getByText('Error', { exact: true }).isVisible(),
+      (value) => expect(value).toBe(true),
+    );
     await screenshot(page, 'login_refused');
     await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(testId(page, 'route-LoginScreen').isVisible()).resolves.toBe(true);
+    await eventually(
+      () => testId(page, 'route-LoginScreen').isVisible(),
+      (value) => expect(value).toBe(true),
+    );
     expect(errors).toEqual([]);
   });
 });

@@ -5,13 +5,18 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 import { avatarPng, rgbPng } from '../devserver/common/png';
 import {
+  heldMicrophoneRequests,
+  holdMicrophone,
   lastPlayed,
+  letMicrophoneThrough,
   microphoneUse,
   recordingFormat,
   refuseMicrophone,
+  untilMicrophoneReleased,
   untilPlayed,
   watchAudio,
 } from './support/audio_probe';
+import { eventually } from './support/eventually';
 import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
@@ -112,16 +117,21 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await watchAudio(b);
   await testId(a, 'composer-mic').click();
   await visible(testId(a, 'record-live'));
-  await a.waitForTimeout(3300);
-  await expect(testId(a, 'record-time').innerText()).resolves.toBe('00:03');
+  await eventually(
+    () => testId(a, 'record-time').innerText(),
+    (time) => expect(time).toBe('00:03'),
+    15000,
+  );
   await screenshot(a, 'media_recording');
   await testId(a, 'record-send').click();
+  await untilMicrophoneReleased(a);
   await visible(testId(a, 'composer-mic'));
-  await expect(microphoneUse(a)).resolves.toMatchObject({ liveTracks: 0 });
-  expect((await microphoneUse(a)).streams).toBeGreaterThan(0);
   const voice = byPrefix(b, 'message-voice-');
   await visible(voice, 30000);
-  await expect(voice.first().innerText()).resolves.toContain('00:03');
+  await eventually(
+    () => voice.first().innerText(),
+    (text) => expect(text).toContain('00:03'),
+  );
   await voice.first().click();
   await visible(testId(b, 'voice-player'));
   await visible(testId(b, 'voice-pause'));
@@ -139,14 +149,18 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(b, 'voice-pause').click();
   await visible(testId(b, 'voice-play'));
   const stopped = await untilPlayed(b, (m) => m.paused, 'paused');
+  // Held for a while: a span of time is what this checks, not a moment to wait for.
   await b.waitForTimeout(600);
-  await expect(lastPlayed(b)).resolves.toMatchObject({ paused: true, time: stopped.time });
+  await eventually(
+    () => lastPlayed(b),
+    (value) => expect(value).toMatchObject({ paused: true, time: stopped.time }),
+  );
   await testId(b, 'voice-play').click();
   await visible(testId(b, 'voice-pause'));
   await untilPlayed(b, (m) => !m.paused && m.time > stopped.time + 0.2, 'went on after the pause');
   // Played to the end, the play button comes back; play starts it again.
   await visible(testId(b, 'voice-play'), 20000);
-  await expect(lastPlayed(b)).resolves.toMatchObject({ ended: true });
+  await untilPlayed(b, (m) => m.ended, 'ended');
   await testId(b, 'voice-play').click();
   await visible(testId(b, 'voice-pause'));
   await untilPlayed(b, (m) => !m.ended && !m.paused && m.time < 2, 'started again');
@@ -158,7 +172,14 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await refuseMicrophone(a, true);
   await testId(a, 'composer-mic').click();
   await visible(a.getByText(MICROPHONE_REFUSED));
-  await expect(testId(a, 'record-view').count()).resolves.toBe(0);
+  await eventually(
+    () => testId(a, 'record-view').count(),
+    (count) => expect(count).toBe(0),
+  );
+  await eventually(
+    () => microphoneUse(a),
+    (value) => expect(value).toMatchObject({ liveTracks: 0 }),
+  );
   await refuseMicrophone(a, false);
 
   // A photo through the file chooser; parent2 opens it in the zoomable viewer.
@@ -187,7 +208,10 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   console.log(
     `a 1400 x 900 photo of ${fs.statSync(large).size} bytes went up as a JPEG of ${stored.length} bytes`,
   );
-  await expect(byPrefix(b, 'message-image-').count()).resolves.toBeGreaterThanOrEqual(2);
+  await eventually(
+    () => byPrefix(b, 'message-image-').count(),
+    (count) => expect(count).toBeGreaterThanOrEqual(2),
+  );
 
   // A chooser closed without a choice sends nothing and leaves nothing in the page.
   for (const kind of ['photo', 'file'] as const) {
@@ -208,7 +232,10 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await attach(a, 'file', doc);
   const fileBubble = byPrefix(b, 'message-file-');
   await visible(fileBubble, 30000);
-  await expect(fileBubble.first().innerText()).resolves.toContain('week plan.pdf');
+  await eventually(
+    () => fileBubble.first().innerText(),
+    (text) => expect(text).toContain('week plan.pdf'),
+  );
   const [download] = await Promise.all([b.waitForEvent('download'), fileBubble.first().click()]);
   const saved = path.join(tmp, 'downloaded.bin');
   await download.saveAs(saved);
@@ -230,7 +257,10 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await attach(a, 'file', huge);
   await visible(a.getByText('File is too big'));
   expect(posts).toEqual([]);
-  await expect(byPrefix(b, 'message-file-').count()).resolves.toBe(1);
+  await eventually(
+    () => byPrefix(b, 'message-file-').count(),
+    (count) => expect(count).toBe(1),
+  );
 
   // An upload cut off by the chat server going away shows an error and is
   // kept; once the server is back it is sent again from the same file.
@@ -260,6 +290,43 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   expect(two.errors).toEqual([]);
 }
 
+describe('the microphone', () => {
+  test('a recording cancelled while the browser is still asked for the microphone lets go of it when it comes', async () => {
+    const { page, errors, context } = await signIn('parent1');
+    await openRoom(page, '초등부 학부모 모임');
+    await watchAudio(page);
+    await holdMicrophone(page, true);
+    await testId(page, 'composer-mic').click();
+    // The composer's and then the recorder row's question for the microphone
+    // go through; the recorder's own request is held.
+    await letMicrophoneThrough(page);
+    await visible(testId(page, 'record-cancel'));
+    await letMicrophoneThrough(page);
+    await eventually(
+      () => microphoneUse(page),
+      (use) => expect(use).toEqual({ streams: 2, liveTracks: 0 }),
+    );
+    await eventually(
+      () => heldMicrophoneRequests(page),
+      (waiting) => expect(waiting).toBe(1),
+    );
+    await testId(page, 'record-cancel').click();
+    await visible(testId(page, 'composer-mic'));
+    await holdMicrophone(page, false);
+    // The stream that came after the cancel is stopped as it comes.
+    await eventually(
+      () => microphoneUse(page),
+      (use) => expect(use).toEqual({ streams: 3, liveTracks: 0 }),
+    );
+    await eventually(
+      () => testId(page, 'record-view').count(),
+      (count) => expect(count).toBe(0),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('media screens in both languages and looks', () => {
   test.each(LOOKS)(
     'recorder, attachment sheet, voice player and video page in %s, %s',
@@ -277,12 +344,16 @@ describe('media screens in both languages and looks', () => {
       await watchAudio(page);
       await testId(page, 'composer-mic').click();
       await visible(testId(page, 'record-live'));
-      await page.waitForTimeout(1200);
+      await eventually(
+        () => testId(page, 'record-time').innerText(),
+        (time) => expect(time).toBe('00:01'),
+        15000,
+      );
       await screenshot(page, `media_recorder_${look}`);
       await testId(page, 'record-cancel').click();
+      // A cancelled recording lets go of the microphone too, at once.
+      await untilMicrophoneReleased(page);
       await visible(testId(page, 'composer-mic'));
-      // A cancelled recording lets go of the microphone too.
-      await expect(microphoneUse(page)).resolves.toMatchObject({ liveTracks: 0 });
 
       await byPrefix(page, 'message-voice-').first().click();
       await visible(testId(page, 'voice-player'));

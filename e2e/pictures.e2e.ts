@@ -3,6 +3,7 @@ import { LOOKS, appUrl, lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, gone, roomRow, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // Pictures in a browser: the campus logo, the members' and the group's
 // pictures and a message's photo load and draw; a screen reader hears the
@@ -66,16 +67,22 @@ describe('pictures in a browser', () => {
       expect((await loadedSize(logo)).width).toBeGreaterThan(0);
       // The logo's spinner goes and no error mark comes.
       await gone(testId(page, 'home-title-0').getByRole('progressbar'));
-      expect(await testId(page, 'campus-logo-failed').count()).toBe(0);
+      await eventually(
+        () => testId(page, 'campus-logo-failed').count(),
+        (count) => expect(count).toBe(0),
+      );
       await visible(page.getByRole('img', { name: '로베인 아카데미 Lorvane Academy' }));
       await screenshot(page, 'pictures_logo_shown');
       // The browser fetched the logo once, however many times it was drawn and measured.
-      const fetched = await page.evaluate(
-        (url) =>
-          performance.getEntriesByType('resource').filter((entry) => entry.name === url).length,
-        logoUrl,
+      await eventually(
+        () =>
+          page.evaluate(
+            (url) =>
+              performance.getEntriesByType('resource').filter((entry) => entry.name === url).length,
+            logoUrl,
+          ),
+        (fetched) => expect(fetched).toBe(1),
       );
-      expect(fetched).toBe(1);
 
       const members = testId(page, 'user-item-picture');
       await visible(members.first());
@@ -94,7 +101,10 @@ describe('pictures in a browser', () => {
       expect((await loadedSize(photo.first())).width).toBeGreaterThan(0);
       // The photo's spinner goes once it has loaded.
       await gone(photo.first().getByRole('progressbar'));
-      expect(await byPrefix(page, 'message-image-failed-').count()).toBe(0);
+      await eventually(
+        () => byPrefix(page, 'message-image-failed-').count(),
+        (count) => expect(count).toBe(0),
+      );
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -112,7 +122,10 @@ describe('pictures in a browser', () => {
       );
       try {
         await visible(testId(page, 'campus-logo-failed'));
-        expect(await testId(page, 'campus-logo').count()).toBe(0);
+        await eventually(
+          () => testId(page, 'campus-logo').count(),
+          (count) => expect(count).toBe(0),
+        );
         await gone(testId(page, 'home-title-0').getByRole('progressbar'));
         await screenshot(page, `pictures_logo_failed_${locale}_${colorScheme}`);
 

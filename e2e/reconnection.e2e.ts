@@ -51,4 +51,26 @@ describe('the chat server going down under a signed-in browser', () => {
     }
     expect(made.errors).toEqual([]);
   });
+
+  test('a browser that goes offline shows "Connecting ..." at once, and loses it when back online', async () => {
+    const made = await stack.newPage();
+    const chatId = await signIn(made.page);
+    const { page } = made;
+    await page.locator('[data-testid="home-tab-1"]').click();
+    await page.locator('[data-testid="rooms-screen"]').waitFor({ state: 'visible' });
+    await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection', 20000);
+    const banner = page.locator('[data-testid="connection-banner"]');
+    await expect(banner.count()).resolves.toBe(0);
+    const lostAt = Date.now();
+    await made.context.setOffline(true);
+    // The client's own pings would take about ten seconds to notice.
+    await banner.waitFor({ state: 'visible', timeout: 3000 });
+    await expect(banner.innerText()).resolves.toBe('Connecting ...');
+    expect(Date.now() - lostAt).toBeLessThan(3000);
+    await made.context.setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 10000 });
+    await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection back', 10000);
+    expect(made.errors).toEqual([]);
+    await made.context.close();
+  });
 });

@@ -2,6 +2,7 @@ import { LOOKS, lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { roomRow, testId, visible } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // The marks of the chats tab's rows: a one-to-one room the parent closed and
 // one the other side closed, in both languages and themes.
@@ -39,17 +40,22 @@ describe('the chats tab', () => {
       await visible(testId(page, 'rooms-list'));
       const marks = page.locator('[data-testid^="blocked-icon-"]');
       await visible(marks);
-      const labels = await marks.evaluateAll((nodes) =>
-        nodes.map((n) => n.getAttribute('aria-label')),
+      await eventually(
+        () => marks.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+        (labels) =>
+          expect(labels.sort()).toEqual([CLOSED_BY_ME[locale], CLOSED_BY_PEER[locale]].sort()),
       );
-      expect(labels.sort()).toEqual([CLOSED_BY_ME[locale], CLOSED_BY_PEER[locale]].sort());
       // A screen reader hears the mark with the row's name.
       const closedRow = page.getByRole('button', { name: CLOSED_BY_ME[locale] });
-      await expect(closedRow.count()).resolves.toBe(1);
+      await eventually(
+        () => closedRow.count(),
+        (value) => expect(value).toBe(1),
+      );
       // Open rooms have none.
-      await expect(
-        roomRow(page, '초등부 학부모 모임').locator('[data-testid^="blocked-icon-"]').count(),
-      ).resolves.toBe(0);
+      await eventually(
+        () => roomRow(page, '초등부 학부모 모임').locator('[data-testid^="blocked-icon-"]').count(),
+        (value) => expect(value).toBe(0),
+      );
       await screenshot(page, `rooms_closed_marks_${locale}_${colorScheme}`);
       expect(errors).toEqual([]);
     } finally {

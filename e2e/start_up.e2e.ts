@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { appUrl, screenshot } from './support/browser';
 import { seedStorage, storedChatUser, type SeedEntries } from './support/seed_storage';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // The web build from first paint to the first real page, in a fresh browser
 // profile each time, with both local servers on free ports.
@@ -123,29 +124,43 @@ describe('start-up in the browser', () => {
         undefined,
         { timeout: 20000 },
       );
-      await expect(testId(page, 'splash-screen').count()).resolves.toBe(0);
-      const look = await splashGeometry(page, 'startup-look');
-      const lookBackground = await backgroundAtCentre(page);
-      expect(look.icon).toMatchObject({ width: 180, height: 80 });
-      // The spinner sits 10 below the icon, centred under it.
-      expect(look.spinner.y - (look.icon.y + look.icon.height)).toBeCloseTo(10, 0);
-      expect(look.spinner.x + look.spinner.width / 2).toBeCloseTo(
-        look.icon.x + look.icon.width / 2,
-        0,
+      await eventually(
+        () => testId(page, 'splash-screen').count(),
+        (value) => expect(value).toBe(0),
       );
+      const look = await eventually(
+        () => splashGeometry(page, 'startup-look'),
+        (seen) => {
+          expect(seen.icon).toMatchObject({ width: 180, height: 80 });
+          // The spinner sits 10 below the icon, centred under it.
+          expect(seen.spinner.y - (seen.icon.y + seen.icon.height)).toBeCloseTo(10, 0);
+          expect(seen.spinner.x + seen.spinner.width / 2).toBeCloseTo(
+            seen.icon.x + seen.icon.width / 2,
+            0,
+          );
+        },
+      );
+      const lookBackground = await backgroundAtCentre(page);
       await screenshot(page, `startup_look_${colorScheme}`);
 
       release();
       await testId(page, 'splash-screen').waitFor({ state: 'visible', timeout: 20000 });
       // The look stays over the app until the splash screen's icon is drawn.
       await testId(page, 'startup-look-cover').waitFor({ state: 'detached', timeout: 10000 });
-      const splash = await splashGeometry(page, 'splash-screen');
-      for (const part of ['icon', 'spinner'] as const) {
-        for (const side of ['x', 'y', 'width', 'height'] as const) {
-          expect(splash[part][side]).toBeCloseTo(look[part][side], 0);
-        }
-      }
-      await expect(backgroundAtCentre(page)).resolves.toBe(lookBackground);
+      await eventually(
+        () => splashGeometry(page, 'splash-screen'),
+        (splash) => {
+          for (const part of ['icon', 'spinner'] as const) {
+            for (const side of ['x', 'y', 'width', 'height'] as const) {
+              expect(splash[part][side]).toBeCloseTo(look[part][side], 0);
+            }
+          }
+        },
+      );
+      await eventually(
+        () => backgroundAtCentre(page),
+        (background) => expect(background).toBe(lookBackground),
+      );
       await screenshot(page, `splash_${colorScheme}`);
       expect(errors).toEqual([]);
     },
@@ -158,7 +173,10 @@ describe('start-up in the browser', () => {
 
     // The icon really loaded and the spinner is up.
     const icon = page.locator('[data-testid="splash-screen"] img');
-    await expect(icon.count()).resolves.toBeGreaterThan(0);
+    await eventually(
+      () => icon.count(),
+      (value) => expect(value).toBeGreaterThan(0),
+    );
     await page.waitForFunction(
       () => {
         const img = document.querySelector(
@@ -169,13 +187,21 @@ describe('start-up in the browser', () => {
       undefined,
       { timeout: 10000 },
     );
-    await expect(testId(page, 'ios-activity-indicator').isVisible()).resolves.toBe(true);
-    const box = await testId(page, 'splash-icon').boundingBox();
-    expect(box).toMatchObject({ width: 180, height: 80 });
+    await eventually(
+      () => testId(page, 'ios-activity-indicator').isVisible(),
+      (value) => expect(value).toBe(true),
+    );
+    await eventually(
+      () => testId(page, 'splash-icon').boundingBox(),
+      (box) => expect(box).toMatchObject({ width: 180, height: 80 }),
+    );
     await screenshot(page, 'splash');
 
     await waitForRoute(page, 'LoginScreen');
-    await expect(splash.count()).resolves.toBe(0);
+    await eventually(
+      () => splash.count(),
+      (value) => expect(value).toBe(0),
+    );
     // About a second: the wait is one second, and nothing slow follows it.
     const times = await splashTimes(page);
     const shownFor = times.gone - times.shown;
@@ -185,8 +211,14 @@ describe('start-up in the browser', () => {
     );
     expect(shownFor).toBeGreaterThanOrEqual(950);
     expect(shownFor).toBeLessThan(4000);
-    await expect(page.getByText('login', { exact: true }).first().isVisible()).resolves.toBe(true);
-    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en');
+    await eventually(
+      () => page.getByText('login', { exact: true }).first().isVisible(),
+      (value) => expect(value).toBe(true),
+    );
+    await eventually(
+      () => page.evaluate(() => document.documentElement.lang),
+      (value) => expect(value).toBe('en'),
+    );
     await screenshot(page, 'login_route');
     expect(errors).toEqual([]);
   });
@@ -196,8 +228,14 @@ describe('start-up in the browser', () => {
       seed: { encrypted: { myModel: JSON.stringify(storedChatUser) } },
     });
     await waitForRoute(page, 'Home');
-    await expect(testId(page, 'splash-screen').count()).resolves.toBe(0);
-    await expect(page.getByText('Home', { exact: true }).first().isVisible()).resolves.toBe(true);
+    await eventually(
+      () => testId(page, 'splash-screen').count(),
+      (value) => expect(value).toBe(0),
+    );
+    await eventually(
+      () => page.getByText('Home', { exact: true }).first().isVisible(),
+      (value) => expect(value).toBe(true),
+    );
     await screenshot(page, 'home_route');
     expect(errors).toEqual([]);
   });
@@ -218,11 +256,18 @@ describe('start-up in the browser', () => {
         seed: lng === null ? undefined : { plain: { lng } },
       });
       await waitForRoute(page, 'LoginScreen');
-      await expect(testId(page, `app-shell-${shell}`).count()).resolves.toBe(1);
-      await expect(page.getByText(caption, { exact: true }).first().isVisible()).resolves.toBe(
-        true,
+      await eventually(
+        () => testId(page, `app-shell-${shell}`).count(),
+        (value) => expect(value).toBe(1),
       );
-      await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang);
+      await eventually(
+        () => page.getByText(caption, { exact: true }).first().isVisible(),
+        (value) => expect(value).toBe(true),
+      );
+      await eventually(
+        () => page.evaluate(() => document.documentElement.lang),
+        (value) => expect(value).toBe(lang),
+      );
       if (lng === 'ko_KR') await screenshot(page, 'login_route_ko');
       expect(errors).toEqual([]);
     },
@@ -233,15 +278,22 @@ describe('start-up in the browser', () => {
       seed: { plain: { lng: 'ko_KR' }, encrypted: { myModel: JSON.stringify(storedChatUser) } },
     });
     await waitForRoute(page, 'Home');
-    await expect(testId(page, 'app-shell-ko_KR').count()).resolves.toBe(1);
+    await eventually(
+      () => testId(page, 'app-shell-ko_KR').count(),
+      (value) => expect(value).toBe(1),
+    );
   });
 
   test('a device in dark mode gets the dark theme', async () => {
     const { page } = await open({ colorScheme: 'dark' });
     await waitForRoute(page, 'LoginScreen');
-    const background = await backgroundAtCentre(page);
-    const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
-    expect(r + g + b).toBeLessThan(3 * 60);
+    await eventually(
+      () => backgroundAtCentre(page),
+      (background) => {
+        const [r, g, b] = (background.match(/\d+/g) ?? []).map(Number);
+        expect(r + g + b).toBeLessThan(3 * 60);
+      },
+    );
     await screenshot(page, 'login_route_dark');
   });
 });

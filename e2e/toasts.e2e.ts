@@ -6,6 +6,7 @@ import { screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // The chat package's red toast in the browser: shown once, above the page,
 // when a media send fails behind its loading dialog (the chat server is
@@ -72,17 +73,30 @@ describe('the red toast', () => {
         await visible(testId(page, 'media-upload-failed'));
         // Past the dialog's closing and the toast's entrance.
         await page.waitForTimeout(600);
-        await expect(testId(page, 'ozmi-dialog-loading').count()).resolves.toBe(0);
-        await screenshot(page, `toast_offline_send_${colorScheme}`);
-        expect(await boxesShowing(page, OFFLINE_TEXT)).toHaveLength(1);
-        await expect(toast.count()).resolves.toBe(1);
-        // Nothing lies over it: its middle hits the toast itself.
-        const box = (await toast.boundingBox())!;
-        const hit = await page.evaluate(
-          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent,
-          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        await eventually(
+          () => testId(page, 'ozmi-dialog-loading').count(),
+          (value) => expect(value).toBe(0),
         );
-        expect(hit).toBe(OFFLINE_TEXT);
+        await screenshot(page, `toast_offline_send_${colorScheme}`);
+        await eventually(
+          () => boxesShowing(page, OFFLINE_TEXT),
+          (boxes) => expect(boxes).toHaveLength(1),
+        );
+        await eventually(
+          () => toast.count(),
+          (value) => expect(value).toBe(1),
+        );
+        // Nothing lies over it: its middle hits the toast itself.
+        await eventually(
+          async () => {
+            const box = (await toast.boundingBox())!;
+            return page.evaluate(
+              ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alert"]')?.textContent,
+              { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+            );
+          },
+          (hit) => expect(hit).toBe(OFFLINE_TEXT),
+        );
         expect(errors).toEqual([]);
       } finally {
         await context.close();

@@ -3,6 +3,7 @@ import { LOOKS, lookOptions, screenshot, type PageOptions } from './support/brow
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, gone, openRoom, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // The full-screen video page in a browser: a received clip opens playing in
 // the browser's own player, fitted in a 16:9 box across the page; the
@@ -73,13 +74,14 @@ async function videoState(page: Page): Promise<VideoState> {
 
 /** Waits, a bounded while, for the video's state to satisfy `ok`. */
 async function waitForVideo(page: Page, ok: (s: VideoState) => boolean, what: string) {
-  let last: VideoState | null = null;
-  for (let i = 0; i < 100; i++) {
-    last = await videoState(page);
-    if (ok(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the video never ${what}: ${JSON.stringify(last)}`);
+  return eventually(
+    () => videoState(page),
+    (state) => {
+      if (!ok(state)) throw new Error(`the video never ${what}: ${JSON.stringify(state)}`);
+    },
+    20000,
+    100,
+  );
 }
 
 /** The video box is as wide as the page, 16:9, and centred down the page. */
@@ -109,9 +111,10 @@ describe('the video page', () => {
     // The player is the page's first stop for the Tab key; Space there pauses
     // it, time stands still, and Space plays it again.
     await page.keyboard.press('Tab');
-    await expect(
-      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-    ).resolves.toBe('video-element');
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      (value) => expect(value).toBe('video-element'),
+    );
     await page.keyboard.press('Space');
     const paused = await waitForVideo(page, (s) => s.paused, 'paused');
     await page.waitForTimeout(400);
@@ -129,7 +132,10 @@ describe('the video page', () => {
     await testId(page, 'video-back').click();
     await waitForRoute(page, 'MessageView');
     await gone(testId(page, 'video-element'));
-    await expect(page.locator('video').count()).resolves.toBe(0);
+    await eventually(
+      () => page.locator('video').count(),
+      (value) => expect(value).toBe(0),
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -169,17 +175,29 @@ describe('the video page in both languages and looks', () => {
         v.pause();
         v.currentTime = 0;
       });
-      const state = await waitForVideo(page, (s) => s.paused && s.time === 0, 'stood still');
-      expect(state.label).toBe(locale === 'ko' ? '비디오' : 'Video');
-      expectFitted(state);
+      // Still, and laid out again for the new width.
+      await eventually(
+        () => videoState(page),
+        (state) => {
+          expect(state).toMatchObject({ paused: true, time: 0 });
+          expect(state.label).toBe(locale === 'ko' ? '비디오' : 'Video');
+          expectFitted(state);
+        },
+        20000,
+        100,
+      );
       await page.waitForTimeout(400);
       await screenshot(page, `video_page_${look}_${width}`);
     }
     // The page's buttons keep their 48-point hit targets.
     for (const id of ['video-back', 'video-rewind', 'video-forward']) {
-      const box = (await testId(page, id).boundingBox())!;
-      expect(box.width).toBeGreaterThanOrEqual(44);
-      expect(box.height).toBeGreaterThanOrEqual(44);
+      await eventually(
+        async () => (await testId(page, id).boundingBox())!,
+        (box) => {
+          expect(box.width).toBeGreaterThanOrEqual(44);
+          expect(box.height).toBeGreaterThanOrEqual(44);
+        },
+      );
     }
     expect(errors).toEqual([]);
     await context.close();

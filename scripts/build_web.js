@@ -1,4 +1,5 @@
-// Exports the web app to dist/ without network access. The export is skipped
+// Exports the web app to dist/ without network access, then has index.html
+// preload what a start waits for (scripts/start_preloads.js). The export is skipped
 // when dist/ is newer than every file that goes into the bundle and was built
 // with the same build settings (the LORVANE_* values app.config.ts reads).
 //
@@ -7,6 +8,7 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { settingsStamp } = require('./build_settings');
+const { addStartPreloads } = require('./start_preloads');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -96,6 +98,7 @@ function buildWeb({ force = false, quiet = false, dir = DIST, env = process.env 
   }
   const marker = path.join(dir, 'index.html');
   if (!fs.existsSync(marker)) throw new Error(`the web export wrote no ${name}/index.html`);
+  addStartPreloads(dir);
   // Mark the build time explicitly, so later edits compare against it.
   const now = new Date();
   fs.utimesSync(marker, now, now);

@@ -1,12 +1,15 @@
 // A small static server for the exported web app (dist/). It sends the
 // cross-origin isolation headers that the in-browser SQLite worker needs,
-// the right content types (WebAssembly included) and answers index.html for
-// any path that is not a file, so deep links reach the app's own router.
+// the right content types (WebAssembly included), sends text, scripts and
+// WebAssembly gzipped to a browser that takes it (as any web host does), and
+// answers index.html for any path that is not a file, so deep links reach
+// the app's own router.
 //
 //   node scripts/serve_web.js [--port 8080] [--host 127.0.0.1] [--dir dist]
 const http = require('http');
 const fs = require('fs');
 const path = require('path');
+const zlib = require('zlib');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +41,40 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
+
+// What is worth compressing: text, scripts and WebAssembly (pictures, sound
+// and video are compressed already).
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+// Gzipped files by path, kept while the file stays the same (its size and time).
+const gzipped = new Map();
+
+/** The gzipped bytes of `file` (statted as `stat`), made once per version of the file. */
+function gzippedFile(file, stat) {
+  const key = `${stat.size}:${stat.mtimeMs}`;
+  const kept = gzipped.get(file);
+  if (kept && kept.key === key) return kept.body;
+  const body = zlib.gzipSync(fs.readFileSync(file), { level: 6 });
+  gzipped.set(file, { key, body });
+  return body;
+}
+
+function acceptsGzip(req) {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] || ''));
+}
 
 function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
@@ -105,6 +142,16 @@ function handler(root) {
       'Content-Length': stat.size,
       'Cache-Control': file === indexFile ? 'no-cache' : 'public, max-age=300',
     };
+    if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+      headers.Vary = 'Accept-Encoding';
+      if (acceptsGzip(req)) {
+        const body = gzippedFile(file, stat);
+        headers['Content-Encoding'] = 'gzip';
+        headers['Content-Length'] = body.length;
+        send(res, 200, headers, req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
     if (req.method === 'HEAD') {
       send(res, 200, headers);
       return;

@@ -2,6 +2,7 @@ import fs from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveWeb } = require('./serve_web') as {
@@ -17,14 +18,22 @@ let server: { url: string; close: () => Promise<void> };
 function get(
   urlPath: string,
   method = 'GET',
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(server.url);
-    const req = http.request({ hostname, port, path: urlPath, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    const req = http.request({ hostname, port, path: urlPath, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: bytes.toString('utf8'),
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -81,6 +90,35 @@ describe('the web app server', () => {
   ])('%s never reaches a file outside dist/', async (urlPath) => {
     const res = await get(urlPath);
     expect(res.body).not.toContain('secret');
+  });
+
+  test.each([
+    ['/_expo/static/app.js', 'console.log(1)'],
+    ['/', '<html>app</html>'],
+  ])(
+    '%s goes gzipped to a browser that takes it, plain to one that does not',
+    async (urlPath, text) => {
+      const zipped = await get(urlPath, 'GET', { 'Accept-Encoding': 'gzip, deflate, br' });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toBe('Accept-Encoding');
+      expect(zipped.headers['content-length']).toBe(String(zipped.bytes.length));
+      expect(zlib.gunzipSync(zipped.bytes).toString('utf8')).toBe(text);
+      const plain = await get(urlPath);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(text);
+      // A changed file is compressed again, not served from the old copy.
+      const file = path.join(dir, urlPath === '/' ? 'index.html' : urlPath);
+      fs.writeFileSync(file, `${text} `);
+      const again = await get(urlPath, 'GET', { 'Accept-Encoding': 'gzip' });
+      expect(zlib.gunzipSync(again.bytes).toString('utf8')).toBe(`${text} `);
+      fs.writeFileSync(file, text);
+    },
+  );
+
+  test('pictures go as they are', async () => {
+    const res = await get('/icon.png', 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect([...res.bytes]).toEqual([137, 80, 78, 71]);
   });
 
   test('HEAD has the headers without a body; other methods are refused', async () => {

@@ -5,12 +5,16 @@ import {
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
 import { DEMO_MEMBERS } from '../../devserver/demo_data';
-import { OzmiSdkException, PlainStore, secureStore } from '../../ozmi_sdk';
+import { OzmiRoom, OzmiSdkException, PlainStore, secureStore } from '../../ozmi_sdk';
+// The room list the message button looks into.
+import { RoomCubit } from '../../ozmi_sdk/src/modules/rooms/room_cubit';
+import { roomMap } from '../../test_support/fixtures/records';
 import { __clearSecureStore } from '../../test_support/node_stubs/expo-secure-store';
 import { Member } from '../models/member';
 import { CustomDioWeb } from '../utils/custom_dio_web';
 import {
   HomeController,
+  defaultHomeDependencies,
   HomeTab,
   directoryOrder,
   directoryRows,
@@ -53,6 +57,7 @@ function record(
       calls.created.push([message, email]);
       return 'ok';
     },
+    openExistingChat: () => false,
     askFirstMessage: async () => 'hello',
     ...overrides,
   });
@@ -304,6 +309,40 @@ describe('HomeController', () => {
     expect(made).toEqual(created);
     expect(calls.toasts).toEqual(toasts);
     expect(calls.errors).toEqual(errors);
+  });
+});
+
+describe('the message button with someone the parent already chats with', () => {
+  afterEach(() => RoomCubit.instance.reset());
+
+  test('opens their one-to-one room, without asking for a first message; anyone else still gets the first-chat prompt', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    RoomCubit.instance.setSocketRooms([
+      OzmiRoom.fromMap(roomMap({ _id: 'g1', roomType: 'groupChat', peerEmail: null })),
+      OzmiRoom.fromMap(roomMap({ _id: 's1', roomType: 'single', peerEmail: 'Emma.Parent@x.test' })),
+    ]);
+    const pushed: [string, unknown][] = [];
+    const asked: string[] = [];
+    const { controller, calls } = record({
+      openExistingChat: defaultHomeDependencies.openExistingChat,
+      askFirstMessage: async () => {
+        asked.push('asked');
+        return 'hello';
+      },
+    });
+    const withNavigation: HomeContext = {
+      ...context,
+      navigation: { push: (name: string, params?: unknown) => pushed.push([name, params]) },
+    };
+    await controller.startChat('emma.parent@x.test', withNavigation);
+    expect(pushed).toEqual([['MessageView', { roomId: 's1' }]]);
+    expect(RoomCubit.instance.openRoomId).toBe('s1');
+    expect(asked).toEqual([]);
+    expect(calls.created).toEqual([]);
+
+    await controller.startChat('someone.new@x.test', withNavigation);
+    expect(asked).toEqual(['asked']);
+    expect(calls.created).toEqual([['hello', 'someone.new@x.test']]);
   });
 });
 

@@ -44,6 +44,11 @@ export interface HomeDependencies {
   bindChat(context: OzmiContext, email: string): Promise<void>;
   /** Creates a one-to-one room with a first message and opens its conversation. */
   createSingleChat(context: OzmiContext, message: string, email: string): Promise<string>;
+  /**
+   * Opens the conversation of the one-to-one room with the member of this
+   * address when the room list holds one; false when there is none.
+   */
+  openExistingChat(context: OzmiContext, email: string): boolean;
   /** Asks for the first message of a chat; no result when the prompt is cancelled. */
   askFirstMessage(context: HomeContext): Promise<string | undefined>;
   /** Shows a failure's text. */
@@ -65,6 +70,12 @@ export const defaultHomeDependencies: HomeDependencies = {
   bindChat: (context, email) => OzmiController.instance.bindChatControllers(context, { email }),
   createSingleChat: (context, message, email) =>
     OzmiController.instance.createSingleChat(context, message, email),
+  openExistingChat: (context, email) => {
+    const room = OzmiController.instance.singleRoomWith(email);
+    if (room === null) return false;
+    OzmiController.instance.openConversation(context, room.id);
+    return true;
+  },
   askFirstMessage: (context) => CustomAlert.chatAlert(context),
   showError: (context, message) => CustomAlert.showError(context, message),
   toast: () => undefined,
@@ -268,9 +279,11 @@ export class HomeController extends ChangeNotifier {
   }
 
   /**
-   * Starts a one-to-one chat with the member of this address: asks for the
-   * first message, creates the room and opens its conversation. A cancelled
-   * prompt does nothing; a refusal of the chat server shows its message.
+   * Opens the chat with the member of this address: the conversation of the
+   * one-to-one room the parent already has with them, else a first chat that
+   * asks for the first message, creates the room and opens its conversation.
+   * A cancelled prompt does nothing; a refusal of the chat server shows its
+   * message.
    */
   async startChat(email: string, context: HomeContext): Promise<void> {
     await startSingleChat(email, context, this._deps);
@@ -284,6 +297,7 @@ export async function startSingleChat(
   dependencies: Partial<HomeDependencies> = {},
 ): Promise<void> {
   const deps = { ...defaultHomeDependencies, ...dependencies };
+  if (deps.openExistingChat(context, email)) return;
   const message = await deps.askFirstMessage(context);
   if (message === undefined || message === null) return;
   try {

@@ -69,7 +69,9 @@ test('the token is the one stored when the client was made', async () => {
 
 test("lists the chat users with the signed-in user's token, and is refused without one", async () => {
   const mina = chat.createUser({ email: 'mina@example.org', fullName: 'Mina Park' });
-  chat.createUser({ email: 'jun@example.org', fullName: 'Jun Kim' });
+  const jun = chat.createUser({ email: 'jun@example.org', fullName: 'Jun Kim' });
+  // The list is the member picker's: Mina administers a group Jun is in.
+  chat.createGroup({ title: 'Parents', creatorId: mina._id, memberIds: [jun._id] });
   await setItemAsync('myModel', record(chat.tokenFor(mina._id)));
   const reply = await new CustomDio({ chatServer: chat.url }).send(
     CHAT_USERS_PATH,

@@ -221,6 +221,8 @@ describe('a one-to-one conversation', () => {
     })) as unknown[];
     expect(older.map((m) => OzmiMessage.fromMap(m).id)).toEqual([newest.id]);
 
+    // The user list is the member picker's: only a group admin gets it.
+    server.createGroup({ title: 'Picker', creatorId: mina.user.id, memberIds: [joon.user.id] });
     const users = (await call(mina, 'GET', 'user', undefined, { lastId: 'first' })) as unknown[];
     expect(users.map(pickerUser).map((u) => u.id)).toEqual(
       expect.arrayContaining([mina.user.id, joon.user.id]),

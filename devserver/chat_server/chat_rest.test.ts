@@ -142,6 +142,8 @@ describe('users', () => {
   it('pages by lastId, never shows tokens, and refuses an unknown lastId', async () => {
     for (let i = 0; i < 22; i += 1)
       server.createUser({ email: `pager${i}@test.example`, fullName: `Pager ${i}` });
+    // The list is the member picker's, which only a group admin opens.
+    groupOf(alice, [bob]);
     const first = await call('GET', 'user', alice, { query: { lastId: 'first' } });
     expect(first.body.data).toHaveLength(20);
     expect(first.body.data[0]).toEqual({
@@ -631,5 +633,27 @@ describe('the push log', () => {
       }
     }
     expect(server.pushes).toHaveLength(recorded);
+  });
+});
+
+describe('refusals a parent reads', () => {
+  it.each([
+    [
+      'a blank group name',
+      'room/update-group-info',
+      { groupName: '   ' },
+      'The group name cannot be empty.',
+    ],
+    [
+      'a message of only spaces',
+      'message/group',
+      { type: 'text', content: '  \n ' },
+      'A message cannot be empty.',
+    ],
+  ])('%s is refused with a plain sentence', async (_what, path, body, text) => {
+    const roomId = groupOf(alice, [bob]);
+    const r = await call('POST', path, alice, { body: { roomId, ...body } });
+    expect(r.status).toBe(400);
+    expect(r.body.data).toBe(text);
   });
 });

@@ -149,7 +149,8 @@ export class ChatService {
     // The password is derived from the e-mail, so it proves nothing alone: the
     // academy service must have vouched for a sign-in of this e-mail just now.
     if (!this.options.vouches.take(user.email)) throw unauthorized(NOT_VOUCHED_TEXT);
-    this.store.updateUser(user.id, { fcm_token: cleanToken(fcmToken), platform });
+    this.store.setPushToken(user.id, cleanToken(fcmToken));
+    this.store.updateUser(user.id, { platform });
     const accessToken = this.store.issueToken(user.id);
     return { ...publicUser(user), accessToken };
   }
@@ -170,7 +171,7 @@ export class ChatService {
       throw badRequest('"appLanguage" must be a language key such as "en" or "ko_KR"');
     }
     if (language !== undefined) this.store.updateUser(user.id, { app_language: language });
-    if (token !== undefined) this.store.updateUser(user.id, { fcm_token: cleanToken(token) });
+    if (token !== undefined) this.store.setPushToken(user.id, cleanToken(token));
     if (token === 'Out') {
       this.store.revokeToken(accessToken);
       this.realtime.closeSessions(accessToken);
@@ -188,7 +189,12 @@ export class ChatService {
     return publicUser(this.store.userById(user.id)!);
   }
 
-  listUsers(query: Body) {
+  /**
+   * The chat users, 20 a page. The list is for the group member picker, so
+   * only a group admin gets it; the e-mail of a user who shares no room with
+   * the caller stays "".
+   */
+  listUsers(caller: UserRow, query: Body) {
     const lastId = textField(query, 'lastId', { max: 64 });
     let afterSeq = 0;
     if (lastId !== 'first') {
@@ -196,7 +202,11 @@ export class ChatService {
       if (!last) throw badRequest('"lastId" is not a known user id');
       afterSeq = last.seq;
     }
-    return this.store.listUsers(afterSeq, USERS_PAGE).map(publicUser);
+    if (!this.store.isGroupAdmin(caller.id)) return [];
+    const peers = this.store.roomPeersOf(caller.id);
+    return this.store
+      .listUsers(afterSeq, USERS_PAGE)
+      .map((u) => ({ ...publicUser(u), email: peers.has(u.id) ? u.email : '' }));
   }
 
   // ---- rooms -------------------------------------------------------------

@@ -185,6 +185,44 @@ export class ChatStore {
     }
   }
 
+  /**
+   * Gives the push token to this user alone: a phone that changed hands
+   * without its sign-out reaching the server stops getting the previous
+   * user's pushes.
+   */
+  setPushToken(userId: string, token: string | null): void {
+    this.transaction(() => {
+      if (token !== null)
+        this.db
+          .prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id != ?')
+          .run(token, userId);
+      this.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
+    });
+  }
+
+  /** Whether the user administers at least one group. */
+  isGroupAdmin(userId: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id
+           WHERE m.user_id = ? AND m.role = 'admin' AND r.room_type = 'groupChat' LIMIT 1`,
+        )
+        .get(userId) !== undefined
+    );
+  }
+
+  /** The ids of the users who share a room with this one (the user included). */
+  roomPeersOf(userId: string): Set<string> {
+    const rows = this.db
+      .prepare(
+        `SELECT DISTINCT m.user_id AS id FROM room_members m
+         WHERE m.room_id IN (SELECT room_id FROM room_members WHERE user_id = ?)`,
+      )
+      .all(userId) as { id: string }[];
+    return new Set([userId, ...rows.map((r) => r.id)]);
+  }
+
   issueToken(userId: string): string {
     const token = randomBytes(32).toString('base64url');
     this.db

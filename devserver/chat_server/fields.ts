@@ -6,6 +6,22 @@ export function asBody(value: unknown): Body {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 }
 
+/**
+ * What a parent calls the fields they fill in, for refusals they may read;
+ * the other fields are named as the request names them.
+ */
+const FIELD_NAMES: Record<string, string> = {
+  groupName: 'The group name',
+  content: 'A message',
+  message: 'The first message',
+  password: 'The password',
+  email: 'The e-mail address',
+};
+
+function fieldName(key: string): string {
+  return FIELD_NAMES[key] ?? `"${key}"`;
+}
+
 /** A required text field; `allowEmpty` keeps "" (blank-only text counts as empty). */
 export function textField(
   body: Body,
@@ -13,11 +29,15 @@ export function textField(
   opts: { allowEmpty?: boolean; max?: number } = {},
 ): string {
   const value = body[key];
-  if (value === undefined || value === null) throw badRequest(`"${key}" is required`);
+  if (value === undefined || value === null) throw badRequest(`${fieldName(key)} is required.`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (!opts.allowEmpty && value.trim() === '') throw badRequest(`"${key}" must not be empty`);
+  if (!opts.allowEmpty && value.trim() === '') {
+    throw badRequest(
+      key in FIELD_NAMES ? `${fieldName(key)} cannot be empty.` : `"${key}" must not be empty`,
+    );
+  }
   if (opts.max !== undefined && value.length > opts.max) {
-    throw badRequest(`"${key}" is longer than ${opts.max} characters`);
+    throw badRequest(`${fieldName(key)} is longer than ${opts.max} characters.`);
   }
   return value;
 }

@@ -47,6 +47,10 @@ export type ChatServerOptions = {
   vouchSecret?: string;
   /** How long after the academy service's vouch an e-mail may sign in; default 2 minutes. */
   vouchWindowMs?: number;
+  /** Engine connections one user may hold at once; default 20. */
+  maxConnectionsPerUser?: number;
+  /** Socket handshakes one address may make in a minute; default 300. */
+  maxHandshakesPerMinute?: number;
   /** Where log lines go; default nowhere. */
   log?: (text: string) => void;
 };
@@ -135,7 +139,10 @@ export async function startChatServer(options: ChatServerOptions = {}): Promise<
   app.use(errorReply(log));
 
   const server = http.createServer(app);
-  const realtime = attachRealtime(server, service, origins);
+  const realtime = attachRealtime(server, service, origins, {
+    maxConnectionsPerUser: options.maxConnectionsPerUser,
+    maxHandshakesPerMinute: options.maxHandshakesPerMinute,
+  });
   ensureDefaultImages(service);
   if (options.seed === 'demo') seedDemo(service);
 

@@ -6,9 +6,22 @@ import type { UserRow } from './chat_store';
 
 /** The error every refused socket receives; clients match its text. */
 export const AUTH_ERROR = { message: 'auth must be provided ! ' };
+/** The error of a socket beyond its user's share of connections. */
+export const TOO_MANY_ERROR = { message: 'too many connections for this user' };
+
+/** How many engine connections one user may hold at once. */
+export const DEFAULT_MAX_CONNECTIONS_PER_USER = 20;
+/** How many engine handshakes one address may make in a minute. */
+export const DEFAULT_MAX_HANDSHAKES_PER_MINUTE = 300;
+
+export type RealtimeLimits = {
+  maxConnectionsPerUser?: number;
+  maxHandshakesPerMinute?: number;
+};
 
 const TYPING_STATES = new Set(['stop', 'typing', 'recording']);
 const ERROR_PACKET = 4;
+const DISCONNECT_PACKET = 1;
 
 type Sock = SocketIO.Socket & { chatUser?: UserRow; chatToken?: string };
 
@@ -41,7 +54,24 @@ export function attachRealtime(
   httpServer: HttpServer,
   service: ChatService,
   origins: AllowedOrigins,
+  limits: RealtimeLimits = {},
 ): { io: SocketIO.Server; close(): void } {
+  const maxPerUser = limits.maxConnectionsPerUser ?? DEFAULT_MAX_CONNECTIONS_PER_USER;
+  const maxHandshakes = limits.maxHandshakesPerMinute ?? DEFAULT_MAX_HANDSHAKES_PER_MINUTE;
+  const handshakes = new Map<string, number[]>();
+  /** Counts a handshake of the address; false when it has made too many this minute. */
+  const handshakeAllowed = (address: string): boolean => {
+    const now = Date.now();
+    const recent = (handshakes.get(address) ?? []).filter((t) => t > now - 60000);
+    if (handshakes.size > 10000) handshakes.clear();
+    if (recent.length >= maxHandshakes) {
+      handshakes.set(address, recent);
+      return false;
+    }
+    recent.push(now);
+    handshakes.set(address, recent);
+    return true;
+  };
   const io = SocketIO(httpServer, {
     serveClient: false,
     cookie: false,
@@ -52,11 +82,13 @@ export function attachRealtime(
     },
     // A page of another origin may not open an engine connection (checked at its handshake).
     allowRequest: (req: IncomingMessage, fn: (err: string | null, ok: boolean) => void) => {
-      if (originAllowed(req, origins)) fn(null, true);
-      else {
+      if (!originAllowed(req, origins)) {
         service.log(`socket handshake from the origin ${req.headers.origin} refused`);
         fn('Origin not allowed', false);
-      }
+      } else if (!handshakeAllowed(req.socket.remoteAddress ?? '')) {
+        service.log(`socket handshake from ${req.socket.remoteAddress} refused: too many`);
+        fn('Too many connections', false);
+      } else fn(null, true);
     },
   } as SocketIO.ServerOptions);
   const rooms = io.of('/');
@@ -66,24 +98,56 @@ export function attachRealtime(
   const openRooms = new Map<string, Map<string, number>>();
   const messageSockets = new Map<string, { userId: string; roomId?: string }>();
 
-  const refuse = (socket: SocketIO.Socket, next: (err?: unknown) => void) => {
-    const err = Object.assign(new Error(AUTH_ERROR.message), { data: AUTH_ERROR });
-    // The engine connection stays up; a later namespace connect on it is
-    // refused the same way instead of waiting for "/" forever.
+  /** The engine connection under a socket. */
+  const engineOf = (socket: SocketIO.Socket) =>
+    (
+      socket.client as unknown as {
+        conn: { id: string; close(): void; once(e: string, f: () => void): void };
+      }
+    ).conn;
+  /**
+   * Refuses the socket with `error`, then closes its engine connection once
+   * the error has gone out: a refused connection holds nothing open. Until
+   * then a later namespace connect on it is refused the same way.
+   */
+  const refuse = (socket: SocketIO.Socket, next: (err?: unknown) => void, error = AUTH_ERROR) => {
     const client = socket.client as unknown as {
       doConnect(name: string): void;
       packet(p: unknown): void;
     };
     client.doConnect = (name: string) =>
-      client.packet({ type: ERROR_PACKET, nsp: name, data: AUTH_ERROR });
-    next(err);
+      client.packet({ type: ERROR_PACKET, nsp: name, data: error });
+    next(Object.assign(new Error(error.message), { data: error }));
+    // After the error (sent on the next tick): the namespace's disconnect,
+    // which tells the client not to dial again, then the engine's close.
+    const conn = engineOf(socket);
+    setImmediate(() => {
+      client.packet({ type: DISCONNECT_PACKET, nsp: socket.nsp.name });
+      conn.close();
+    });
   };
+  /** The engine connections of each user, by engine connection id. */
+  const connectionsOf = new Map<string, Set<string>>();
   const authenticate = (socket: Sock, next: (err?: unknown) => void) => {
     const user = service.authenticate(handshakeToken(socket));
     if (!user) {
-      if (socket.nsp.name === '/') refuse(socket, next);
-      else next(Object.assign(new Error(AUTH_ERROR.message), { data: AUTH_ERROR }));
+      refuse(socket, next);
       return;
+    }
+    const conn = engineOf(socket);
+    const held = connectionsOf.get(user.id) ?? new Set<string>();
+    if (!held.has(conn.id)) {
+      if (held.size >= maxPerUser) {
+        service.log(`socket of ${user.id} refused: ${held.size} connections already`);
+        refuse(socket, next, TOO_MANY_ERROR);
+        return;
+      }
+      held.add(conn.id);
+      connectionsOf.set(user.id, held);
+      conn.once('close', () => {
+        held.delete(conn.id);
+        if (held.size === 0 && connectionsOf.get(user.id) === held) connectionsOf.delete(user.id);
+      });
     }
     socket.chatUser = user;
     socket.chatToken = ChatService.tokenOf(handshakeToken(socket));
@@ -103,6 +167,8 @@ export function attachRealtime(
 
   const tellPeersOnline = (userId: string, status: number) => {
     for (const room of service.store.singleRoomsOf(userId)) {
+      // A closed chat tells neither side when the other comes and goes.
+      if (room.blocker_id) continue;
       for (const m of service.store.members(room.id)) {
         if (m.user_id !== userId) {
           rooms
@@ -149,6 +215,10 @@ export function attachRealtime(
         const roomId = p.roomId;
         if (!service.store.member(roomId, user.id)) {
           service.log(`"typing_changed" for a room ${user.id} is not in dropped`);
+          return;
+        }
+        if (service.store.roomById(roomId)?.blocker_id) {
+          service.log(`"typing_changed" in the closed chat ${roomId} dropped`);
           return;
         }
         const current = service.store.userById(user.id) ?? user;

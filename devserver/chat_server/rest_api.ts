@@ -81,7 +81,7 @@ export function chatRestApi(service: ChatService, options: { pushLog: boolean })
   });
 
   router.get('/user', auth, (req, res) => {
-    ok(res, service.listUsers(queryBody(req.query)));
+    ok(res, service.listUsers(me(req), queryBody(req.query)));
   });
 
   router.get('/room', auth, (req, res) => {

@@ -9,17 +9,16 @@ import {
   type DemoStep,
 } from '../demo_data';
 import { demoClip, scenePng, textPdf, toneWav } from '../common/demo_media';
-import { avatarPng, colourFor } from '../common/png';
+import { avatarPng, colourFor, groupAvatarPng } from '../common/png';
 import { type ChatService, DEFAULT_GROUP_IMAGE, DEFAULT_USER_IMAGE } from './chat_service';
 
-/** The pictures every server has: the default user and group images. */
+/**
+ * The pictures every server has: the default user and group images. They
+ * are the server's own, so each start writes the current ones.
+ */
 export function ensureDefaultImages(service: ChatService): void {
-  if (!service.media.has('profile', DEFAULT_USER_IMAGE)) {
-    service.media.put('profile', DEFAULT_USER_IMAGE, avatarPng([160, 167, 180]));
-  }
-  if (!service.media.has('profile', DEFAULT_GROUP_IMAGE)) {
-    service.media.put('profile', DEFAULT_GROUP_IMAGE, avatarPng([120, 144, 156]));
-  }
+  service.media.put('profile', DEFAULT_USER_IMAGE, avatarPng([134, 144, 160]));
+  service.media.put('profile', DEFAULT_GROUP_IMAGE, groupAvatarPng([96, 125, 139]));
 }
 
 /** Fills an empty store with the demo users, groups and chats. */
@@ -47,7 +46,7 @@ function seedDemoData(service: ChatService): void {
     }
   }
   if (!service.media.has('profile', DEMO_GROUP_IMAGE)) {
-    service.media.put('profile', DEMO_GROUP_IMAGE, avatarPng([76, 110, 245]));
+    service.media.put('profile', DEMO_GROUP_IMAGE, groupAvatarPng([76, 110, 245]));
   }
   const id = (email: string) => {
     const found = byEmail.get(email);

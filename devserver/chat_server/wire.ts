@@ -83,7 +83,8 @@ export function roomView(
     base.thumbImage = peer?.image_thumb ?? '';
     base.peerId = peer?.id ?? null;
     base.peerEmail = peer?.email ?? null;
-    base.isOnline = peer && isOnline(peer.id) ? 1 : 0;
+    // A closed chat tells neither side when the other is online.
+    base.isOnline = peer && !room.blocker_id && isOnline(peer.id) ? 1 : 0;
     base.ifPeerReadMyLastMessage =
       last && peerMember && peerMember.last_read_seq >= last.seq ? 1 : 0;
   } else {

@@ -25,37 +25,93 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/**
- * A small round avatar as a PNG: a disc of the given colour on a light ring,
- * so that every demo user and group has a real picture to show.
- */
-export function avatarPng(rgb: [number, number, number], size = 96): Buffer {
-  const raw = Buffer.alloc((size * 3 + 1) * size);
-  const r = size / 2;
-  for (let y = 0; y < size; y += 1) {
-    const row = y * (size * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < size; x += 1) {
-      const d = Math.hypot(x + 0.5 - r, y + 0.5 - r);
-      const inner = d < r * 0.42 && y < size * 0.55;
-      const shoulders = d < r * 0.95 && y > size * 0.62;
-      const light = inner || shoulders;
-      const o = row + 1 + x * 3;
-      raw[o] = light ? 245 : rgb[0];
-      raw[o + 1] = light ? 245 : rgb[1];
-      raw[o + 2] = light ? 245 : rgb[2];
+type Rgb = [number, number, number];
+
+/** The figures' colour: a near-white that reads on every background colour. */
+const FIGURE: Rgb = [250, 250, 250];
+
+/** A shape in the unit square: true where a point (0..1, 0..1) lies inside it. */
+type Shape = (x: number, y: number) => boolean;
+
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+/** The upper half of an ellipse standing on its flat side: shoulders. */
+const shoulders =
+  (cx: number, base: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    y <= base && ((x - cx) / rx) ** 2 + ((y - base) / ry) ** 2 <= 1;
+
+/** A person seen from the front: a round head over rounded shoulders. */
+function person(cx: number, headY: number, scale: number): Shape {
+  const head = disc(cx, headY, 0.16 * scale);
+  const body = shoulders(cx, headY + 0.42 * scale, 0.28 * scale, 0.22 * scale);
+  return (x, y) => head(x, y) || body(x, y);
+}
+
+/** A shape grown by `by` in every direction (a margin around it). */
+function grown(shape: Shape, by: number): Shape {
+  const steps = 12;
+  return (x, y) => {
+    if (shape(x, y)) return true;
+    for (let i = 0; i < steps; i++) {
+      const a = (2 * Math.PI * i) / steps;
+      if (shape(x + by * Math.cos(a), y + by * Math.sin(a))) return true;
     }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
+    return false;
+  };
+}
+
+/** Mixes `a` towards `b` by `share` (0..1). */
+function mix(a: Rgb, b: Rgb, share: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * share)) as Rgb;
+}
+
+/**
+ * Paints layers of shapes over a background as a square PNG, each pixel the
+ * average of 4 x 4 samples so that edges stay smooth at small sizes.
+ */
+function paintedPng(size: number, background: Rgb, layers: readonly [Shape, Rgb][]): Buffer {
+  const n = 4;
+  return rgbPng(size, size, (px, py) => {
+    const sum = [0, 0, 0];
+    for (let sy = 0; sy < n; sy++) {
+      for (let sx = 0; sx < n; sx++) {
+        const x = (px + (sx + 0.5) / n) / size;
+        const y = (py + (sy + 0.5) / n) / size;
+        let colour = background;
+        for (const [shape, fill] of layers) if (shape(x, y)) colour = fill;
+        for (let i = 0; i < 3; i++) sum[i] += colour[i];
+      }
+    }
+    return sum.map((v) => Math.round(v / (n * n))) as Rgb;
+  });
+}
+
+/**
+ * A member's picture as a PNG: one whole person, centred, in near-white on
+ * the given colour, drawn well inside the circle the app shows pictures in
+ * so that it reads at every size from a list row to a profile.
+ */
+export function avatarPng(rgb: Rgb, size = 192): Buffer {
+  return paintedPng(size, rgb, [[person(0.5, 0.36, 1), FIGURE]]);
+}
+
+/**
+ * A group's picture as a PNG: three people, the one in front whole and
+ * centred with a margin of the background around it, the two behind it
+ * fainter, all inside the circle the app shows pictures in.
+ */
+export function groupAvatarPng(rgb: Rgb, size = 192): Buffer {
+  const behind = mix(FIGURE, rgb, 0.35);
+  const front = person(0.5, 0.43, 0.82);
+  return paintedPng(size, rgb, [
+    [person(0.29, 0.38, 0.62), behind],
+    [person(0.71, 0.38, 0.62), behind],
+    [grown(front, 0.035), rgb],
+    [front, FIGURE],
   ]);
 }
 

@@ -43,6 +43,8 @@ export interface ChatTestServer {
   allMessages: Map<string, ServerMessage[]>;
   /** The answer to GET "message"; a thrown error answers 500. */
   olderMessages: (roomId: string, lastId: string) => ServerMessage[];
+  /** When set, GET "message" answers with this status (and no messages). */
+  historyStatus: number | null;
   pageRequests: { roomId: string; lastId: string }[];
   sends: RecordedSend[];
   /** When set, the next sends answer with this status and "data" text and announce nothing. */
@@ -117,6 +119,7 @@ export async function startChatTestServer(): Promise<ChatTestServer> {
   > = {
     allMessages: new Map(),
     olderMessages: () => [],
+    historyStatus: null,
     pageRequests: [],
     sends: [],
     failSends: null,
@@ -153,6 +156,10 @@ export async function startChatTestServer(): Promise<ChatTestServer> {
         const roomId = url.searchParams.get('roomId') ?? '';
         const lastId = url.searchParams.get('lastId') ?? '';
         state.pageRequests.push({ roomId, lastId });
+        if (state.historyStatus !== null) {
+          reply(res, state.historyStatus, 'Not found');
+          return;
+        }
         try {
           reply(res, 200, state.olderMessages(roomId, lastId));
         } catch (e) {

@@ -372,14 +372,14 @@ describe('the title', () => {
 
   test('a refusal closes the dialog, shows the message and keeps the old title', async () => {
     chat.updateGroupChatTitle.mockRejectedValueOnce(
-      new OzmiSdkException('"groupName" must not be empty'),
+      new OzmiSdkException('The group name cannot be empty.'),
     );
     await openInfo(OzmiUserGroupRole.admin);
     await fireEvent.press(screen.getByTestId('group-info-title-button'));
     await fireEvent.changeText(screen.getByTestId('app-text-field-input'), 'x');
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     expect(screen.queryByTestId('app-dialog-textField')).toBeNull();
-    expect(dialogMessage()).toHaveTextContent('"groupName" must not be empty');
+    expect(dialogMessage()).toHaveTextContent('The group name cannot be empty.');
     expect(screen.getByTestId('group-info-title')).toHaveTextContent('Class 3 parents');
   });
 });

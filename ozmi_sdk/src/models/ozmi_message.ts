@@ -82,14 +82,13 @@ function readWellFormed(map: unknown): OzmiMessage | null {
   const messageType = MESSAGE_TYPES_BY_NAME.get(typeName);
   if (messageType === undefined) return null;
   let messageAttachment: OzmiMessageAttachment | null = null;
-  let createdAtString: string;
   try {
     const attachment = hasOwn.call(map, 'messageAttachment') ? map.messageAttachment : undefined;
     if (attachment !== undefined && attachment !== null) {
       if (!isJsonMap(attachment)) return null;
       messageAttachment = OzmiMessageAttachment.fromMap(attachment);
     }
-    createdAtString = messageTimeText(createdAt);
+    messageTimeText(createdAt);
   } catch {
     return null;
   }
@@ -103,7 +102,6 @@ function readWellFormed(map: unknown): OzmiMessage | null {
     senderName,
     senderImageThumb,
     roomId,
-    createdAtString,
   });
 }
 
@@ -121,8 +119,8 @@ export class OzmiMessage {
   /** An image name under `OzmiConfig.profileImageBaseUrl`. */
   readonly senderImageThumb: string;
   readonly roomId: string;
-  /** `createdAt` in local time as hour and minute with the day period ("5:08 PM"). */
-  readonly createdAtString: string;
+  /** A time text the record was made with, which then stays; else it follows the locale. */
+  private readonly _fixedTimeText: string | undefined;
 
   constructor(fields: OzmiMessageFields) {
     this.id = fields.id;
@@ -134,7 +132,18 @@ export class OzmiMessage {
     this.senderName = fields.senderName;
     this.senderImageThumb = fields.senderImageThumb;
     this.roomId = fields.roomId;
-    this.createdAtString = fields.createdAtString ?? messageTimeText(fields.createdAt);
+    this._fixedTimeText = fields.createdAtString;
+    // A time that cannot be written fails here, when the record is made.
+    if (this._fixedTimeText === undefined) messageTimeText(fields.createdAt);
+  }
+
+  /**
+   * `createdAt` in local time as hour and minute with the day period ("5:08
+   * PM"), written in the formatting locale of the moment it is read: after a
+   * change of language every record's time reads in the new one.
+   */
+  get createdAtString(): string {
+    return this._fixedTimeText ?? messageTimeText(this.createdAt);
   }
 
   /**
@@ -154,7 +163,7 @@ export class OzmiMessage {
       OzmiMessageAttachment.fromMap,
     );
     const createdAt = reader.requireInt('createdAt');
-    const createdAtString = reader.convert('createdAt', () => messageTimeText(createdAt));
+    reader.convert('createdAt', () => messageTimeText(createdAt));
     return new OzmiMessage({
       id,
       messageType,
@@ -165,7 +174,6 @@ export class OzmiMessage {
       senderName: reader.requireText('senderName'),
       senderImageThumb: reader.requireText('senderImageThumb'),
       roomId: reader.requireText('roomId'),
-      createdAtString,
     });
   }
 

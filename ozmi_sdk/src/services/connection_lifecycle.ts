@@ -5,6 +5,13 @@ import type { WakeupSource } from './socket_network_wakeup_types';
 
 const noWakeups: WakeupSource = () => () => undefined;
 
+/** One function that stops all of the given watches. */
+function anyStop(...stops: (() => void)[]): () => void {
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
 /** The reason the client gives when the server closed the connection itself. */
 const SERVER_DISCONNECT = 'io server disconnect';
 
@@ -58,6 +65,12 @@ export class ConnectionLifecycle {
     private readonly _open: () => SocketIOClient.Socket,
     /** When a connection that is down tries again at once. */
     private readonly _wakeups: WakeupSource = noWakeups,
+    /**
+     * When the network is known to be gone (a browser going offline): the
+     * connection is dropped at once instead of after its pings time out, so
+     * that it reads as down and reconnects when the network is back.
+     */
+    private readonly _losses: WakeupSource = noWakeups,
   ) {}
 
   /** True when the server refused the user's authorization on the current connection. */
@@ -96,7 +109,10 @@ export class ConnectionLifecycle {
         this._cancelRetry();
       }
     });
-    this._stopWakeups ??= this._wakeups(() => this.retryNow());
+    this._stopWakeups ??= anyStop(
+      this._wakeups(() => this.retryNow()),
+      this._losses(() => this.dropNow()),
+    );
     return socket;
   }
 
@@ -129,6 +145,17 @@ export class ConnectionLifecycle {
     // its listeners stay, and a failure goes back to the client's own waits.
     closeSocket(socket);
     socket.connect();
+  }
+
+  /**
+   * Drops a connection that is up as lost, as its pings would once they time
+   * out: the client reports it disconnected and reconnects by itself.
+   */
+  dropNow(): void {
+    const socket = this.socket;
+    if (!socket || !this._wanted || !socket.connected) return;
+    const engine = (socket.io as unknown as { engine?: { close(): void } }).engine;
+    engine?.close();
   }
 
   /** Closes the current connection; `connect` makes a new one. */

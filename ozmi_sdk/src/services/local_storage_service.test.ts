@@ -4,6 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import vm from 'vm';
 
+import { defaultDatabaseDirectory } from '../../../test_support/expo_sqlite';
 import { messageMap, roomMap } from '../../../test_support/fixtures/records';
 import { OzmiMessage } from '../models/ozmi_message';
 import { OzmiRoom } from '../models/ozmi_room';
@@ -467,6 +468,49 @@ test('writes started together without waiting each complete whole, and reads see
 });
 
 describe('emptying the cache', () => {
+  test('afterwards no byte of the cached messages, room titles or names is left in the stored file', async () => {
+    const secrets = [
+      'Live B 7f3a',
+      'field_trip_checklist.pdf',
+      '초등부 학부모 모임',
+      'Olivia Wilson',
+    ];
+    const many = Array.from({ length: 300 }, (_, i) =>
+      OzmiMessage.fromMap({
+        ...messageRecord(`m${i}`, 'g1', `${secrets[0]} ${'x'.repeat(200)} ${i}`),
+        senderName: secrets[3],
+        messageAttachment: i === 0 ? { linkTitle: secrets[1], playUrl: 'f.pdf' } : null,
+      }),
+    );
+    await store().setRoomUpdates([room('g1', 1, { title: secrets[2] })], many);
+    const file = path.join(defaultDatabaseDirectory, DATABASE_NAME);
+    const bytes = () => fs.readFileSync(file);
+    const present = () => secrets.filter((s) => bytes().includes(Buffer.from(s, 'utf8')));
+    expect(present()).toEqual(secrets);
+    await DBProvider.instance.reCreateTables();
+    expect(present()).toEqual([]);
+    for (const suffix of ['-wal', '-journal']) {
+      const side = file + suffix;
+      if (fs.existsSync(side)) {
+        expect(secrets.filter((s) => fs.readFileSync(side).includes(Buffer.from(s)))).toEqual([]);
+      }
+    }
+    // The emptied cache still works.
+    await store().setRoomOrUpdate(room('b', 2));
+    expect((await store().getRooms()).map((r) => r.id)).toEqual(['b']);
+  });
+
+  test('a deleted room or message is overwritten in the file, not left in its free pages', async () => {
+    await store().setRoomUpdates(
+      [room('g2', 1, { title: 'Kept out 91c2' })],
+      [message('gone', 'g2', 'Removed text 5e1d')],
+    );
+    await store().removeRoom('g2');
+    const file = fs.readFileSync(path.join(defaultDatabaseDirectory, DATABASE_NAME));
+    expect(file.includes(Buffer.from('Removed text 5e1d'))).toBe(false);
+    expect(file.includes(Buffer.from('Kept out 91c2'))).toBe(false);
+  });
+
   test('reCreateTables leaves both tables present and empty', async () => {
     await store().setRoomOrUpdate(room('a', 1));
     // A cache that lost an index and gained a column gets both tables back as first created.

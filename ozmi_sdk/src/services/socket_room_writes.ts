@@ -37,6 +37,8 @@ export class BatchedRoomStore implements OzmiRoomStore {
     private readonly _schedule: (run: () => void) => void = (run) => {
       setTimeout(run, 0);
     },
+    /** Told after each batch how many updates it stored. */
+    private readonly _onStored: (count: number) => void = () => undefined,
   ) {}
 
   /** How many updates wait to be written. */
@@ -106,6 +108,7 @@ export class BatchedRoomStore implements OzmiRoomStore {
       }
       try {
         await target.setRoomUpdates([...rooms.values()], [...messages.values()]);
+        this._stored(batch.length);
         for (const u of batch) u.resolve();
         return;
       } catch (e) {
@@ -114,13 +117,24 @@ export class BatchedRoomStore implements OzmiRoomStore {
         );
       }
     }
+    let stored = 0;
     for (const u of batch) {
       try {
         await target.setRoomOrUpdate(u.room);
+        stored++;
         u.resolve();
       } catch (e) {
         u.reject(e);
       }
+    }
+    this._stored(stored);
+  }
+
+  private _stored(count: number): void {
+    try {
+      this._onStored(count);
+    } catch (e) {
+      console.warn(`BatchedRoomStore: the stored report failed: ${textForm(e)}`);
     }
   }
 }

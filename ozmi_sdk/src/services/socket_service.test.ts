@@ -158,6 +158,35 @@ describe('SocketService against a Socket.IO 2 server', () => {
     expect(isRoomOpen).toHaveBeenCalledWith('c');
   });
 
+  test("a room update keeps the peer's typing state, which it does not carry, until the peer stops", async () => {
+    let client: SocketIO.Socket | undefined;
+    server.io.of('/').on('connection', (socket) => {
+      client = socket;
+      socket.on('join', (_t: string, ack: (v: unknown) => void) => ack({ data: [ROOM_A, ROOM_C] }));
+    });
+    const rec = recorder(server);
+    make(rec.deps);
+    await server.waitFor(() => rec.setRooms.mock.calls.length === 1, 'room list');
+    const typingOf = (id: string) => rec.cubit.getRoomById(id).typingStatus.status;
+
+    // The peer types, and opens the chat on a second device: its "join" makes the server announce the room.
+    client!.emit('user_typing_changed', { status: 'typing', name: 'Mina', roomId: 'c' });
+    await pause(5);
+    client!.emit('update_one_room', roomMap({ _id: 'c', updatedAt: 950, isOnline: 1 }));
+    client!.emit('update_one_room', roomMap({ _id: 'a', updatedAt: 960 }));
+    await server.waitFor(() => rec.setRoomOrUpdate.mock.calls.length === 2, 'the room updates');
+    expect(ids((rec.cubit.state as RoomLoaded).rooms)).toEqual(['a', 'c']);
+    expect(typingOf('c')).toBe('typing');
+    expect(rec.cubit.getRoomById('c').updatedAt).toBe(950);
+    expect(typingOf('a')).toBe('stop');
+
+    client!.emit('user_typing_changed', { status: 'stop', name: 'Mina', roomId: 'c' });
+    await server.waitFor(() => typingOf('c') === 'stop', 'the stop');
+    client!.emit('update_one_room', roomMap({ _id: 'c', updatedAt: 970 }));
+    await server.waitFor(() => rec.setRoomOrUpdate.mock.calls.length === 3, 'the third update');
+    expect(typingOf('c')).toBe('stop');
+  });
+
   test('a burst of room updates reaches the store in a few batches, and leaving the page writes what waits at once', async () => {
     let client: SocketIO.Socket | undefined;
     server.io.of('/').on('connection', (socket) => {

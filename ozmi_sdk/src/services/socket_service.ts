@@ -14,11 +14,12 @@ import { OzmiAppService } from './ozmi_app_service';
 import { buildSocketOptions } from './socket_options';
 import { ConnectionLifecycle } from './connection_lifecycle';
 import { AUTH_ERROR_PREFIX, logDroppedEvent } from './socket_support';
-import { anyOf, onForeground, onNetworkBack } from './socket_wakeups';
+import { anyOf, onForeground, onNetworkBack, onNetworkLost } from './socket_wakeups';
 import { onPageLeave } from './socket_page_leave';
 import { BatchedRoomStore, type OzmiRoomStore } from './socket_room_writes';
 import type { PageLeaveSource } from './socket_page_leave_types';
 import { textForm } from '../utils/text_form';
+import { markEach, OzmiMark } from '../utils/timing_marks';
 
 /** The events of the rooms connection that carry data to the client. */
 export const ROOM_SOCKET_EVENTS = [
@@ -79,6 +80,7 @@ export class SocketService {
     ROOM_SOCKET_EVENTS,
     () => this.getSocket(),
     anyOf(onForeground, onNetworkBack),
+    onNetworkLost,
   );
   /** Set once the authorization refusal toast was shown for the current connection. */
   authErrorShown = false;
@@ -89,7 +91,11 @@ export class SocketService {
 
   constructor(deps: Partial<SocketServiceDeps> = {}) {
     this._deps = { ...defaultDeps, ...deps };
-    this._roomWrites = new BatchedRoomStore(() => this._deps.store());
+    this._roomWrites = new BatchedRoomStore(
+      () => this._deps.store(),
+      undefined,
+      (count) => markEach(OzmiMark.roomUpdatesStored, { updates: count }),
+    );
     this._stopPageLeave = this._deps.pageLeave(() => void this.flushRoomWrites());
     this.connectionState.value = SocketStateType.connecting;
     this.connectSocket();

@@ -1,6 +1,12 @@
 import { setAppState } from '../../../test_support/node_stubs/react-native';
-import { onNetworkBack as deviceNetworkBack } from './socket_network_wakeup.native';
-import { onNetworkBack as browserNetworkBack } from './socket_network_wakeup.web';
+import {
+  onNetworkBack as deviceNetworkBack,
+  onNetworkLost as deviceNetworkLost,
+} from './socket_network_wakeup.native';
+import {
+  onNetworkBack as browserNetworkBack,
+  onNetworkLost as browserNetworkLost,
+} from './socket_network_wakeup.web';
 import { anyOf, onForeground } from './socket_wakeups';
 
 afterEach(() => {
@@ -45,7 +51,26 @@ test('a browser coming online wakes until the watch stops; a device reports noth
   expect(device).not.toHaveBeenCalled();
 });
 
+test('a browser going offline is reported until the watch stops; a device reports nothing', () => {
+  const target = new EventTarget();
+  (globalThis as { window?: unknown }).window = target;
+  const lost = jest.fn();
+  const stop = browserNetworkLost(lost);
+  target.dispatchEvent(new Event('online'));
+  expect(lost).not.toHaveBeenCalled();
+  target.dispatchEvent(new Event('offline'));
+  expect(lost).toHaveBeenCalledTimes(1);
+  stop();
+  target.dispatchEvent(new Event('offline'));
+  expect(lost).toHaveBeenCalledTimes(1);
+  const device = jest.fn();
+  deviceNetworkLost(device)();
+  target.dispatchEvent(new Event('offline'));
+  expect(device).not.toHaveBeenCalled();
+});
+
 test('a browser page without a window watches nothing', () => {
+  expect(() => browserNetworkLost(jest.fn())()).not.toThrow();
   expect(() => browserNetworkBack(jest.fn())()).not.toThrow();
 });
 

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { onNetworkBack } from './socket_network_wakeup';
+import { onNetworkBack, onNetworkLost } from './socket_network_wakeup';
 import type { WakeupSource } from './socket_network_wakeup_types';
 
 export type { WakeupSource };
@@ -16,7 +16,7 @@ export const onForeground: WakeupSource = (wake) => {
   return () => subscription.remove();
 };
 
-export { onNetworkBack };
+export { onNetworkBack, onNetworkLost };
 
 /** Every moment that any of the sources reports. */
 export function anyOf(...sources: WakeupSource[]): WakeupSource {

@@ -75,18 +75,25 @@ export class DBProvider {
     return run;
   }
 
-  /** Empties the cache: drops both tables and the search index and creates them again, in one transaction. */
+  /**
+   * Empties the cache: drops both tables and the search index and creates
+   * them again, in one transaction; then rebuilds the file without its free
+   * pages and empties its write-ahead log, so that no byte of what was
+   * cached stays in the stored file (sign-out relies on this).
+   */
   async reCreateTables(): Promise<void> {
     const db = this._database;
     if (!db)
       throw new Error('The chat database is not open: read DBProvider.instance.database first');
-    await this.serialize(() =>
-      db.withTransactionAsync(async () => {
+    await this.serialize(async () => {
+      await db.withTransactionAsync(async () => {
         await RoomTable.recreateTable(db);
         await MessageTable.recreateTable(db);
         await MessageSearchTable.recreateTable(db, this._searchMode);
-      }),
-    );
+      });
+      await db.execAsync('VACUUM');
+      await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
+    });
     Helpers.vlog('all tables deleted!');
   }
 
@@ -109,6 +116,8 @@ export class DBProvider {
       // A row that INSERT OR REPLACE replaces fires the delete triggers, which
       // take it out of the search index.
       await db.execAsync('PRAGMA recursive_triggers = ON');
+      // What is deleted is overwritten, not left readable in free pages.
+      await db.execAsync('PRAGMA secure_delete = ON');
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
       const version = row?.user_version ?? 0;
       if (version === 0) {

@@ -21,6 +21,7 @@ import { CustomDio } from '../../utils/custom_dio';
 import { OzmiConfig } from '../../utils/ozmi_config';
 import { RoomCubit } from '../rooms/room_cubit';
 import { MessageCubit, NOT_CONNECTED_TEXT, type MessageCubitDeps } from './message_cubit';
+import { MessageProvider } from './message_provider';
 import { MessageLoaded, type MessageState } from './message_state';
 import {
   CHAT_TEST_TOKEN,
@@ -143,6 +144,7 @@ beforeEach(() => {
   server.pageRequests.length = 0;
   server.failSends = null;
   server.olderMessages = () => [];
+  server.historyStatus = null;
 });
 
 afterEach(async () => {
@@ -236,6 +238,79 @@ describe('messages shown', () => {
     releaseEmpty([]);
     await tick();
     expect(states).toEqual([]);
+  });
+});
+
+describe("the server's order", () => {
+  /** A group's history as the server holds it, newest first: 28 older messages, then "Live A" and "Live B". */
+  function groupHistory(roomId: string): ServerMessage[] {
+    const older = Array.from({ length: 28 }, (_, i) => serverMessage(`h${i}`, roomId));
+    const live = ['live-a', 'live-b'].map((id) => serverMessage(id, roomId));
+    return [...older, ...live].reverse();
+  }
+
+  test.each([
+    ['before', async () => undefined],
+    ['after', async (ready: Promise<void>) => ready],
+  ])(
+    'live messages the room list cached before the first opening stay newest, with the cache read %s the delivery',
+    async (_when, readAfter) => {
+      const roomId = openRoom('groupChat');
+      const history = groupHistory(roomId);
+      // What the room updates stored: each live message as the room's last message.
+      await store().insertMessage(message(history[1]));
+      await store().insertMessage(message(history[0]));
+      server.allMessages.set(roomId, history);
+      let delivered!: () => void;
+      const delivery = new Promise<void>((r) => (delivered = r));
+      const cubit = newCubit(roomId, {
+        readMessages: async (id) => {
+          await readAfter(delivery);
+          return store().getRoomMessages(id);
+        },
+      });
+      await server.waitFor(() => cubit.messages.length >= history.length, 'the delivery');
+      delivered();
+      await tick();
+      expect(ids(cubit.messages)).toEqual(history.map((m) => m._id));
+      expect(loadedIds(cubit)).toEqual(history.map((m) => m._id));
+    },
+  );
+});
+
+describe('gap fills', () => {
+  test('300 deliveries against a history that answers 404: one fill at a time, and none after closing', async () => {
+    const roomId = openRoom('groupChat');
+    await store().setRoomMessages(['g1', 'g0'].map((id) => message(serverMessage(id, roomId))));
+    server.historyStatus = 404;
+    let started = 0;
+    let closed = false;
+    let afterClose = 0;
+    const cubit = newCubit(roomId, {
+      loadMoreMessages: (id, lastId) => {
+        started++;
+        if (closed) afterClose++;
+        return new MessageProvider().loadMoreMessages(id, lastId);
+      },
+    });
+    await server.waitFor(
+      () => cubit.messages.length === 2 && server.joins.includes(roomId),
+      'the join',
+    );
+    // Each delivery's oldest message is new: a gap below every one of them.
+    for (let i = 0; i < 300; i++) {
+      const page = [serverMessage(`d${i}-b`, roomId), serverMessage(`d${i}-a`, roomId)].reverse();
+      server.io.of('/message').to(roomId).emit('all_messages', JSON.stringify(page));
+    }
+    await server.waitFor(() => cubit.messages.length === 602, 'the 300 deliveries');
+    const startedBeforeClose = started;
+    closed = true;
+    await cubit.close();
+    await tick(300);
+    expect(afterClose).toBe(0);
+    expect(server.pageRequests).toHaveLength(startedBeforeClose);
+    // A failed fill leaves the other gaps to the next delivery instead of asking for each.
+    expect(startedBeforeClose).toBeLessThanOrEqual(300);
   });
 });
 

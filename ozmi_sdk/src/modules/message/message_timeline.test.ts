@@ -84,6 +84,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.pageRequests.length = 0;
+  server.historyStatus = null;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -190,6 +191,94 @@ describe('the gap below a delivery', () => {
     timeline.addDelivery(room.newest());
     await server.waitFor(() => timeline.messages.length === room.history.length, 'the rest');
     expect(ids(timeline)).toEqual(room.all());
+  });
+});
+
+describe("the server's order, whatever arrives first", () => {
+  const at = (room: ReturnType<typeof roomWith>, id: string) =>
+    toMessage(room.history.find((m) => m._id === id)!);
+
+  test.each<[string, (room: ReturnType<typeof roomWith>) => string[]]>([
+    // The room list cached the two newest as the room's last message, one after the other.
+    ['the two newest, cached by room updates', (room) => room.all().slice(0, 2)],
+    ['only the newest', (room) => room.all().slice(0, 1)],
+    // Cached while connected, then away: newer ones cached again after a hole.
+    [
+      'the newest two, a hole, then older ones',
+      (room) => [...room.all().slice(0, 2), ...room.all().slice(20, 40)],
+    ],
+    ['a newest message and an older run', (room) => [room.all()[0], ...room.all().slice(12, 20)]],
+    ['an older run only, below the delivery', (room) => room.all().slice(35, 40)],
+  ])('a cache holding %s, then the delivery', async (_what, cachedIds) => {
+    const room = roomWith(45);
+    const cached = cachedIds(room).map((id) => at(room, id));
+    const { timeline } = timelineFor(room.roomId, { readMessages: async () => cached });
+    await timeline.readCached();
+    timeline.addDelivery(room.newest());
+    // Newest first, without a hole, down to the oldest cached message.
+    const down = Math.max(PAGE, room.all().indexOf(cached[cached.length - 1].id) + 1);
+    await waitUntil(() => timeline.messages.length === down, 'the gap filled');
+    await tick();
+    expect(ids(timeline)).toEqual(room.all().slice(0, down));
+  });
+
+  test('a live message that came before the delivery that does not hold it stays newest', async () => {
+    const room = roomWith(5);
+    const { timeline } = timelineFor(room.roomId);
+    timeline.addDelivery(room.newest());
+    // Away: the connection is down while the server takes more.
+    room.add(3, 'away');
+    const newest = room.newest();
+    // Back: the server announces one more before its delivery, made a moment earlier, reaches the client.
+    room.add(1, 'live');
+    timeline.addNewMessage(at(room, 'live8'));
+    timeline.addDelivery(newest);
+    expect(ids(timeline)).toEqual(room.all());
+  });
+
+  test('a live message shown before a reconnect, with more than a page after it, goes below the new page', async () => {
+    const room = roomWith(3, 'old');
+    const { timeline } = timelineFor(room.roomId);
+    timeline.addDelivery(room.newest());
+    room.add(1, 'live');
+    timeline.addNewMessage(at(room, 'live3'));
+    room.add(40, 'new');
+    timeline.addDelivery(room.newest());
+    await waitUntil(() => timeline.messages.length === room.history.length, 'the gap filled');
+    expect(ids(timeline)).toEqual(room.all());
+  });
+
+  test('a copy shown before stays as it was when the delivery moves it into place', async () => {
+    const room = roomWith(3);
+    const stale = OzmiMessage.fromMap({ ...room.history[2], content: 'as cached' });
+    const { timeline } = timelineFor(room.roomId, { readMessages: async () => [stale] });
+    await timeline.readCached();
+    timeline.addDelivery(room.newest());
+    expect(ids(timeline)).toEqual(['h2', 'h1', 'h0']);
+    expect(timeline.messages[0].content).toBe('as cached');
+  });
+});
+
+describe('queued gap fills', () => {
+  test('a gap asked for again while its fill waits is filled once', async () => {
+    const room = roomWith(3, 'old');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const provider = new MessageProvider();
+    const { timeline } = timelineFor(room.roomId, {
+      loadMoreMessages: async (roomId, lastId) => {
+        await gate;
+        return provider.loadMoreMessages(roomId, lastId);
+      },
+    });
+    timeline.addDelivery(room.newest());
+    room.add(40, 'new');
+    const page = room.newest();
+    for (let i = 0; i < 5; i++) timeline.addDelivery(page);
+    release();
+    await waitUntil(() => timeline.messages.length === room.history.length, 'the gap filled');
+    await tick();
+    expect(server.pageRequests.map((r) => r.lastId)).toEqual(['new13']);
   });
 });
 

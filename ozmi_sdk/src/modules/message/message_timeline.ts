@@ -45,8 +45,10 @@ export class MessageTimeline {
   private _closed = false;
   /** Set once the connection or a page delivered messages: the cache is older than what is shown. */
   private _delivered = false;
-  /** The gap fills, one after the other. */
-  private _gapFills: Promise<void> = Promise.resolve();
+  /** The messages above gaps waiting to be filled, in order; one gap is filled at a time. */
+  private readonly _queuedGaps = new Set<string>();
+  /** The message above the gap being filled, if any. */
+  private _fillingGap: string | null = null;
   /** The messages above gaps that could not be filled yet; the next delivery tries again. */
   private readonly _unfilledGaps = new Set<string>();
   /** The first read of the cache. */
@@ -88,7 +90,7 @@ export class MessageTimeline {
       if (this._list.addOlder(cached) > 0) {
         this._showList();
         // The server may hold messages between the delivered ones and the cached ones.
-        if (oldestShown) this._fillGapBelow(oldestShown.id);
+        if (oldestShown) this._fillGapsBelow([oldestShown.id]);
       }
       return;
     }
@@ -101,22 +103,26 @@ export class MessageTimeline {
   }
 
   /**
-   * The connection's full delivery (newest first): messages not yet shown go
-   * in front, in order. The delivery is the room's newest page only: when its
-   * oldest message is new too, more may have arrived while the conversation
-   * was away than one page holds, and the gap below it is paged back.
+   * The connection's full delivery: the room's newest page, newest first, in
+   * the server's order. It is shown in that order, as the newest part of the
+   * list; messages shown before that it does not hold stay below it (or
+   * above it, when they are newer than its newest). Copies shown before stay
+   * as they were. When the page's oldest message is new while older ones are
+   * shown, more may have arrived while the conversation was away than one
+   * page holds, and the gap below the page is paged back.
    */
   addDelivery(messages: readonly OzmiMessage[]): void {
     if (this._closed) return;
     this._delivered = true;
-    const own = this._own('all_messages', messages);
-    const oldest = own[own.length - 1];
-    const gapBelow = this._list.length > 0 && oldest !== undefined && !this._list.has(oldest.id);
-    this._list.addNewer(own);
+    const page = this._own('all_messages', messages);
+    const oldest = page[page.length - 1];
+    const oldestIsNew = oldest !== undefined && !this._list.has(oldest.id);
+    const shownBelow = page.length > 0 && this._mergeNewest(page);
+    const gapBelow = oldestIsNew && shownBelow;
     this._showList();
     const anchors = new Set(this._unfilledGaps);
     if (gapBelow) anchors.add(oldest.id);
-    for (const anchor of anchors) this._fillGapBelow(anchor);
+    this._fillGapsBelow(anchors);
   }
 
   /** One new message: shown in front unless a message with its id is shown already. */
@@ -212,57 +218,142 @@ export class MessageTimeline {
     }
   }
 
-  /** Stops showing anything; work still under way ends without effect. */
+  /** Stops showing anything and cancels the queued gap fills; work under way ends without effect. */
   close(): void {
     this._closed = true;
-  }
-
-  private _fillGapBelow(anchorId: string): void {
-    this._gapFills = this._gapFills.then(() => this._fillGap(anchorId));
+    this._queuedGaps.clear();
   }
 
   /**
-   * Pages back from the message `anchorId` until a page reaches a message
-   * that is shown already (or the room's first), showing and caching what
-   * lies between. A failure, or a gap longer than the page limit, is left for
-   * the next delivery to go on with.
+   * Puts the newest page (newest first, not empty) in front in its own
+   * order. True when shown messages stay below it.
    */
-  private async _fillGap(anchorId: string): Promise<void> {
-    let anchor = anchorId;
+  private _mergeNewest(page: readonly OzmiMessage[]): boolean {
+    const shown = this._list.snapshot().toArray();
+    // Usually the page's shown messages are the list's newest, in the same
+    // order, after the new ones: the new ones simply go in front.
+    let first = page.findIndex((m) => this._list.has(m.id));
+    if (first === -1) first = page.length;
+    const overlap = page.length - first;
+    let inFront = shown.length === 0 || overlap > 0 || shown[0].createdAt < page[0].createdAt;
+    for (let i = 0; inFront && i < overlap; i++) inFront = shown[i]?.id === page[first + i].id;
+    if (inFront) {
+      this._list.addNewer(page);
+      return shown.length > overlap;
+    }
+    // Otherwise the list is laid out again around the page.
+    const inPage = new Set(page.map((m) => m.id));
+    const copies = new Map(shown.map((m) => [m.id, m]));
+    const newer: OzmiMessage[] = [];
+    const older: OzmiMessage[] = [];
+    for (const m of shown) {
+      if (inPage.has(m.id)) continue;
+      (m.createdAt >= page[0].createdAt ? newer : older).push(m);
+    }
+    this._list.replace([...newer, ...page.map((m) => copies.get(m.id) ?? m), ...older]);
+    return older.length > 0;
+  }
+
+  /** Queues the gaps below these messages; one is filled at a time, and each gap once. */
+  private _fillGapsBelow(anchors: Iterable<string>): void {
+    for (const anchor of anchors) {
+      this._unfilledGaps.delete(anchor);
+      if (anchor !== this._fillingGap) this._queuedGaps.add(anchor);
+    }
+    if (this._fillingGap !== null || this._queuedGaps.size === 0) return;
+    this._runGapFills().catch((e: unknown) => {
+      console.warn(`MessageCubit: filling gaps stopped: ${textForm(e)}`);
+    });
+  }
+
+  /**
+   * Fills the queued gaps one after the other until none is left or the
+   * conversation closes. When a page cannot be had, the gaps still queued are
+   * left for the next delivery too.
+   */
+  private async _runGapFills(): Promise<void> {
+    while (!this._closed) {
+      const next = this._queuedGaps.values().next();
+      if (next.done) return;
+      const anchor = next.value;
+      this._queuedGaps.delete(anchor);
+      this._fillingGap = anchor;
+      let reachable: boolean;
+      try {
+        reachable = await this._fillGap(anchor);
+      } finally {
+        this._fillingGap = null;
+      }
+      if (!reachable) {
+        for (const waiting of this._queuedGaps) this._unfilledGaps.add(waiting);
+        this._queuedGaps.clear();
+      }
+    }
+    this._queuedGaps.clear();
+  }
+
+  /**
+   * Pages back from the message `anchorId`, putting each page's messages
+   * that are not shown below the message that precedes them in the page,
+   * until a page reaches shown messages and holds nothing new below them
+   * (above the oldest shown one), or the room's first message is reached. What is put in is cached. A gap
+   * longer than the page limit is left for the next delivery to go on with;
+   * so is a page that cannot be had, and then the answer is false.
+   */
+  private async _fillGap(anchorId: string): Promise<boolean> {
+    let below = anchorId;
     let lastId = anchorId;
-    this._unfilledGaps.delete(anchorId);
     for (let pages = 0; pages < GAP_PAGE_LIMIT; pages++) {
+      if (this._closed) return true;
       let page: OzmiMessage[];
       try {
         page = await this._deps.loadMoreMessages(this._roomId, lastId);
       } catch (e) {
-        if (this._closed) return;
-        this._unfilledGaps.add(anchor);
-        console.warn(`MessageCubit: filling the gap below ${anchor} failed: ${textForm(e)}`);
-        return;
+        if (this._closed) return true;
+        this._unfilledGaps.add(below);
+        console.warn(`MessageCubit: filling the gap below ${below} failed: ${textForm(e)}`);
+        return false;
       }
-      if (this._closed) return;
-      const fresh: OzmiMessage[] = [];
-      let reached = page.length === 0;
-      for (const m of this._own('gap page', page)) {
+      if (this._closed) return true;
+      const own = this._own('gap page', page);
+      const placed: OzmiMessage[] = [];
+      let run: OzmiMessage[] = [];
+      const putIn = () => {
+        if (run.length === 0) return;
+        this._list.insertOlderThan(below, run);
+        placed.push(...run);
+        below = run[run.length - 1].id;
+        run = [];
+      };
+      let reached = false;
+      let newBelowShown = false;
+      let atBottom = false;
+      for (const m of own) {
         if (this._list.has(m.id)) {
+          putIn();
+          below = m.id;
           reached = true;
-          break;
+          // What lies below the oldest shown message is no gap: paging shows it.
+          atBottom = m.id === this._list.oldest?.id;
+          if (atBottom) break;
+        } else {
+          if (reached) newBelowShown = true;
+          run.push(m);
         }
-        fresh.push(m);
       }
-      if (this._list.insertOlderThan(anchor, fresh) > 0) {
+      putIn();
+      if (placed.length > 0) {
         this._showList();
-        this._deps.storeMessages(fresh).catch((e: unknown) => {
+        this._deps.storeMessages(placed).catch((e: unknown) => {
           console.warn(`MessageCubit: caching the gap's messages failed: ${textForm(e)}`);
         });
       }
-      if (reached) return;
-      if (fresh.length > 0) anchor = fresh[fresh.length - 1].id;
+      if (own.length === 0 || atBottom || (reached && !newBelowShown)) return true;
       lastId = page[page.length - 1].id;
     }
-    this._unfilledGaps.add(anchor);
-    console.warn(`MessageCubit: the gap below ${anchor} is longer than ${GAP_PAGE_LIMIT} pages`);
+    this._unfilledGaps.add(below);
+    console.warn(`MessageCubit: the gap below ${below} is longer than ${GAP_PAGE_LIMIT} pages`);
+    return true;
   }
 
   /** The messages of this conversation's room; any others are logged and left out. */

@@ -288,10 +288,10 @@ describe('composer and drafts', () => {
     await openConversation('r1');
     expect(screen.queryByTestId('composer-send')).toBeNull();
     expect(screen.getByTestId('composer-mic')).toBeTruthy();
+    // Blanks alone are no message: the microphone stays.
     await fireEvent.changeText(screen.getByTestId('composer-input'), '  ');
-    expect(screen.getByTestId('composer-send').props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+    expect(screen.getByTestId('composer-mic')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('composer-input'), 'line one\nline two');
     expect(screen.getByTestId('composer-input').props.multiline).toBe(true);
     expect(screen.getByTestId('composer-input').props.placeholder).toBe('Message');

@@ -10,11 +10,15 @@ import {
   StackHarness,
   testNavigation,
 } from '../../../../test_support/fixtures/chat_screens';
+import { messageMap } from '../../../../test_support/fixtures/records';
 import { RoomTypingType } from '../../enums/room_typing_type';
 import { SocketStateType } from '../../enums/socket_state_type';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { SocketService } from '../../services/socket_service';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
+import { OzmiLocaleProvider } from '../../utils/custom_views/ozmi_screen_context';
+import { setFormattingLocale } from '../../utils/format_locale';
+import { formatHourMinute } from '../../utils/local_time';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { ValueNotifier } from '../../utils/state/value_notifier';
 import { EnLanguage } from '../../utils/translator/en_language';
@@ -184,6 +188,55 @@ describe('room rows', () => {
     expect(screen.queryByTestId('mute-icon-r2')).toBeNull();
     const time = RoomCubit.instance.rooms[0].lastMessage.createdAtString;
     expect(within(screen.getByTestId('room-item-r1')).getByText(time)).toBeOnTheScreen();
+  });
+});
+
+describe('times after a change of language', () => {
+  beforeEach(() => {
+    OzmiAppService.instance.enableLog = false;
+  });
+  afterEach(() => setFormattingLocale('en_US'));
+
+  test('every row writes its time in the current language, without a reload', async () => {
+    // 05:46 UTC, as the test clock's zone shows it.
+    const at = Date.UTC(2026, 0, 5, 5, 46);
+    const rooms = [
+      room({ _id: 'r1', lastMessage: messageMap({ _id: 'm1', roomId: 'r1', createdAt: at }) }),
+      room({
+        _id: 'r2',
+        lastMessage: messageMap({ _id: 'm2', roomId: 'r2', createdAt: at + 60_000 }),
+      }),
+    ];
+    const tree = (languageCode: string) => (
+      <OzmiLocaleProvider locale={{ languageCode, countryCode: null }}>
+        <StackHarness initial="Rooms" routes={{ Rooms, [MESSAGE_VIEW_ROUTE]: RouteProbe }} />
+      </OzmiLocaleProvider>
+    );
+    const view = await render(tree('en'));
+    await actAndDraw(() => showRooms(rooms));
+    const times = () =>
+      ['r1', 'r2'].map(
+        (id) =>
+          within(screen.getByTestId(`room-item-${id}`)).getByText(/\d:\d\d/).props
+            .children as string,
+      );
+    const written = (tag: string) =>
+      [at, at + 60_000].map((t) => formatHourMinute(new Date(t), tag));
+    expect(written('ko-KR')).not.toEqual(written('en-US'));
+    expect(times()).toEqual(written('en-US'));
+    setFormattingLocale('ko_KR');
+    await act(async () => view.rerender(tree('ko')));
+    expect(times()).toEqual(written('ko-KR'));
+    // A room delivered after the change reads the same way as the others.
+    await actAndDraw(() =>
+      showRooms([
+        ...rooms,
+        room({ _id: 'r3', lastMessage: messageMap({ _id: 'm3', roomId: 'r3', createdAt: at }) }),
+      ]),
+    );
+    expect(
+      within(screen.getByTestId('room-item-r3')).getByText(written('ko-KR')[0]),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -140,16 +140,21 @@ export class RoomCubit extends Cubit<RoomState> {
     this.emit(this.rooms.length > 0 ? new RoomLoaded(this.rooms) : new RoomEmpty());
   }
 
-  /** Puts `room` in place of the room with its id (or at the front), then orders the list newest first. */
-  updateOneRoomInRamAndSort(room: OzmiRoom): void {
+  /**
+   * Puts `room` in place of the room with its id (or at the front), then
+   * orders the list newest first. A room update carries no typing state, so
+   * the listed room's (someone may be typing right now) is kept.
+   */
+  updateOneRoomInRamAndSort(update: OzmiRoom): void {
+    const at = this._index.get(update.id);
+    const room =
+      at === undefined ? update : update.copyWith({ typingStatus: this.rooms[at].typingStatus });
     if (!this._sorted) {
-      const at = this._index.get(room.id);
       if (at === undefined) this.rooms.unshift(room);
       else this.rooms[at] = room;
       this.sort();
       return;
     }
-    const at = this._index.get(room.id);
     if (at === undefined) this._insertSorted(room);
     else this._moveSorted(at, room);
     this.emit(new RoomLoaded(this.rooms));

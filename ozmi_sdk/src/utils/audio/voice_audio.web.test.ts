@@ -6,24 +6,12 @@ import {
   setVoiceRecordingMode,
   useVoiceNoteRecorder,
 } from './voice_audio.web';
-import type { VoiceAudioPort, VoiceNotePlayerStatus } from './voice_audio_types';
+import type { VoiceNotePlayerStatus } from './voice_audio_types';
 import { VOICE_NOTE_RECORDING } from '../../modules/message/composer/recorder_settings';
 
 // The browser's audio for voice notes against small stand-ins of the
 // browser's audio element, microphone and recorder; the real browser drives
 // it in e2e/media.e2e.ts.
-
-// Both platforms offer the same operations.
-const ports: VoiceAudioPort[] = [
-  {
-    createVoiceNotePlayer,
-    useVoiceNoteRecorder,
-    requestMicrophonePermission,
-    setVoiceRecordingMode,
-  },
-  {} as typeof import('./voice_audio.native'),
-];
-void ports;
 
 type Handler = (() => void) | null;
 
@@ -270,7 +258,7 @@ describe('the browser voice note recorder', () => {
     });
   });
 
-  test('records, and on stop gives a blob: address and lets go of the microphone', async () => {
+  test('records, and on stop lets go of the microphone at once and gives a blob: address', async () => {
     const { recorder } = useRecorderOutsideReact();
     expect(() => recorder.record()).toThrow(/prepareToRecordAsync/);
     await recorder.prepareToRecordAsync();
@@ -283,7 +271,10 @@ describe('the browser voice note recorder', () => {
     expect(recorder.isRecording).toBe(true);
     expect(recorder.getStatus()).toEqual({ isRecording: true });
     expect(liveTracks()).toHaveLength(1);
-    await recorder.stop();
+    const stopping = recorder.stop();
+    // Not on the recorder's later 'stop' event: at once.
+    expect(liveTracks()).toHaveLength(0);
+    await stopping;
     expect(recorder.uri).toMatch(/^blob:/);
     expect(recorder.isRecording).toBe(false);
     expect(liveTracks()).toHaveLength(0);
@@ -301,14 +292,64 @@ describe('the browser voice note recorder', () => {
   test.each([
     ['taken but never recorded with', false],
     ['recording', true],
-  ])('leaving the view lets go of a microphone %s', async (_what, record) => {
+  ])('leaving the view lets go at once of a microphone %s', async (_what, record) => {
     const { recorder, unmount } = useRecorderOutsideReact();
     await recorder.prepareToRecordAsync();
     if (record) recorder.record();
     unmount();
-    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(liveTracks()).toHaveLength(0);
     expect(recorder.isRecording).toBe(false);
+  });
+
+  test.each([
+    ['the view goes away', (recorder: { release(): void }, unmount: () => void) => unmount()],
+    ['the recorder is let go of', (recorder: { release(): void }) => recorder.release()],
+  ])(
+    'when %s while the browser is still asked for the microphone, the late one is let go of',
+    async (_what, leave) => {
+      let grant!: () => void;
+      microphone.mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            grant = () => {
+              const stream = new FakeStream();
+              streams.push(stream);
+              resolve(stream);
+            };
+          }),
+      );
+      const { recorder, unmount } = useRecorderOutsideReact();
+      const preparing = recorder.prepareToRecordAsync();
+      leave(recorder as unknown as { release(): void }, unmount);
+      grant();
+      await expect(preparing).rejects.toThrow(/let go of while it was being prepared/);
+      expect(streams).toHaveLength(1);
+      expect(liveTracks()).toHaveLength(0);
+      expect(FakeMediaRecorder.made).toHaveLength(0);
+      expect(() => recorder.record()).toThrow(/prepareToRecordAsync/);
+    },
+  );
+
+  test('a second set-up while the first still waits keeps only the second microphone', async () => {
+    const grants: (() => void)[] = [];
+    microphone.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          const stream = new FakeStream();
+          streams.push(stream);
+          grants.push(() => resolve(stream));
+        }),
+    );
+    const { recorder } = useRecorderOutsideReact();
+    const first = recorder.prepareToRecordAsync();
+    const second = recorder.prepareToRecordAsync();
+    grants[1]();
+    await second;
+    grants[0]();
+    await expect(first).rejects.toThrow(/let go of while it was being prepared/);
+    expect(streams.map((s) => s.tracks[0].readyState)).toEqual(['ended', 'live']);
+    recorder.record();
+    expect(recorder.isRecording).toBe(true);
   });
 
   test('preparing again lets go of the first microphone', async () => {

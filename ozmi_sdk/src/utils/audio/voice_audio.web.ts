@@ -17,6 +17,8 @@ const POSITION_REPORT_S = 0.5;
 const NOT_PREPARED =
   'Cannot start an audio recording without initializing a MediaRecorder. Run prepareToRecordAsync() before attempting to start an audio recording.';
 
+const RELEASED_WHILE_PREPARING = 'The recorder was let go of while it was being prepared.';
+
 type StatusListener = (status: VoiceNotePlayerStatus) => void;
 
 const finite = (seconds: number) => (Number.isFinite(seconds) ? seconds : 0);
@@ -155,6 +157,8 @@ class BrowserVoiceNoteRecorder implements VoiceNoteRecorder {
   uri: string | null = null;
   private recorder: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
+  /** Counts the releases, so that a set-up that a release overtook knows it. */
+  private releases = 0;
 
   constructor(private readonly options: VoiceRecordingOptions) {}
 
@@ -168,7 +172,14 @@ class BrowserVoiceNoteRecorder implements VoiceNoteRecorder {
 
   async prepareToRecordAsync(): Promise<void> {
     this.release();
+    const releases = this.releases;
     const stream = await microphone();
+    if (releases !== this.releases) {
+      // Released while the browser was still asked: the microphone that came
+      // late is let go of at once, and nothing is prepared.
+      release(stream);
+      throw new Error(RELEASED_WHILE_PREPARING);
+    }
     let recorder: MediaRecorder;
     try {
       recorder = new MediaRecorder(
@@ -179,7 +190,6 @@ class BrowserVoiceNoteRecorder implements VoiceNoteRecorder {
       release(stream);
       throw e;
     }
-    recorder.addEventListener('stop', () => release(stream));
     this.stream = stream;
     this.recorder = recorder;
     this.uri = null;
@@ -195,24 +205,32 @@ class BrowserVoiceNoteRecorder implements VoiceNoteRecorder {
   async stop(): Promise<void> {
     const recorder = this.recorder;
     if (!recorder) throw new Error(NOT_PREPARED);
+    const stream = this.stream;
     this.recorder = null;
     this.stream = null;
     if (recorder.state === 'inactive') {
       // Never started: there is nothing to keep, only the microphone to let go.
-      release(recorder.stream);
+      release(stream);
       return;
     }
     const data = new Promise<Blob>((resolve) =>
       recorder.addEventListener('dataavailable', (e) => resolve(e.data), { once: true }),
     );
     recorder.stop();
+    // What was recorded is the recorder's once it is stopped: the microphone
+    // goes at once, not when the recorder has written its file.
+    release(stream);
     this.uri = URL.createObjectURL(await data);
   }
 
-  /** Lets go of a microphone taken but never recorded with; a recording under way is given up. */
+  /**
+   * Lets go of the microphone at once: one taken but never recorded with, a
+   * recording under way (given up), or one still being asked for.
+   */
   release(): void {
     const recorder = this.recorder;
     const stream = this.stream;
+    this.releases += 1;
     this.recorder = null;
     this.stream = null;
     if (recorder && recorder.state !== 'inactive') recorder.stop();

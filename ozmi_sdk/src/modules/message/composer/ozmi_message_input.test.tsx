@@ -61,9 +61,31 @@ describe('text composer', () => {
     );
     expect(screen.getByTestId('mic')).toBeOnTheScreen();
     expect(screen.queryByTestId('composer-send')).toBeNull();
-    await fireEvent.changeText(screen.getByTestId('composer-input'), ' ');
+    // Blanks alone are no message: the microphone stays.
+    await fireEvent.changeText(screen.getByTestId('composer-input'), ' \n\t ');
+    expect(screen.getByTestId('mic')).toBeOnTheScreen();
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('composer-input'), ' hi ');
     expect(screen.queryByTestId('mic')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(sent).toEqual([1]);
+  });
+
+  test('without a microphone slot, Send is disabled while the field is empty or blank', async () => {
+    const controller = new TextEditingController();
+    const sent: number[] = [];
+    await render(
+      <OzmiMessageInput
+        textController={controller}
+        context={context}
+        onSendText={() => sent.push(1)}
+      />,
+    );
+    for (const text of ['', '   ', '\n']) {
+      await fireEvent.changeText(screen.getByTestId('composer-input'), text);
+      expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    }
+    expect(sent).toEqual([]);
   });
 });

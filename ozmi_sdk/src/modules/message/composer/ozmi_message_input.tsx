@@ -28,8 +28,9 @@ export interface OzmiMessageInputProps extends OzmiComposerSlots {
 
 /**
  * The composer: the text row and one round button. The button sends when the
- * field holds anything (white space too); while it is empty the microphone
- * slot shows, or a disabled send button when there is none. It follows its
+ * field holds more than blanks (a message of only spaces is refused by the
+ * server); while it is empty or blank the microphone slot shows, or a
+ * disabled send button when there is none. It follows its
  * text controller itself, so a parent's re-render with the same props leaves
  * it alone.
  */
@@ -42,7 +43,7 @@ export const OzmiMessageInput = memo(function OzmiMessageInput({
   microphone,
 }: OzmiMessageInputProps) {
   useNotifier(textController);
-  const hasText = textController.text.length > 0;
+  const hasText = textController.text.trim().length > 0;
   const fill = OzmiAppService.instance.vcBuilder.sendButtonColor(context);
   return (
     <SafeAreaView edges={['bottom']} style={styles.safe} testID="composer">

@@ -79,8 +79,9 @@ export class RecorderSession {
       if (!this._active) return;
       this.stopwatch.start();
     } catch (e) {
+      // Cancelled or gone during set-up: the recorder let go of the microphone; nothing to say.
+      if (!this._active) return;
       console.warn(`the recorder cannot start: ${textForm(e)}`);
-      if (!this._alive) return;
       CustomAlert.customAlertDialog(context, RECORD_NOT_SUPPORTED_TEXT);
       void this.discard();
       this.callbacks.onCancel();

@@ -1,0 +1,63 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addStartPreloads } = require('./start_preloads') as {
+  addStartPreloads: (dir: string) => string[];
+};
+
+const HTML = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>lorvane</title>
+  </head>
+  <body>
+    <div id="root"></div>
+  <script src="/_expo/static/js/web/index-aa11.js" defer></script>
+</body>
+</html>
+`;
+
+/** A small export: index.html, the three scripts, a wasm asset and a picture. */
+function exportDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-preloads-'));
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(scripts, { recursive: true });
+  for (const name of [
+    'index-aa11.js',
+    'app_piece-bb22.js',
+    'worker-cc33.js',
+    'app_piece-bb22.js.map',
+  ]) {
+    fs.writeFileSync(path.join(scripts, name), '');
+  }
+  const wasm = path.join(dir, 'assets', 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite');
+  fs.mkdirSync(wasm, { recursive: true });
+  fs.writeFileSync(path.join(wasm, 'wa-sqlite.dd44.wasm'), '');
+  fs.writeFileSync(path.join(dir, 'assets', 'icon.png'), '');
+  fs.writeFileSync(path.join(dir, 'index.html'), HTML);
+  return dir;
+}
+
+describe('the start preloads of a web export', () => {
+  test('index.html asks for the first script, the app, the worker and its WebAssembly first, once', () => {
+    const dir = exportDir();
+    addStartPreloads(dir);
+    addStartPreloads(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const links = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
+    expect(links).toEqual([
+      '<link rel="preload" href="/_expo/static/js/web/index-aa11.js" as="script" />',
+      '<link rel="preload" href="/_expo/static/js/web/app_piece-bb22.js" as="script" />',
+      '<link rel="preload" href="/_expo/static/js/web/worker-cc33.js" as="fetch" crossorigin="anonymous" />',
+      '<link rel="preload" href="/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.dd44.wasm" as="fetch" crossorigin="anonymous" />',
+    ]);
+    // Ahead of everything but the character set; the page itself is unchanged.
+    expect(html.indexOf('<meta charset="utf-8" />')).toBeLessThan(html.indexOf(links[0]));
+    expect(html.indexOf(links[3])).toBeLessThan(html.indexOf('<title>'));
+    expect(html.replace(/\s*<!-- start preloads -->[\s\S]*<!-- start preloads -->/, '')).toBe(HTML);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
