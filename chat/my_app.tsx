@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { OzmiAlertHost, OzmiController, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
+import { startPageSemantics } from './utils/page_semantics';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
@@ -96,6 +97,7 @@ export function MyApp() {
   );
   const texts = useAppTexts(locale);
   useDocumentLanguage(locale);
+  useEffect(() => startPageSemantics(), []);
   // The chat package's dialogs speak the language the screens are shown in.
   const chatTexts = useCallback(() => OzmiController.instance.chatTexts(locale), [locale]);
 
@@ -118,6 +120,7 @@ export function MyApp() {
             testID={`app-shell-${localeToString(locale)}`}
           >
             <View
+              role="main"
               style={[styles.fill, styles.column, { backgroundColor: theme.colors.background }]}
             >
               <NavigationContainer

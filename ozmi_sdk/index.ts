@@ -95,6 +95,8 @@ export {
   type AudioWaveProps,
 } from './src/utils/custom_views/audio_wave';
 export { Picture } from './src/utils/custom_views/picture';
+export { useEscapeBack } from './src/utils/custom_views/use_escape_back';
+export { focusFirstControl } from './src/utils/custom_views/dom_focus';
 export type {
   PictureCachePolicy,
   PictureContentFit,

@@ -134,6 +134,7 @@ export class SettingController {
     const position = await CustomAlert.customChooseDialog(
       this._context,
       languageChoices.map((c) => c.label),
+      this._s?.changeLanguage,
     );
     const choice = position === undefined ? undefined : languageChoices[position];
     if (!choice) return;
@@ -149,10 +150,11 @@ export class SettingController {
   /** Offers light and dark; the choice lasts until the app ends. */
   async chooseTheme(): Promise<void> {
     const s = this._s;
-    const position = await CustomAlert.customChooseDialog(this._context, [
-      s?.light ?? 'light',
-      s?.dark ?? 'dark',
-    ]);
+    const position = await CustomAlert.customChooseDialog(
+      this._context,
+      [s?.light ?? 'light', s?.dark ?? 'dark'],
+      s?.changeTheme,
+    );
     if (position === 0) this._app.changeTheme(false);
     else if (position === 1) this._app.changeTheme(true);
   }
@@ -163,10 +165,11 @@ export class SettingController {
    */
   async chooseNotifications(): Promise<void> {
     const s = this._s;
-    const position = await CustomAlert.customChooseDialog(this._context, [
-      s?.on ?? 'On',
-      s?.off ?? 'Off',
-    ]);
+    const position = await CustomAlert.customChooseDialog(
+      this._context,
+      [s?.on ?? 'On', s?.off ?? 'Off'],
+      s?.allChatNotifications,
+    );
     if (position !== 0 && position !== 1) return;
     try {
       if (position === 0) await this._deps.chat.enableAllNotification();

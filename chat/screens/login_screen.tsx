@@ -58,6 +58,7 @@ export function LoginScreen() {
       >
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={[styles.title, { color: colors.text }]}
           testID="route-caption"
           numberOfLines={1}
@@ -111,7 +112,7 @@ export function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={() => void controller.login()}

@@ -56,6 +56,7 @@ export function PageTitleBar({
       </View>
       <Text
         accessibilityRole="header"
+        aria-level={1}
         testID={testID}
         numberOfLines={1}
         style={[styles.title, { color: colors.text }]}

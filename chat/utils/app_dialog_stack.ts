@@ -23,6 +23,8 @@ export interface AppLoadingEntry extends EntryBase {
 export interface AppChooseEntry extends EntryBase {
   readonly kind: 'choose';
   readonly options: readonly string[];
+  /** What is being chosen, the dialog's name for screen readers. */
+  readonly label?: string;
 }
 export interface AppChatAlertEntry extends EntryBase {
   readonly kind: 'chatAlert';

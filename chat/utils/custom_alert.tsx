@@ -67,14 +67,16 @@ export class CustomAlert {
   /**
    * A list of the options, one row each. Settles with the position of the
    * tapped row's text in the options (the first match when texts repeat),
-   * or with no result when the dialog is dismissed.
+   * or with no result when the dialog is dismissed. The label names what is
+   * chosen, for screen readers.
    */
   static customChooseDialog(
     context: AppDialogContext,
     options: readonly string[],
+    label?: string,
   ): Promise<number | undefined> {
     const texts = Array.isArray(options) ? options.map(textOf) : [];
-    return appDialogStack.open<number>({ kind: 'choose', context, options: texts }).result;
+    return appDialogStack.open<number>({ kind: 'choose', context, options: texts, label }).result;
   }
 
   /**
@@ -158,6 +160,7 @@ export function AppAlertHost({ dark }: { dark?: boolean }) {
       onBarrierPress={(entry) => {
         if (entry.kind !== 'loading') appDialogStack.close(entry.id);
       }}
+      labelOf={(entry) => dialogLabel(entry, entry.context?.s ?? hostTexts ?? S.current ?? new S())}
       barrierColor="rgba(0, 0, 0, 0.502)"
       padding={40}
       renderEntry={(entry) => (
@@ -169,6 +172,26 @@ export function AppAlertHost({ dark }: { dark?: boolean }) {
       )}
     />
   );
+}
+
+/** A dialog's name for screen readers: its title, or what it asks for. */
+function dialogLabel(entry: AppDialogEntry, s: S): string {
+  switch (entry.kind) {
+    case 'error':
+      return s.error;
+    case 'success':
+      return s.success;
+    case 'loading':
+      return s.loading;
+    case 'choose':
+      return entry.label || entry.options.join(', ');
+    case 'chatAlert':
+      return s.yourMessage;
+    case 'textField':
+      return entry.title;
+    case 'ask':
+      return entry.question;
+  }
 }
 
 interface CardProps {

@@ -295,12 +295,10 @@ describe('the sibling switch', () => {
     expect(record).toHaveTextContent('Lorvane Academy ▶ 김서연');
     // The record is shown once: the academy page has no row of its own for it.
     expect(screen.getAllByText('김서연')).toHaveLength(1);
+    // Named by what it shows, then what it does.
     expect(screen.getByTestId('sibling-switch').props.accessibilityLabel).toBe(
-      'Switch to another child',
+      'Lorvane Academy ▶ 김서연, Switch to another child',
     );
-    expect(screen.getByTestId('sibling-switch').props.accessibilityValue).toEqual({
-      text: 'Lorvane Academy, 김서연',
-    });
     await fireEvent.press(screen.getByTestId('sibling-switch'));
     expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent('김서연');
     expect(screen.getByTestId('app-choose-option-1')).toHaveTextContent('김도윤');
@@ -320,7 +318,7 @@ describe('the sibling switch', () => {
     });
     expect(screen.getByTestId('home-academy-member')).toHaveTextContent('Lorvane Academy ▶ 김서연');
     expect(screen.queryByTestId('sibling-switch')).toBeNull();
-    expect(screen.getByLabelText('Lorvane Academy, 김서연')).toBeTruthy();
+    expect(screen.getByTestId('home-academy-member')).not.toHaveProp('accessibilityRole');
   });
 
   test.each([

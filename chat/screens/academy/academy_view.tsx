@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, useTheme, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useEscapeBack } from '../../../ozmi_sdk';
 import { S } from '../../generated/l10n';
 import { Detail } from '../../models/detail';
 import type { RootStackParamList } from '../../navigation/route_names';
@@ -16,6 +17,7 @@ export function AcademyView() {
   const route = useRoute<RouteProp<RootStackParamList, 'AcademyView'>>();
   const detail = useMemo(() => Detail.fromMap(route.params.detail), [route.params.detail]);
   const navigation = useNavigation();
+  useEscapeBack();
   const context = useDialogContext();
   const { colors } = useTheme();
   const s = S.of();

@@ -34,6 +34,7 @@ export async function chooseSibling(
   const position = await CustomAlert.customChooseDialog(
     context,
     siblings.map((b) => b.userName),
+    (context?.s ?? S.current)?.switchChild,
   );
   if (position === undefined) return;
   const chosen = siblings[position];
@@ -67,7 +68,6 @@ export function SiblingSwitch() {
   useEffect(() => () => login.dispose(), [login]);
 
   // Read out as the campus and the name, without the arrow.
-  const spoken = `${home.campus_name}, ${home.user_name}`;
   const record = (
     <View style={styles.record} testID="home-academy-member">
       <Text
@@ -92,18 +92,14 @@ export function SiblingSwitch() {
     </View>
   );
   if (home.siblings.length < 2) {
-    return (
-      <View style={styles.plain} accessible accessibilityLabel={spoken}>
-        {record}
-      </View>
-    );
+    return <View style={styles.plain}>{record}</View>;
   }
   return (
     <Pressable
       testID="sibling-switch"
       accessibilityRole="button"
-      accessibilityLabel={s.switchChild}
-      accessibilityValue={{ text: spoken }}
+      // Named by what it shows, then what it does.
+      accessibilityLabel={`${home.campus_name} ▶ ${home.user_name}, ${s.switchChild}`}
       onPress={() =>
         void chooseSibling(dialogs, home.siblings, home.member_seq || null, (userid) =>
           login.relogin(userid),

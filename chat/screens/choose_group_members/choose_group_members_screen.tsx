@@ -24,13 +24,11 @@ export function chatProfileImageUrl(imageThumb: string): string {
 function UserRow({
   user,
   onPress,
-  selectedLabel,
   member,
   memberLabel,
 }: {
   user: User;
   onPress: (user: User) => void;
-  selectedLabel: string;
   /** already in the group: shown so, and not to be chosen */
   member: boolean;
   memberLabel: string;
@@ -44,13 +42,8 @@ function UserRow({
       testID={`picker-user-${user.id}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled: member }}
-      accessibilityLabel={
-        member
-          ? `${user.name}, ${memberLabel}`
-          : user.isSelect
-            ? `${user.name}, ${selectedLabel}`
-            : user.name
-      }
+      // Named by the name (and "already a member") it shows; checked or not is its state.
+      aria-checked={checked}
       disabled={member}
       onPress={() => onPress(user)}
       style={({ pressed }) => [
@@ -145,7 +138,6 @@ export function ChooseGroupMembersScreen({
           renderItem={({ item }) => (
             <UserRow
               user={item}
-              selectedLabel={labels.selected}
               member={controller.isAlreadyMember(item)}
               memberLabel={labels.alreadyMember}
               onPress={(user) => controller.setSelectedUser(user)}

@@ -219,7 +219,7 @@ describe('what the screen shows', () => {
     expect(controls('u7')).toEqual([]);
     expect(controls('u2')).toEqual(['upgrade', 'kick']);
     expect(controls('u3')).toEqual(['downgrade', 'kick']);
-    expect(screen.getByRole('button', { name: 'Make User 2 an admin' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Make admin: User 2' })).toHaveTextContent(
       /Make admin$/,
     );
     expect(screen.getByTestId('member-kick-u2')).toHaveTextContent(/Remove$/);

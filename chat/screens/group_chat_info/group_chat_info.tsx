@@ -19,6 +19,7 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { CustomAlert } from '../../utils/custom_alert';
 import { groupScreenLabels } from '../../utils/group_screen_labels';
 import { LoadMoreStatus } from '../../utils/load_more_status';
+import { ACCENT_BAR } from '../../utils/readable_colors';
 import { openMemberPicker } from '../choose_group_members/member_picker_result';
 import { FloatingActionButton } from '../floating_action_button';
 import { useLatestDialogContext } from '../latest_dialog_context';
@@ -57,7 +58,6 @@ function HeaderBar({
   onBack: () => void;
   backLabel: string;
 }) {
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -66,7 +66,7 @@ function HeaderBar({
         {
           paddingTop: insets.top,
           height: TITLE_BAR_HEIGHT + insets.top,
-          backgroundColor: colors.primary,
+          backgroundColor: ACCENT_BAR,
         },
       ]}
     >
@@ -79,7 +79,7 @@ function HeaderBar({
       >
         <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
       </Pressable>
-      <View style={styles.headerTexts} accessible accessibilityRole="header">
+      <View style={styles.headerTexts} accessible accessibilityRole="header" aria-level={1}>
         <Text testID="group-info-header-title" style={styles.headerTitle} numberOfLines={1}>
           {title}
         </Text>
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, alignItems: 'center' },
   headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
-  headerSubtitle: { color: '#FFFFFF', fontSize: 12, marginTop: 2, opacity: 0.9 },
+  headerSubtitle: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
   imageWrap: { alignSelf: 'center', width: 100, height: 100 },
   image: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#E0E0E0' },
   badge: {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons, type OzmiGroupUser, Picture } from '../../../ozmi_sdk';
 import type { AdminAction } from '../../controllers/group_chat_info_controller';
 import type { GroupScreenLabels } from '../../utils/group_screen_labels';
+import { SECONDARY_ON_LIGHT_CARD } from '../../utils/readable_colors';
 
 function ControlButton({
   testID,
@@ -137,7 +138,7 @@ export function GroupMemberRow({
           </Text>
           <Text
             testID={`group-member-role-${member.id}`}
-            style={[styles.role, { color: dark ? '#B0B0B0' : '#757575' }]}
+            style={[styles.role, { color: dark ? '#B0B0B0' : SECONDARY_ON_LIGHT_CARD }]}
           >
             {member.ozmiUserGroupRole}
           </Text>

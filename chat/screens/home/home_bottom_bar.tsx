@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OzmiIcon, type OzmiIconName } from '../../../ozmi_sdk';
 import type { HomeTabIndex } from '../../controllers/home_controller';
+import { accentOnBackground } from '../../utils/readable_colors';
 
 export interface BottomBarItem {
   index: HomeTabIndex;
@@ -34,7 +35,7 @@ export function HomeBottomBar(props: {
     >
       {props.items.map((item) => {
         const selected = item.index === props.selected;
-        const color = selected ? colors.primary : grey;
+        const color = selected ? accentOnBackground(colors.primary, dark) : grey;
         return (
           <Pressable
             key={item.index}

@@ -53,7 +53,11 @@ export function MemberDirectory({
           style={[styles.header, { backgroundColor: colors.background }]}
           testID={`member-group-${item.group}`}
         >
-          <Text accessibilityRole="header" style={[styles.headerText, { color: colors.text }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.headerText, { color: colors.text }]}
+          >
             {item.group}
           </Text>
         </View>

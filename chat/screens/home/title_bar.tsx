@@ -42,6 +42,7 @@ export function TitleBar({ title, leading, actions, layout = 'centred', testID }
         {typeof title === 'string' ? (
           <Text
             accessibilityRole="header"
+            aria-level={1}
             numberOfLines={2}
             style={[styles.title, title.length > 16 && styles.longTitle, { color: colors.text }]}
           >

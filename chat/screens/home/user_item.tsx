@@ -22,30 +22,33 @@ export function UserItem({ member, onPress, onMessage }: UserItemProps) {
   const s = S.of();
   const labels = screenLabels(useAppLocale());
   const secondary = dark ? '#B0B0B0' : '#616161';
+  // The row and its message button sit side by side, so neither holds the
+  // other; the row is named by the name and class it shows.
   return (
-    <Pressable
-      testID={`user-item-${member.member_seq}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${member.user_name}, ${member.class_name}`}
-      accessibilityHint={labels.openProfile}
-      onPress={() => onPress(member)}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
-    >
-      <Picture
-        source={{ uri: memberImageUrl(member.imageThumb) }}
-        style={[styles.avatar, { backgroundColor: colors.border }]}
-        contentFit="cover"
-        accessibilityIgnoresInvertColors
-        testID="user-item-picture"
-      />
-      <View style={styles.texts}>
-        <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {member.user_name}
-        </Text>
-        <Text style={[styles.subtitle, { color: secondary }]} numberOfLines={1}>
-          {member.class_name}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        testID={`user-item-${member.member_seq}`}
+        accessibilityRole="button"
+        accessibilityHint={labels.openProfile}
+        onPress={() => onPress(member)}
+        style={({ pressed }) => [styles.body, pressed && { backgroundColor: colors.border }]}
+      >
+        <Picture
+          source={{ uri: memberImageUrl(member.imageThumb) }}
+          style={[styles.avatar, { backgroundColor: colors.border }]}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+          testID="user-item-picture"
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+            {member.user_name}
+          </Text>
+          <Text style={[styles.subtitle, { color: secondary }]} numberOfLines={1}>
+            {member.class_name}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         testID={`user-item-message-${member.member_seq}`}
         accessibilityRole="button"
@@ -56,17 +59,18 @@ export function UserItem({ member, onPress, onMessage }: UserItemProps) {
       >
         <OzmiIcon name="message" size={24} color={colors.primary} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  body: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
     paddingLeft: 16,
-    paddingRight: 8,
     paddingVertical: 8,
   },
   avatar: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },

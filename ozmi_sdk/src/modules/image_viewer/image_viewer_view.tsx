@@ -3,6 +3,10 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
+import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
+import { SpokenOnlyText } from '../../utils/custom_views/spoken_only_text';
+import { useEscapeBack } from '../../utils/custom_views/use_escape_back';
+import { ozmiMediaTexts } from '../../utils/translator/media_texts';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
 import type { ImageViewerParams } from './image_viewer_route';
 import { useMediaViewerOpen } from './media_viewer_open';
@@ -36,6 +40,8 @@ export function ImageViewerView(props: ImageViewerViewProps) {
     (route.params as ImageViewerParams | undefined)?.caption ??
     '';
   useMediaViewerOpen();
+  useEscapeBack();
+  const texts = ozmiMediaTexts(useOzmiScreenContext().locale);
   useEffect(() => {
     Keyboard.dismiss();
   });
@@ -47,6 +53,7 @@ export function ImageViewerView(props: ImageViewerViewProps) {
 
   return (
     <SafeAreaView style={styles.page} testID="image-viewer">
+      <SpokenOnlyText text={texts.photo} heading />
       <View style={styles.fill} onLayout={onLayout}>
         <ZoomableImage url={url} box={box} />
       </View>
@@ -58,7 +65,7 @@ export function ImageViewerView(props: ImageViewerViewProps) {
       <Pressable
         testID="image-viewer-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={texts.back}
         onPress={() => {
           if (navigation.canGoBack()) navigation.goBack();
         }}

@@ -109,7 +109,7 @@ export function MessageAppBarView({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.titleBox} accessibilityRole="header">
+      <View style={styles.titleBox} accessibilityRole="header" aria-level={1}>
         {room ? (
           <>
             <Text

@@ -488,9 +488,9 @@ describe('message items', () => {
       'accessibilityLabel',
       en.thisContentIsImage,
     );
-    expect(screen.getByTestId('message-video-v1')).toHaveProp(
-      'accessibilityLabel',
-      'Sports day, the relay 00:07',
+    // A video is named by what it shows (its duration), after its caption.
+    expect(screen.getByTestId('message-video-v1')).toHaveTextContent(
+      /^Sports day, the relay .*00:07/,
     );
     await act(async () => fireEvent.press(screen.getByTestId('message-video-v1')));
     expect(video).toHaveBeenCalledWith(

@@ -9,7 +9,8 @@ import { isRtlText } from '../../utils/custom_views/text_direction';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { getMessageBody } from '../../utils/message_body';
 
-const BLUE_GREY = '#607D8B';
+// Blue-grey 600: white figures on it stay readable (blue-grey 500 is too light).
+const BLUE_GREY = '#546E7A';
 
 /** What the last-message line of a room shows besides its text. */
 export type MessageWithIconMark = 'unread' | 'read' | 'none';
@@ -31,7 +32,7 @@ export function MessageWithIcon({ room, user }: { room: OzmiRoom; user: OzmiUser
   const text = getMessageBody(room.lastMessage, lookup).replace(/\s+/g, ' ').trim();
   const mark = messageWithIconMark(room, user?.id ?? null);
   const direction = isRtlText(text) ? 'rtl' : 'ltr';
-  const grey = dark ? OzmiColors.captionDark : '#757575';
+  const grey = dark ? OzmiColors.captionDark : '#616161';
   return (
     <View style={styles.row}>
       <Text
@@ -51,13 +52,14 @@ export function MessageWithIcon({ room, user }: { room: OzmiRoom; user: OzmiUser
       {mark === 'unread' ? (
         <View
           testID={`unread-badge-${room.id}`}
-          accessibilityLabel={`${room.unReadCount} unread`}
+          role="img"
+          aria-label={`${room.unReadCount} unread`}
           style={styles.badge}
         >
           <Text style={styles.badgeText}>{room.unReadCount > 999 ? '999+' : room.unReadCount}</Text>
         </View>
       ) : mark === 'read' ? (
-        <View testID={`read-avatar-${room.id}`} accessibilityLabel="Read">
+        <View testID={`read-avatar-${room.id}`} role="img" aria-label="Read">
           <CircleImage image={room.thumbImage} radius={10} />
         </View>
       ) : null}

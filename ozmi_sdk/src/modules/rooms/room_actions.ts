@@ -67,7 +67,11 @@ export async function runRoomLongPress(
   actions: OzmiRoomActions,
 ): Promise<void> {
   const { lookup } = sheet;
-  const chosen = await CustomVerticalSheetItem.normal(sheet, roomSheetModels(room, userId, lookup));
+  const chosen = await CustomVerticalSheetItem.normal(
+    sheet,
+    roomSheetModels(room, userId, lookup),
+    room.title,
+  );
   if (chosen === null) return;
   try {
     if (chosen === ROOM_ACTION_MUTE) {

@@ -63,10 +63,8 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
   const closedText = roomClosedText(room, user?.id ?? null, lookup);
   const rowTexts = ozmiRoomRowTexts(context.locale);
   const muted = room.isMute === 1;
-  // A screen reader reads the row as one button: its marks go into its name.
-  const rowLabel = [room.title, closedText, muted ? rowTexts.muted : null]
-    .filter((part) => part !== null)
-    .join(', ');
+  // A screen reader reads the row as one button named by what it shows; its
+  // marks are pictures with their own names.
   const time = room.lastMessage.createdAtString;
 
   const open = useCallback(() => {
@@ -90,7 +88,6 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
     <Pressable
       testID={`room-item-${room.id}`}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel}
       accessibilityHint={typingLine ?? undefined}
       accessibilityActions={[{ name: 'longpress', label: rowTexts.roomActions }]}
       onAccessibilityAction={(e) => {
@@ -137,12 +134,12 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
             <MessageWithIcon room={room} user={user} />
           )}
           {muted ? (
-            <View testID={`mute-icon-${room.id}`} accessibilityLabel={rowTexts.muted}>
+            <View testID={`mute-icon-${room.id}`} role="img" aria-label={rowTexts.muted}>
               <OzmiIcon name="notifications-off" size={18} color={caption} />
             </View>
           ) : null}
           {closedText !== null ? (
-            <View testID={`blocked-icon-${room.id}`} accessibilityLabel={closedText}>
+            <View testID={`blocked-icon-${room.id}`} role="img" aria-label={closedText}>
               <OzmiIcon name="block" size={18} color={caption} />
             </View>
           ) : null}

@@ -4,6 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
+import { SpokenOnlyText } from '../../utils/custom_views/spoken_only_text';
+import { useEscapeBack } from '../../utils/custom_views/use_escape_back';
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
 import { OzmiIcon } from '../../utils/widget_builder/ozmi_icon';
 import { useMediaViewerOpen } from '../image_viewer/media_viewer_open';
@@ -51,12 +53,14 @@ export function VideoPlayerPage({ caption, seek, children }: VideoPlayerPageProp
   const context = useOzmiScreenContext();
   const texts = ozmiMediaTexts(context.locale);
   useMediaViewerOpen();
+  useEscapeBack();
   useEffect(() => {
     Keyboard.dismiss();
   });
   return (
     <View style={styles.page} testID="video-player">
       <SafeAreaView style={styles.fill}>
+        <SpokenOnlyText text={texts.video} heading />
         <View style={styles.stage}>{children}</View>
         {caption ? (
           <Text testID="video-caption" style={styles.caption}>

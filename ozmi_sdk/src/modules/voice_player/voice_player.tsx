@@ -17,6 +17,7 @@ import { textForm } from '../../utils/text_form';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CustomAlert } from '../../utils/custom_alert';
 import { AudioWave } from '../../utils/custom_views/audio_wave';
+import { focusFirstControl } from '../../utils/custom_views/dom_focus';
 import { ozmiMessageMediaUrl } from '../../utils/media_url';
 import type { OzmiLocale } from '../../utils/ozmi_context';
 import { ozmiMediaTexts } from '../../utils/translator/media_texts';
@@ -205,16 +206,25 @@ export function VoicePlayerDialog({
   context: ScreenContext;
   onClose: () => void;
 }) {
+  const dialog = useRef<View>(null);
+  useEffect(() => focusFirstControl(dialog.current), []);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={ozmiMediaTexts(context.locale).voiceNote}
+    >
+      {/* A tap outside closes it, as Escape does. */}
       <Pressable
         style={styles.scrim}
         onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={context.lookup.cancel}
+        accessible={false}
+        focusable={false}
         testID="voice-dialog-scrim"
       />
-      <SafeAreaView edges={['bottom']} style={styles.dialog}>
+      <SafeAreaView edges={['bottom']} style={styles.dialog} ref={dialog}>
         <VoicePlayer message={message} context={context} />
       </SafeAreaView>
     </Modal>

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { focusFirstControl, rememberFocus } from '../custom_views/dom_focus';
 import { OzmiToastSlot, useToastLayer } from './ozmi_toast_slot';
 
 export interface ModalLayersProps<E extends { readonly id: number; readonly kind: string }> {
@@ -13,6 +14,8 @@ export interface ModalLayersProps<E extends { readonly id: number; readonly kind
   onBarrierPress(entry: E): void;
   /** The dialog itself, centred over its barrier. */
   renderEntry(entry: E, active: boolean): ReactNode;
+  /** The dialog's name for screen readers: its title, or what it is for. */
+  labelOf(entry: E): string;
   barrierColor: string;
   /** Space kept between the dialog and the window's edges. */
   padding: number;
@@ -30,15 +33,24 @@ export function ModalLayers<E extends { readonly id: number; readonly kind: stri
   onBack,
   onBarrierPress,
   renderEntry,
+  labelOf,
   barrierColor,
   padding,
 }: ModalLayersProps<E>) {
   const visible = entries.length > 0;
   // While shown, the toast is drawn here, above the dialogs.
   const toastLayer = useToastLayer(visible);
+  const top = entries[entries.length - 1];
+  // The newest dialog takes the keyboard focus when it opens; the modal gives
+  // it back to the control that opened the first one when the last closes.
+  const topView = useRef<View>(null);
+  const topId = top?.id;
+  useEffect(() => (topId === undefined ? undefined : focusFirstControl(topView.current)), [topId]);
+  useEffect(() => (visible ? rememberFocus() : undefined), [visible]);
   return (
     <Modal
       testID={`${testIdPrefix}-modal`}
+      aria-label={top ? labelOf(top) : undefined}
       visible={visible}
       transparent
       animationType="none"
@@ -63,7 +75,11 @@ export function ModalLayers<E extends { readonly id: number; readonly kind: stri
               accessible={false}
               importantForAccessibility="no"
             />
-            <View style={[styles.center, { padding }]} pointerEvents="box-none">
+            <View
+              ref={active ? topView : undefined}
+              style={[styles.center, { padding }]}
+              pointerEvents="box-none"
+            >
               {renderEntry(entry, active)}
             </View>
           </View>

@@ -60,6 +60,11 @@ export function OzmiAlertHost({ lookup, dark }: OzmiAlertHostProps) {
         }}
         // A tap outside never closes a chat dialog.
         onBarrierPress={() => {}}
+        labelOf={(entry) =>
+          entry.kind === 'loading'
+            ? ozmiDialogStack.resolveLookup(entry.context).loadingPleaseWait
+            : entry.text
+        }
         barrierColor={OzmiColors.black50}
         padding={32}
         renderEntry={(entry) => (

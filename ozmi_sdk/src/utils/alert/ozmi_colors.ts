@@ -34,8 +34,12 @@ export const OzmiColors = {
   secondaryDark: ozmiArgb(0xff03dac6),
   textLight: ozmiArgb(0xde000000),
   textDark: ozmiArgb(0xffffffff),
-  captionLight: ozmiArgb(0x8a000000),
+  // Black 64 % rather than the usual 54 %: readable on the conversation's blue-grey too.
+  captionLight: ozmiArgb(0xa3000000),
   captionDark: ozmiArgb(0xb3ffffff),
   dialogLight: ozmiArgb(0xffffffff),
   dialogDark: ozmiArgb(0xff2c2c2e),
+  /** red text that stays readable: red 700 on a light surface, red 300 on a dark one */
+  redOnLight: ozmiArgb(0xffd32f2f),
+  redOnDark: ozmiArgb(0xffe57373),
 } as const;

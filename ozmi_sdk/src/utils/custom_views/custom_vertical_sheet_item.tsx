@@ -34,8 +34,13 @@ export const CustomVerticalSheetItem = {
   /**
    * Shows the actions from the bottom, each with its icon and title, and a
    * cancel button; completes with the chosen action's `id`, or null on cancel.
+   * The title, when given, heads the sheet and names it for screen readers.
    */
-  normal(context: OzmiSheetContext, models: readonly CustomSheetModel[]): Promise<number | null> {
+  normal(
+    context: OzmiSheetContext,
+    models: readonly CustomSheetModel[],
+    title?: string,
+  ): Promise<number | null> {
     const { dark, lookup } = context;
     const text = dark ? OzmiColors.textDark : OzmiColors.textLight;
     const options = [...models.map((m) => m.title), lookup.cancel];
@@ -44,6 +49,8 @@ export const CustomVerticalSheetItem = {
       context.showActionSheetWithOptions(
         {
           options,
+          title,
+          titleTextStyle: { color: text, fontWeight: '600' },
           cancelButtonIndex: models.length,
           destructiveButtonIndex: destructive.length > 0 ? destructive : undefined,
           icons: [

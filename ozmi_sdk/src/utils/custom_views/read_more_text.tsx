@@ -170,12 +170,7 @@ export function ReadMoreText({
 
   const measuring =
     trimMode === TrimMode.line ? (
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
           testID="read-more-measure-text"
           style={effective}

@@ -1,6 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { focusFirstControl } from '../../../utils/custom_views/dom_focus';
+import { ozmiMediaTexts } from '../../../utils/translator/media_texts';
+import type { OzmiLocale } from '../../../utils/ozmi_context';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
 import { OzmiIcon, type OzmiIconName } from '../../../utils/widget_builder/ozmi_icon';
 import { pickAttachment, type OzmiAttachmentPick } from './media_picks';
@@ -17,7 +21,7 @@ export const ATTACHMENT_ACTIONS: readonly {
 
 export interface AttachmentPickerWidgetProps {
   visible: boolean;
-  context: OzmiBuildContext;
+  context: OzmiBuildContext & { readonly locale?: OzmiLocale | null };
   /** The picked item, or null when the sheet was cancelled or nothing usable was picked. */
   onClose: (pick: OzmiAttachmentPick | null) => void;
   /** Runs one action's picker; the real pickers unless a test gives its own. */
@@ -36,6 +40,8 @@ export function AttachmentPickerWidget({
   pick = pickAttachment,
 }: AttachmentPickerWidgetProps) {
   const { dark, lookup } = context;
+  const sheet = useRef<View>(null);
+  useEffect(() => (visible ? focusFirstControl(sheet.current) : undefined), [visible]);
   const surface = dark ? OzmiColors.dialogDark : OzmiColors.dialogLight;
   const text = dark ? OzmiColors.textDark : OzmiColors.textLight;
   const labels = { photo: lookup.photo, file: lookup.file, video: lookup.video };
@@ -54,16 +60,18 @@ export function AttachmentPickerWidget({
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={() => onClose(null)}
       testID="attachment-sheet"
+      aria-label={ozmiMediaTexts(context.locale).attach}
     >
+      {/* A tap outside cancels; the sheet's own cancel button is the one to reach by keyboard. */}
       <Pressable
         style={styles.scrim}
-        accessibilityRole="button"
-        accessibilityLabel={lookup.cancel}
+        accessible={false}
+        focusable={false}
         onPress={() => onClose(null)}
         testID="attachment-sheet-scrim"
       />
       <SafeAreaView edges={['bottom']} style={[styles.sheet, { backgroundColor: surface }]}>
-        <View style={styles.inner}>
+        <View style={styles.inner} ref={sheet}>
           {ATTACHMENT_ACTIONS.map(({ type, icon }) => (
             <Pressable
               key={type}
@@ -85,7 +93,13 @@ export function AttachmentPickerWidget({
             onPress={() => onClose(null)}
             style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, styles.cancelLabel, { color: OzmiColors.red }]}>
+            <Text
+              style={[
+                styles.label,
+                styles.cancelLabel,
+                { color: dark ? OzmiColors.redOnDark : OzmiColors.redOnLight },
+              ]}
+            >
               {lookup.cancel}
             </Text>
           </Pressable>

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
 import { AutoDirection, useAutoDirection } from '../../../utils/custom_views/auto_direction';
+import { enterSends } from '../../../utils/custom_views/enter_key';
 import { useNotifier } from '../../../utils/state';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
 import type { TextEditingController } from '../text_editing_controller';
@@ -22,6 +23,8 @@ export interface MessageFiledProps {
   controller: TextEditingController;
   context: OzmiBuildContext;
   onTextChanged?: (text: string) => void;
+  /** Enter on a physical keyboard in a browser (Shift+Enter makes a new line) */
+  onSubmit?: () => void;
   /** the camera button, drawn before the field */
   leading?: ReactNode;
   /** the attachment button, drawn after the field */
@@ -33,6 +36,7 @@ export function MessageFiled({
   controller,
   context,
   onTextChanged,
+  onSubmit,
   leading,
   trailing,
 }: MessageFiledProps) {
@@ -44,7 +48,12 @@ export function MessageFiled({
       <View style={{ width: 10 }} />
       {leading}
       <AutoDirection text={text} style={styles.fieldBox}>
-        <Field controller={controller} context={context} onTextChanged={onTextChanged} />
+        <Field
+          controller={controller}
+          context={context}
+          onTextChanged={onTextChanged}
+          onSubmit={onSubmit}
+        />
       </AutoDirection>
       {trailing}
       <View style={{ width: 8 }} />
@@ -56,10 +65,12 @@ function Field({
   controller,
   context,
   onTextChanged,
+  onSubmit,
 }: {
   controller: TextEditingController;
   context: OzmiBuildContext;
   onTextChanged?: (text: string) => void;
+  onSubmit?: () => void;
 }) {
   const direction = useAutoDirection();
   const [contentHeight, setContentHeight] = useState(() => linesHeight(controller.text));
@@ -97,6 +108,21 @@ function Field({
         onTextChanged?.(value);
       }}
       onSelectionChange={controller.onSelectionChange}
+      onKeyPress={(e) => {
+        const key = e.nativeEvent as unknown as {
+          key: string;
+          shiftKey?: boolean;
+          altKey?: boolean;
+          ctrlKey?: boolean;
+          metaKey?: boolean;
+          isComposing?: boolean;
+        };
+        if (key.key !== 'Enter' || !onSubmit || !enterSends()) return;
+        // Shift+Enter is a new line; an input method still composing keeps its Enter.
+        if (key.shiftKey || key.altKey || key.ctrlKey || key.metaKey || key.isComposing) return;
+        e.preventDefault();
+        if (controller.text.length > 0) onSubmit();
+      }}
       onContentSizeChange={onContentSizeChange}
       multiline
       submitBehavior="newline"

@@ -140,7 +140,8 @@ describe('the attachment sheet', () => {
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
       .filter((l) => ['Photo', 'File', 'Video', 'Cancel'].includes(l));
-    expect(labels).toEqual(['Cancel', 'Photo', 'File', 'Video', 'Cancel']);
+    // The dimmed area around the sheet cancels too, but only the sheet's own button is a control.
+    expect(labels).toEqual(['Photo', 'File', 'Video', 'Cancel']);
     await act(async () => {
       fireEvent.press(screen.getByTestId('attach-cancel'));
     });

@@ -52,6 +52,7 @@ export const OzmiMessageInput = memo(function OzmiMessageInput({
         <MessageFiled
           controller={textController}
           context={context}
+          onSubmit={onSendText}
           leading={camera}
           trailing={attach}
         />

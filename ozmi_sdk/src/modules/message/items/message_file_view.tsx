@@ -1,3 +1,4 @@
+import { SpokenOnlyText } from '../../../utils/custom_views/spoken_only_text';
 import { Pressable } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
@@ -21,9 +22,10 @@ export function MessageFileView({
     <Pressable
       testID={`message-file-${message.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${context.lookup.thisContentIsFile} ${name}, ${size}`}
       onPress={() => void ozmiMessageMediaTaps.openFile(message, context)}
     >
+      {/* Named by what it shows, after its kind. */}
+      <SpokenOnlyText text={context.lookup.thisContentIsFile} />
       {isMine
         ? builder.senderFileMessageWidget(context, name, size)
         : builder.receiverFileMessageWidget(context, name, size)}

@@ -41,7 +41,7 @@ export function MessageImageItem({
   const picture = (
     <Pressable
       testID={`message-image-${message.id}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={caption ?? context.lookup.thisContentIsImage}
       disabled={url === null}
       onPress={() => {

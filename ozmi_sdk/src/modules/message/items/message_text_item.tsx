@@ -35,7 +35,6 @@ export function MessageTextItem({
   return (
     <Pressable
       testID={`message-text-${message.id}`}
-      accessibilityLabel={content}
       accessibilityHint={context.lookup.messageCopiedToClipboard}
       onLongPress={() => {
         void copyMessageText(context, content);

@@ -1,3 +1,4 @@
+import { SpokenOnlyText } from '../../../utils/custom_views/spoken_only_text';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
@@ -42,13 +43,14 @@ export function MessageVideoItem({
     <Pressable
       testID={`message-video-${message.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${caption ?? context.lookup.thisContentIsVideo} ${duration}`.trim()}
       disabled={play === null}
       onPress={() => {
         if (play) ozmiMessageMediaTaps.openVideo(play, message, navigation, caption);
       }}
       style={[box, styles.box, { backgroundColor: mediaBackdrop(context.dark) }]}
     >
+      {/* Named by what it shows, after its kind. */}
+      <SpokenOnlyText text={caption ?? context.lookup.thisContentIsVideo} />
       {thumb ? (
         <Picture
           source={{ uri: thumb }}

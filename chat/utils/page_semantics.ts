@@ -1,0 +1,8 @@
+// The page's finishing touches for keyboard and screen-reader users in a
+// browser (see the .web file). A phone's screen reader reads the views'
+// own labels, so there is nothing to do here.
+
+/** Starts keeping the page's tooltips and dialog names; gives the function that stops it. */
+export function startPageSemantics(): () => void {
+  return () => {};
+}

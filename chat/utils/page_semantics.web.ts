@@ -1,0 +1,59 @@
+// The page's finishing touches for keyboard and mouse users in a browser,
+// kept up as the screens change:
+// - an icon-only button (a name but no text of its own) shows its name as a
+//   tooltip on hover;
+// - a modal dialog that came without a name (the action sheet's) is named by
+//   its first line of text, its title.
+
+/** Icon glyphs are drawn from the font's private use area; they are not text. */
+const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
+
+function hasOwnText(element: Element): boolean {
+  return (element.textContent ?? '').replace(ICON_GLYPHS, '').trim() !== '';
+}
+
+function giveTooltip(button: Element): void {
+  const name = button.getAttribute('aria-label');
+  if (!name || hasOwnText(button)) return;
+  if (button.getAttribute('title') !== name) button.setAttribute('title', name);
+}
+
+function nameDialog(dialog: Element): void {
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const heading = dialog.querySelector('[role="heading"], h1, h2, h3');
+  const text = heading ?? Array.from(dialog.querySelectorAll("[dir='auto']")).find(hasOwnText);
+  const name = text?.textContent?.replace(ICON_GLYPHS, '').trim();
+  if (name) dialog.setAttribute('aria-label', name);
+}
+
+function update(root: ParentNode): void {
+  root.querySelectorAll('[role="button"][aria-label], button[aria-label]').forEach(giveTooltip);
+  root.querySelectorAll('[role="dialog"], [aria-modal="true"]').forEach(nameDialog);
+}
+
+/** Starts keeping the page's tooltips and dialog names; gives the function that stops it. */
+export function startPageSemantics(): () => void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
+    return () => {};
+  }
+  let pending = 0;
+  const schedule = () => {
+    if (pending) return;
+    pending = requestAnimationFrame(() => {
+      pending = 0;
+      update(document);
+    });
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-label', 'role'],
+  });
+  schedule();
+  return () => {
+    observer.disconnect();
+    if (pending) cancelAnimationFrame(pending);
+  };
+}

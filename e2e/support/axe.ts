@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+// The accessibility checker run inside a page: axe-core's script is put into
+// the page from node_modules (once per document) and run on the whole page.
+
+/** One rule an axe run found broken, with the elements that break it. */
+export interface AxeFinding {
+  screen: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+/** Runs axe on the page as it stands and gives every violation, labelled with the screen. */
+export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!present) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = (await page.evaluate(`axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast-enhanced': { enabled: false } },
+    }).then((r) => r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact || 'minor',
+      help: v.help,
+      targets: v.nodes.slice(0, 4).map((n) => n.html.slice(0, ${process.env.AXE_HTML ? 3000 : 160}) + ' :: ' + (n.failureSummary || '').split('\\n').slice(1, 2).join('')),
+    })))`)) as Omit<AxeFinding, 'screen'>[];
+  return violations.map((v) => ({ screen, ...v }));
+}
+
+/** The findings of the given impacts, one line each, for a readable failure. */
+export function describeFindings(findings: AxeFinding[], impacts: string[]): string[] {
+  return findings
+    .filter((f) => impacts.includes(f.impact))
+    .map((f) => `${f.screen}: ${f.impact} ${f.id} (${f.help}) ${f.targets.join(' | ')}`);
+}

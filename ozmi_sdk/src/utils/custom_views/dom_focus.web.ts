@@ -1,0 +1,100 @@
+// Keyboard focus for views that open over the page, in a browser: a dialog
+// takes the focus when it opens (its first control, else the dialog itself),
+// so a keyboard user carries on inside it.
+
+const CONTROLS =
+  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex="0"], a[href]';
+
+/** The frames to wait at most for the view to be in the document. */
+const MAX_FRAMES = 30;
+
+/**
+ * Moves keyboard focus into the view once it is in the document: its first
+ * control, else the view itself. Focus already inside the view is left where
+ * it is (a field that focused itself). Gives a function that cancels a move
+ * still waiting.
+ */
+export function focusFirstControl(view: unknown): () => void {
+  let frame = 0;
+  let handle = 0;
+  const attempt = () => {
+    const node = view as HTMLElement | null;
+    if (!node || typeof node.querySelector !== 'function' || !node.isConnected) {
+      frame += 1;
+      if (frame < MAX_FRAMES) handle = requestAnimationFrame(attempt);
+      return;
+    }
+    if (node.contains(document.activeElement)) return;
+    const control = node.querySelector<HTMLElement>(CONTROLS);
+    if (control) {
+      control.focus();
+      return;
+    }
+    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+    node.focus();
+  };
+  // After this frame: the modal's own focus trap first notes where focus came from.
+  handle = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(handle);
+}
+
+/** The last control focused outside every dialog, and its test id. */
+let lastOutside: HTMLElement | null = null;
+let lastOutsideId: string | null = null;
+let watching = false;
+
+function watchFocus(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement | null;
+    if (!target || target.closest('[aria-modal="true"]') !== null) return;
+    lastOutside = target;
+    lastOutsideId = target.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/**
+ * Notes the control focused before a dialog opens (the last one focused
+ * outside every dialog); the function it gives puts the focus back there
+ * once the dialog has closed. A control drawn afresh meanwhile (a title that
+ * changed) is found again by its test id.
+ */
+export function rememberFocus(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  watchFocus();
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && active.closest('[aria-modal="true"]') === null) {
+    lastOutside = active;
+    lastOutsideId = active.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  }
+  const before = lastOutside;
+  const id = lastOutsideId;
+  const lost = () => {
+    const now = document.activeElement;
+    return (
+      !now ||
+      now === document.body ||
+      !now.isConnected ||
+      now.closest('[aria-modal="true"]') !== null
+    );
+  };
+  return () => {
+    // Once the dialog has left the page (a frame or two after it closes).
+    let frames = 0;
+    const attempt = () => {
+      frames += 1;
+      if (!lost()) return;
+      let target: HTMLElement | null = before && before.isConnected ? before : null;
+      if (!target && id) {
+        target = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (target && target.getAttribute('tabindex') === null) {
+          target = target.closest<HTMLElement>('[tabindex]') ?? target;
+        }
+      }
+      if (target && target.closest('[aria-modal="true"]') === null) target.focus();
+      if (frames < 10 && lost()) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
+  };
+}
