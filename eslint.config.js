@@ -135,6 +135,7 @@ const layers = [
       // The conversation holder's collaborators, and the port its sends show dialogs through.
       'modules/message/message_cubit_deps.ts',
       'modules/message/message_timeline.ts',
+      'modules/message/gap_fills.ts',
       'modules/message/text_sender.ts',
       'modules/message/media_sender.ts',
       'modules/message/pending_voice_note.ts',
