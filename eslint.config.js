@@ -57,6 +57,7 @@ const layers = [
       'utils/audio/**',
       // Plain values of the screens: routes, settings, the stopwatch, corner radii.
       'modules/video_player/video_player_route.ts',
+      'modules/message_search/message_search_route.ts',
       'modules/message/composer/stopwatch.ts',
       'modules/message/composer/recorder_settings.ts',
       'modules/message/composer/microphone_answer.ts',
@@ -135,6 +136,7 @@ const layers = [
       // The conversation holder's collaborators, and the port its sends show dialogs through.
       'modules/message/message_cubit_deps.ts',
       'modules/message/message_timeline.ts',
+      'modules/message/gap_fills.ts',
       'modules/message/text_sender.ts',
       'modules/message/media_sender.ts',
       'modules/message/pending_voice_note.ts',

@@ -4,6 +4,7 @@ import { screenshot } from './support/browser';
 import { byPrefix, openRoom, roomRow, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
 import { withTwoParents } from './support/two_parents';
+import { eventually } from './support/eventually';
 
 // A conversation shows the server's order, newest at the bottom, however its
 // messages reached the browser: here two live messages that the room list
@@ -87,6 +88,9 @@ test('live messages sent before a fresh profile first opens the group sit at the
     await waitForRoute(b, 'MessageView');
     await visible(b.getByText('Live B', { exact: true }));
     await waitUntil(matches, 'the rows in the server order again', 10000, 50);
-    expect((await drawnTopToBottom(b)).slice(-2)).toEqual([liveA, liveB]);
+    await eventually(
+      () => drawnTopToBottom(b),
+      (drawn) => expect(drawn.slice(-2)).toEqual([liveA, liveB]),
+    );
   });
 });

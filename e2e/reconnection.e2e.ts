@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 import { waitUntil } from '../test_support/wait_until';
+import { eventually } from './support/eventually';
 
 // The browser's rooms connection (the polling handshake carrying the token,
 // then the upgrade) while the chat server goes down and comes back.
@@ -60,12 +61,18 @@ describe('the chat server going down under a signed-in browser', () => {
     await page.locator('[data-testid="rooms-screen"]').waitFor({ state: 'visible' });
     await waitUntil(() => stack.chat.isOnline(chatId), 'the rooms connection', 20000);
     const banner = page.locator('[data-testid="connection-banner"]');
-    await expect(banner.count()).resolves.toBe(0);
+    await eventually(
+      () => banner.count(),
+      (value) => expect(value).toBe(0),
+    );
     const lostAt = Date.now();
     await made.context.setOffline(true);
     // The client's own pings would take about ten seconds to notice.
     await banner.waitFor({ state: 'visible', timeout: 3000 });
-    await expect(banner.innerText()).resolves.toBe('Connecting ...');
+    await eventually(
+      () => banner.innerText(),
+      (value) => expect(value).toBe('Connecting ...'),
+    );
     expect(Date.now() - lostAt).toBeLessThan(3000);
     await made.context.setOffline(false);
     await banner.waitFor({ state: 'detached', timeout: 10000 });

@@ -2,12 +2,11 @@ import {
   startAcademyService,
   type AcademyServiceHandle,
 } from '../../devserver/academy_service/index';
-import { PlainStore, secureStore } from '../../ozmi_sdk';
+import { PlainStore, secureStore, LoadMoreStatus } from '../../ozmi_sdk';
 import { recordDialogs, type DialogRecorder } from '../../test_support/app_dialogs';
 import { Academy } from '../models/academy';
 import { Detail } from '../models/detail';
 import { CustomDioWeb, type HttpReply } from '../utils/custom_dio_web';
-import { LoadMoreStatus } from '../utils/load_more_status';
 import { forgetSession } from '../utils/session_reset';
 import { AcademyController } from './academy_controller';
 import { academySessionKey } from '../utils/academy_session';

@@ -1,4 +1,4 @@
-import { ChangeNotifier, ScrollController, textForm } from '../../ozmi_sdk';
+import { ChangeNotifier, ScrollController, textForm, type LoadMoreStatus } from '../../ozmi_sdk';
 import { Academy } from '../models/academy';
 import { Detail } from '../models/detail';
 import { CustomAlert, type AppDialogContext } from '../utils/custom_alert';
@@ -10,7 +10,6 @@ import {
 } from '../utils/custom_dio_web';
 import { failureText } from '../utils/failure_text';
 import { forgetOnSignOut } from '../utils/session_reset';
-import type { LoadMoreStatus } from '../utils/load_more_status';
 import { PagedList } from '../utils/paged_list';
 import { storedMemberText } from '../utils/stored_member';
 

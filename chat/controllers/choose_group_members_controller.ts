@@ -1,10 +1,15 @@
-import { ChangeNotifier, isJsonMap, ScrollController, secureStore } from '../../ozmi_sdk';
+import {
+  ChangeNotifier,
+  isJsonMap,
+  ScrollController,
+  secureStore,
+  type LoadMoreStatus,
+} from '../../ozmi_sdk';
 import type { S } from '../generated/l10n';
 import { User } from '../models/user';
 import { CHAT_USERS_PATH, CustomDio, type HttpReply } from '../utils/custom_dio';
 import { CustomAlert, type AppDialogContext } from '../utils/custom_alert';
 import { failureText } from '../utils/failure_text';
-import type { LoadMoreStatus } from '../utils/load_more_status';
 import { PagedList } from '../utils/paged_list';
 import { sessionKey } from '../utils/startup_stores';
 

@@ -6,6 +6,7 @@ import {
   type OzmiGroupChatInfo,
   type OzmiGroupUser,
   type OzmiRoom,
+  LoadMoreStatus,
 } from '../../ozmi_sdk';
 import type { S } from '../generated/l10n';
 import type { User } from '../models/user';
@@ -16,7 +17,6 @@ import {
   pickGalleryImage,
   type PickedImage,
 } from '../utils/gallery_image';
-import { LoadMoreStatus } from '../utils/load_more_status';
 import { PagedList } from '../utils/paged_list';
 
 /** The first page of a group's member list. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier, ScrollController } from '../../ozmi_sdk';
+import { ChangeNotifier, ScrollController, type LoadMoreStatus } from '../../ozmi_sdk';
 import { Member } from '../models/member';
 import { CustomAlert, type AppDialogContext } from '../utils/custom_alert';
 import {
@@ -9,7 +9,6 @@ import {
   academyDataList,
 } from '../utils/custom_dio_web';
 import { failureText } from '../utils/failure_text';
-import type { LoadMoreStatus } from '../utils/load_more_status';
 import { PagedList } from '../utils/paged_list';
 import { storedMemberText } from '../utils/stored_member';
 

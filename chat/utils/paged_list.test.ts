@@ -1,4 +1,4 @@
-import { LoadMoreStatus } from './load_more_status';
+import { LoadMoreStatus } from '../../ozmi_sdk';
 import { PagedList, reachedLoadMorePoint, showsLoadingMore } from './paged_list';
 
 /** A request whose reply the test hands over when it likes. */

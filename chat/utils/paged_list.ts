@@ -1,4 +1,4 @@
-import { LoadMoreStatus } from './load_more_status';
+import { LoadMoreStatus } from '../../ozmi_sdk';
 
 /** The parts of a list's scroll position that decide whether to ask for the next page. */
 export interface ScrollPosition {

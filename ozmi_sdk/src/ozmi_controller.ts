@@ -217,8 +217,6 @@ export class OzmiController {
     });
     const user = await this._authProvider.login(dto);
     await this._saveUser(user);
-    app.currentUser = user;
-    await new Promise((resolve) => setTimeout(resolve, 0));
     void this.bindChatControllers(context).catch(logUnawaited('binding the chat user'));
     return user;
   }

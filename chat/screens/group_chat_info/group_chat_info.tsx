@@ -8,6 +8,7 @@ import {
   Picture,
   useNotifier,
   type OzmiGroupChatInfoMap,
+  LoadMoreStatus,
 } from '../../../ozmi_sdk';
 import {
   GroupChatInfoController,
@@ -18,7 +19,6 @@ import { Routes, type RootStackParamList } from '../../navigation/route_names';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { CustomAlert } from '../../utils/custom_alert';
 import { groupScreenLabels } from '../../utils/group_screen_labels';
-import { LoadMoreStatus } from '../../utils/load_more_status';
 import { ACCENT_BAR } from '../../utils/readable_colors';
 import { openMemberPicker } from '../choose_group_members/member_picker_result';
 import { FloatingActionButton } from '../floating_action_button';

@@ -1,10 +1,12 @@
 import { LoadMoreStatus } from '../../enums/load_more_status';
 import type { OzmiMessage } from '../../models/ozmi_message';
 import { textForm } from '../../utils/text_form';
+import { GapFills } from './gap_fills';
 import { MessageList, type MessageListSnapshot } from './message_list';
 
-/** The most pages one gap is filled with before the next delivery goes on with it. */
-export const GAP_PAGE_LIMIT = 20;
+export { GAP_PAGE_LIMIT } from './gap_fills';
+/** The most pages paged back to reach a message (a search hit, the first unread one). */
+export const REVEAL_PAGE_LIMIT = 40;
 
 /** Where a timeline's messages come from and go to. */
 export interface MessageTimelineDeps {
@@ -14,6 +16,8 @@ export interface MessageTimelineDeps {
   loadMoreMessages: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
   /** Caches messages that did not come through the message connection. */
   storeMessages: (messages: readonly OzmiMessage[]) => Promise<void>;
+  /** The cached page older than `lastId`, newest first (when the server cannot be reached). */
+  readOlderMessages?: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
 }
 
 /** The scroll position of the message list, as paging reads it. */
@@ -30,9 +34,10 @@ export interface MessageTimelineView {
 }
 
 /**
- * One conversation's messages, newest first: the cached ones, what the
- * message connection delivers, older pages on scroll, and the messages
- * between a delivery and what was shown before it (the gap fill).
+ * One conversation's messages, newest first, in the server's order: the
+ * cached ones, what the message connection delivers, and older pages on
+ * scroll. What lies between a delivery and what was shown before it is
+ * paged in by the gap fills.
  */
 export class MessageTimeline {
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.loaded;
@@ -41,18 +46,21 @@ export class MessageTimeline {
   private _closed = false;
   /** Set once the connection or a page delivered messages: the cache is older than what is shown. */
   private _delivered = false;
-  /** The messages above gaps waiting to be filled, in order; one gap is filled at a time. */
-  private readonly _queuedGaps = new Set<string>();
-  /** The message above the gap being filled, if any. */
-  private _fillingGap: string | null = null;
-  /** The messages above gaps that could not be filled yet; the next delivery tries again. */
-  private readonly _unfilledGaps = new Set<string>();
+  private readonly _gaps: GapFills;
+  /** The first read of the cache. */
+  private _cachedRead: Promise<void> | null = null;
 
   constructor(
     private readonly _roomId: string,
     private readonly _deps: MessageTimelineDeps,
     private readonly _view: MessageTimelineView,
-  ) {}
+  ) {
+    this._gaps = new GapFills(_roomId, _deps, {
+      list: this._list,
+      own: (messages) => this._own('gap page', messages),
+      changed: () => this._showList(),
+    });
+  }
 
   /** The messages shown, newest first. */
   get messages(): readonly OzmiMessage[] {
@@ -64,7 +72,13 @@ export class MessageTimeline {
    * none. When the connection delivered first, the delivered messages stay
    * and cached ones not among them are added behind them.
    */
-  async readCached(): Promise<void> {
+  readCached(): Promise<void> {
+    const read = this._readCached();
+    this._cachedRead ??= read;
+    return read;
+  }
+
+  private async _readCached(): Promise<void> {
     let cached: OzmiMessage[];
     try {
       cached = await this._deps.readMessages(this._roomId);
@@ -78,7 +92,7 @@ export class MessageTimeline {
       if (this._list.addOlder(cached) > 0) {
         this._showList();
         // The server may hold messages between the delivered ones and the cached ones.
-        if (oldestShown) this._fillGapsBelow([oldestShown.id]);
+        if (oldestShown) this._gaps.fillBelow([oldestShown.id]);
       }
       return;
     }
@@ -108,9 +122,7 @@ export class MessageTimeline {
     const shownBelow = page.length > 0 && this._mergeNewest(page);
     const gapBelow = oldestIsNew && shownBelow;
     this._showList();
-    const anchors = new Set(this._unfilledGaps);
-    if (gapBelow) anchors.add(oldest.id);
-    this._fillGapsBelow(anchors);
+    this._gaps.fillBelow(gapBelow ? [...this._gaps.unfilled, oldest.id] : this._gaps.unfilled);
   }
 
   /** One new message: shown in front unless a message with its id is shown already. */
@@ -152,10 +164,64 @@ export class MessageTimeline {
     }
   }
 
+  /**
+   * Pages back until the list holds at least `count` messages, or the
+   * message `messageId`; true once it does. Each page comes from the server,
+   * or, when it cannot be reached, from the cache. Paging on scroll waits
+   * meanwhile; at most `REVEAL_PAGE_LIMIT` pages.
+   */
+  async reveal(target: { messageId?: string; count?: number }): Promise<boolean> {
+    const reached = () =>
+      (target.messageId === undefined || this._list.has(target.messageId)) &&
+      (target.count === undefined || this._list.length >= target.count);
+    await (this._cachedRead ?? Promise.resolve());
+    for (let pages = 0; pages <= REVEAL_PAGE_LIMIT && !this._closed; pages++) {
+      if (reached()) return true;
+      if (pages === REVEAL_PAGE_LIMIT) break;
+      const oldest = this._list.oldest;
+      if (!oldest) break;
+      const before = this.loadMoreStatus;
+      this.loadMoreStatus = LoadMoreStatus.loading;
+      let page: readonly OzmiMessage[];
+      try {
+        page = await this._olderPage(oldest.id);
+      } finally {
+        if (this.loadMoreStatus === LoadMoreStatus.loading) this.loadMoreStatus = before;
+      }
+      if (this._closed) return false;
+      const own = this._own('page', page);
+      if (own.length === 0 || this._list.addOlder(own) === 0) break;
+      this._showList();
+    }
+    return !this._closed && reached();
+  }
+
+  /** The page older than `lastId`: the server's, or the cache's when the server fails. */
+  private async _olderPage(lastId: string): Promise<readonly OzmiMessage[]> {
+    try {
+      const page = await this._deps.loadMoreMessages(this._roomId, lastId);
+      if (page.length === 0) this.loadMoreStatus = LoadMoreStatus.completed;
+      else this._delivered = true;
+      return page;
+    } catch (e) {
+      console.warn(
+        `MessageCubit: paging back from the server failed, reading the cache: ${textForm(e)}`,
+      );
+      const read = this._deps.readOlderMessages;
+      if (!read) return [];
+      try {
+        return await read(this._roomId, lastId);
+      } catch (cacheError) {
+        console.warn(`MessageCubit: reading older cached messages failed: ${textForm(cacheError)}`);
+        return [];
+      }
+    }
+  }
+
   /** Stops showing anything and cancels the queued gap fills; work under way ends without effect. */
   close(): void {
     this._closed = true;
-    this._queuedGaps.clear();
+    this._gaps.close();
   }
 
   /**
@@ -186,108 +252,6 @@ export class MessageTimeline {
     }
     this._list.replace([...newer, ...page.map((m) => copies.get(m.id) ?? m), ...older]);
     return older.length > 0;
-  }
-
-  /** Queues the gaps below these messages; one is filled at a time, and each gap once. */
-  private _fillGapsBelow(anchors: Iterable<string>): void {
-    for (const anchor of anchors) {
-      this._unfilledGaps.delete(anchor);
-      if (anchor !== this._fillingGap) this._queuedGaps.add(anchor);
-    }
-    if (this._fillingGap !== null || this._queuedGaps.size === 0) return;
-    this._runGapFills().catch((e: unknown) => {
-      console.warn(`MessageCubit: filling gaps stopped: ${textForm(e)}`);
-    });
-  }
-
-  /**
-   * Fills the queued gaps one after the other until none is left or the
-   * conversation closes. When a page cannot be had, the gaps still queued are
-   * left for the next delivery too.
-   */
-  private async _runGapFills(): Promise<void> {
-    while (!this._closed) {
-      const next = this._queuedGaps.values().next();
-      if (next.done) return;
-      const anchor = next.value;
-      this._queuedGaps.delete(anchor);
-      this._fillingGap = anchor;
-      let reachable: boolean;
-      try {
-        reachable = await this._fillGap(anchor);
-      } finally {
-        this._fillingGap = null;
-      }
-      if (!reachable) {
-        for (const waiting of this._queuedGaps) this._unfilledGaps.add(waiting);
-        this._queuedGaps.clear();
-      }
-    }
-    this._queuedGaps.clear();
-  }
-
-  /**
-   * Pages back from the message `anchorId`, putting each page's messages
-   * that are not shown below the message that precedes them in the page,
-   * until a page reaches shown messages and holds nothing new below them
-   * (above the oldest shown one), or the room's first message is reached. What is put in is cached. A gap
-   * longer than the page limit is left for the next delivery to go on with;
-   * so is a page that cannot be had, and then the answer is false.
-   */
-  private async _fillGap(anchorId: string): Promise<boolean> {
-    let below = anchorId;
-    let lastId = anchorId;
-    for (let pages = 0; pages < GAP_PAGE_LIMIT; pages++) {
-      if (this._closed) return true;
-      let page: OzmiMessage[];
-      try {
-        page = await this._deps.loadMoreMessages(this._roomId, lastId);
-      } catch (e) {
-        if (this._closed) return true;
-        this._unfilledGaps.add(below);
-        console.warn(`MessageCubit: filling the gap below ${below} failed: ${textForm(e)}`);
-        return false;
-      }
-      if (this._closed) return true;
-      const own = this._own('gap page', page);
-      const placed: OzmiMessage[] = [];
-      let run: OzmiMessage[] = [];
-      const putIn = () => {
-        if (run.length === 0) return;
-        this._list.insertOlderThan(below, run);
-        placed.push(...run);
-        below = run[run.length - 1].id;
-        run = [];
-      };
-      let reached = false;
-      let newBelowShown = false;
-      let atBottom = false;
-      for (const m of own) {
-        if (this._list.has(m.id)) {
-          putIn();
-          below = m.id;
-          reached = true;
-          // What lies below the oldest shown message is no gap: paging shows it.
-          atBottom = m.id === this._list.oldest?.id;
-          if (atBottom) break;
-        } else {
-          if (reached) newBelowShown = true;
-          run.push(m);
-        }
-      }
-      putIn();
-      if (placed.length > 0) {
-        this._showList();
-        this._deps.storeMessages(placed).catch((e: unknown) => {
-          console.warn(`MessageCubit: caching the gap's messages failed: ${textForm(e)}`);
-        });
-      }
-      if (own.length === 0 || atBottom || (reached && !newBelowShown)) return true;
-      lastId = page[page.length - 1].id;
-    }
-    this._unfilledGaps.add(below);
-    console.warn(`MessageCubit: the gap below ${below} is longer than ${GAP_PAGE_LIMIT} pages`);
-    return true;
   }
 
   /** The messages of this conversation's room; any others are logged and left out. */
