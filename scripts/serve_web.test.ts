@@ -168,7 +168,8 @@ describe('the protection headers', () => {
     expect(directives(contentSecurityPolicy(demo))).toMatchObject({
       'script-src': "'self' 'wasm-unsafe-eval'",
       'worker-src': "'self' blob:",
-      'connect-src': "'self' blob: data: http://127.0.0.1:3001 ws://127.0.0.1:3001 http://127.0.0.1:3002",
+      'connect-src':
+        "'self' blob: data: http://127.0.0.1:3001 ws://127.0.0.1:3001 http://127.0.0.1:3002",
       'frame-src': 'https://site.academy.example',
       'object-src': "'none'",
       'base-uri': "'none'",
