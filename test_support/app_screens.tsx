@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { AcademyController } from '../chat/controllers/academy_controller';
 import { AppController } from '../chat/controllers/app_controller';
 import { HomeController } from '../chat/controllers/home_controller';
-import { MultiNotifierProvider, useRead } from '../chat/controllers/notifier_scope';
+import { MultiNotifierProvider, useRead, useWatch } from '../chat/controllers/notifier_scope';
 import { LocalizationProvider, S } from '../chat/generated/l10n';
 import type { AppLocale } from '../chat/utils/app_locale';
 import { AppLocaleContext } from '../chat/utils/app_locale_context';
@@ -53,6 +53,16 @@ const markers = Object.fromEntries(MARKER_ROUTES.map((name) => [name, marker(nam
 
 export const screensNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
+/** The navigation container in the shell's chosen theme, as the app draws it. */
+function ShellTheme({ children }: { children: ReactNode }) {
+  const app = useWatch(AppController);
+  return (
+    <NavigationContainer ref={screensNavigation} theme={app.theme.dark ? app.theme : DefaultTheme}>
+      {children}
+    </NavigationContainer>
+  );
+}
+
 /** Renders the screens in a root stack; the first is shown first. */
 export async function renderScreens(
   screens: readonly ScreenSpec[],
@@ -81,7 +91,7 @@ export async function renderScreens(
       <AppLocaleContext.Provider value={locale}>
         <MultiNotifierProvider types={[AppController, HomeController, AcademyController]}>
           <Grab />
-          <NavigationContainer ref={screensNavigation} theme={DefaultTheme}>
+          <ShellTheme>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map((screen) => (
                 <Stack.Screen
@@ -95,7 +105,7 @@ export async function renderScreens(
                 <Stack.Screen key={name} name={name} component={markers[name]!} />
               ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </ShellTheme>
           <AppAlertHost />
         </MultiNotifierProvider>
       </AppLocaleContext.Provider>
