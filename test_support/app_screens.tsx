@@ -53,9 +53,13 @@ const markers = Object.fromEntries(MARKER_ROUTES.map((name) => [name, marker(nam
 
 export const screensNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
-/** The navigation container in the shell's chosen theme, as the app draws it. */
-function ShellTheme({ children }: { children: ReactNode }) {
+/** The navigation container in the shell's chosen theme and locale, as the app draws it. */
+function ShellTheme({ locale, children }: { locale: AppLocale; children: ReactNode }) {
   const app = useWatch(AppController);
+  // The shell's state shows the locale the texts are in, as in the app.
+  useLayoutEffect(() => {
+    if (app.locale.languageCode !== locale.languageCode) app.setLocale(locale);
+  }, [app, locale]);
   return (
     <NavigationContainer ref={screensNavigation} theme={app.theme.dark ? app.theme : DefaultTheme}>
       {children}
@@ -71,18 +75,14 @@ export async function renderScreens(
   const locale = options.locale ?? english;
   const s = await S.load(locale);
   const Stack = createNativeStackNavigator();
-  let holders: Holders | undefined;
+  const grabbed = new Map<'holders', Holders>();
   function Grab() {
-    holders = {
-      app: useRead(AppController),
-      home: useRead(HomeController),
-      academy: useRead(AcademyController),
-    };
-    const app = holders.app;
-    // The shell's state shows the locale the texts are in, as in the app.
+    const app = useRead(AppController);
+    const home = useRead(HomeController);
+    const academy = useRead(AcademyController);
     useLayoutEffect(() => {
-      if (app.locale.languageCode !== locale.languageCode) app.setLocale(locale);
-    }, [app]);
+      grabbed.set('holders', { app, home, academy });
+    });
     return null;
   }
   const names = new Set(screens.map((screen) => screen.name));
@@ -91,7 +91,7 @@ export async function renderScreens(
       <AppLocaleContext.Provider value={locale}>
         <MultiNotifierProvider types={[AppController, HomeController, AcademyController]}>
           <Grab />
-          <ShellTheme>
+          <ShellTheme locale={locale}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map((screen) => (
                 <Stack.Screen
@@ -113,5 +113,5 @@ export async function renderScreens(
   );
   await render(<>{options.wrap ? options.wrap(tree) : tree}</>);
   await act(async () => undefined);
-  return holders!;
+  return grabbed.get('holders')!;
 }
