@@ -141,7 +141,6 @@ test('a second parent signing in on the same device finds nothing of the first',
     context,
     {
       locale: { languageCode: 'en', countryCode: null },
-      theme: { dark: false },
       setLocale: jest.fn(),
       changeTheme: jest.fn(),
     },
