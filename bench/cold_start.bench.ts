@@ -66,8 +66,10 @@ const LOGIN_MARK = 'bench:login-usable';
 const CACHED_READ_MARK = 'ozmi:rooms-cached-read';
 const NAVIGATE_HOME_MARK = 'lorvane:navigate-home';
 
-// Runs in the page before the app: taps the chats tab the moment it shows and
-// marks when the first room row, or the login form, has been painted.
+// Runs in the page before the app: taps the chats tab the moment it is in the
+// page and marks when the first room row, or the login form, has been
+// painted on screen: in the page with the splash gone (a screen may be built
+// beneath the splash before that).
 const WATCH = `
   (() => {
     const painted = (name) =>
@@ -77,6 +79,10 @@ const WATCH = `
     new MutationObserver((_r, observer) => {
       const tab = document.querySelector('[data-testid="home-tab-1"]');
       if (tab && !tab.__tapped) { tab.__tapped = true; tab.click(); }
+      const covered = document.querySelector(
+        '[data-testid="splash-screen"], [data-testid="startup-look-cover"], [data-testid="startup-pending"]',
+      );
+      if (covered) return;
       if (!rooms && document.querySelector('[data-testid^="room-item-"]')) {
         rooms = true;
         painted('${PAINTED_MARK}');
@@ -118,7 +124,11 @@ async function startMarks(page: Page): Promise<Record<string, number>> {
 }
 
 async function waitForMark(page: Page, name: string, timeout = 60000): Promise<number> {
-  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout });
+  await page
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout })
+    .catch((error: Error) => {
+      throw new Error(`the page never set the mark ${name}: ${error.message}`);
+    });
   return (await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name)) as number;
 }
 
@@ -195,6 +205,17 @@ test('cold start to the rooms list from a warm cache of 200 rooms, against a bla
     });
     if (reply.status !== 200) throw new Error(`sending failed: ${JSON.stringify(reply.body)}`);
   }
+  // Every update stored (the page marks each stored batch) before the page
+  // reloads: a reload in the middle of a write loses what is being written.
+  await page.waitForFunction(
+    (arg) =>
+      performance
+        .getEntriesByName(arg.name)
+        .reduce((n, e) => n + ((e as PerformanceMark).detail as { updates: number }).updates, 0) >=
+      arg.rooms,
+    { name: 'ozmi:room-updates-stored', rooms: ROOMS },
+    { timeout: 60000 },
+  );
   await page.addInitScript(WATCH);
   // Until the cache holds every room (bounded): each start reports how many it read.
   let cached = 0;

@@ -23,6 +23,7 @@ import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_s
 import { UserProfile } from './screens/user_profile';
 import { UsersSearch } from './screens/users_search';
 import { ThemeFade } from './theme_fade';
+import { splashBeneath } from './screens/splash_beneath';
 import { SplashScreen } from './screens/splash_screen';
 import {
   localeToString,
@@ -135,7 +136,11 @@ export function MyApp() {
                   initialRouteName={Routes.SplashScreen}
                   screenOptions={{ headerShown: false, animation: 'fade' }}
                 >
-                  <Stack.Screen name={Routes.SplashScreen} component={SplashScreen} />
+                  <Stack.Screen
+                    name={Routes.SplashScreen}
+                    component={SplashScreen}
+                    options={splashBeneath.splashOptions}
+                  />
                   <Stack.Screen name={Routes.Home} component={Home} />
                   <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
                   <Stack.Screen name={Routes.UserProfile} component={UserProfile} />

@@ -1,8 +1,9 @@
 // After a web export: index.html asks at once for everything a start waits
 // for, so it loads side by side instead of one file after another (the first
 // script, then the app's script it fetches, then the SQLite worker that
-// script starts, then the WebAssembly the worker loads). The first script
-// and the app's script are preloaded as scripts; the worker and the
+// script starts, then the WebAssembly the worker loads). The first script,
+// the picture the first frame draws (the splash's icon) and the app's script
+// are preloaded as such; the worker and the
 // WebAssembly, which the worker fetches itself, as fetches whose answers the
 // browser's cache hands to the worker.
 //
@@ -11,6 +12,9 @@ const fs = require('fs');
 const path = require('path');
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+// The picture the first frame draws: the splash's icon (assets/icon.png, with
+// the bundler's hash in its exported name).
+const FIRST_FRAME_PICTURE = /^assets\/assets\/icon\.[0-9a-f]+\.png$/;
 const MARK = '<!-- start preloads -->';
 
 /** Every file under `dir` (relative paths with "/"), for finding the WebAssembly. */
@@ -26,7 +30,7 @@ function filesUnder(dir, base = dir) {
 
 /**
  * What a start waits for, in the order it needs them: the first script (the
- * one index.html names), the app's script, the SQLite worker and its
+ * one index.html names), the splash's icon, the app's script, the SQLite worker and its
  * WebAssembly; each as { href, as } with a root-relative href.
  */
 function startFiles(dir) {
@@ -37,11 +41,12 @@ function startFiles(dir) {
     scripts
       .filter((name) => name.startsWith(prefix) && name.endsWith('.js'))
       .map((name) => `/${SCRIPTS.split(path.sep).join('/')}/${name}`);
-  const wasm = filesUnder(dir)
-    .filter((file) => file.endsWith('.wasm'))
-    .map((file) => `/${file}`);
+  const files = filesUnder(dir);
+  const wasm = files.filter((file) => file.endsWith('.wasm')).map((file) => `/${file}`);
+  const pictures = files.filter((file) => FIRST_FRAME_PICTURE.test(file)).map((file) => `/${file}`);
   return [
     ...first.map((href) => ({ href, as: 'script' })),
+    ...pictures.map((href) => ({ href, as: 'image' })),
     ...named('app_piece-').map((href) => ({ href, as: 'script' })),
     ...named('worker-').map((href) => ({ href, as: 'fetch' })),
     ...wasm.map((href) => ({ href, as: 'fetch' })),

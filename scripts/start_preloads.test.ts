@@ -36,13 +36,15 @@ function exportDir(): string {
   const wasm = path.join(dir, 'assets', 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite');
   fs.mkdirSync(wasm, { recursive: true });
   fs.writeFileSync(path.join(wasm, 'wa-sqlite.dd44.wasm'), '');
-  fs.writeFileSync(path.join(dir, 'assets', 'icon.png'), '');
+  fs.mkdirSync(path.join(dir, 'assets', 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'assets', 'icon.ee55.png'), '');
+  fs.writeFileSync(path.join(dir, 'assets', 'assets', 'other.ff66.png'), '');
   fs.writeFileSync(path.join(dir, 'index.html'), HTML);
   return dir;
 }
 
 describe('the start preloads of a web export', () => {
-  test('index.html asks for the first script, the app, the worker and its WebAssembly first, once', () => {
+  test("index.html asks for the first script, the splash's icon, the app, the worker and its WebAssembly first, once", () => {
     const dir = exportDir();
     addStartPreloads(dir);
     addStartPreloads(dir);
@@ -50,13 +52,14 @@ describe('the start preloads of a web export', () => {
     const links = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
     expect(links).toEqual([
       '<link rel="preload" href="/_expo/static/js/web/index-aa11.js" as="script" />',
+      '<link rel="preload" href="/assets/assets/icon.ee55.png" as="image" />',
       '<link rel="preload" href="/_expo/static/js/web/app_piece-bb22.js" as="script" />',
       '<link rel="preload" href="/_expo/static/js/web/worker-cc33.js" as="fetch" crossorigin="anonymous" />',
       '<link rel="preload" href="/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.dd44.wasm" as="fetch" crossorigin="anonymous" />',
     ]);
     // Ahead of everything but the character set; the page itself is unchanged.
     expect(html.indexOf('<meta charset="utf-8" />')).toBeLessThan(html.indexOf(links[0]));
-    expect(html.indexOf(links[3])).toBeLessThan(html.indexOf('<title>'));
+    expect(html.indexOf(links[4])).toBeLessThan(html.indexOf('<title>'));
     expect(html.replace(/\s*<!-- start preloads -->[\s\S]*<!-- start preloads -->/, '')).toBe(HTML);
     fs.rmSync(dir, { recursive: true, force: true });
   });

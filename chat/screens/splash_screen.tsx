@@ -1,15 +1,16 @@
-import { useNavigation, useTheme } from '@react-navigation/native';
+import { useNavigation, useRoute, useTheme } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { OzmiController } from '../../ozmi_sdk';
 import { AppController } from '../controllers/app_controller';
 import { useRead } from '../controllers/notifier_scope';
-import { replaceStackWith } from '../navigation/navigation_ref';
+import { buildBeneath, replaceStackKeeping } from '../navigation/navigation_ref';
 import { Routes, type RootStackParamList } from '../navigation/route_names';
 import { defaultStartupStores, type StartupStores } from '../utils/startup_stores';
 import { SplashHandoverContext } from '../splash_handover';
 import { markStartup, StartupMark } from '../startup_marks';
+import { splashBeneath } from './splash_beneath';
 import { SplashLook } from './splash_look';
 import { startNavigate } from './start_navigate';
 
@@ -19,9 +20,10 @@ export const StartupStoresContext = createContext<StartupStores>(defaultStartupS
 /** The first screen: the app's icon and a spinner while the start is decided. */
 export function SplashScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
   const appController = useRead(AppController);
   const stores = useContext(StartupStoresContext);
-  const { dark } = useTheme();
+  const { dark, colors } = useTheme();
   const handOver = useContext(SplashHandoverContext);
 
   // Decided once, when the screen is first shown.
@@ -31,13 +33,21 @@ export function SplashScreen() {
     startNavigate({
       stores,
       appController,
-      navigate: (route) => {
-        if (route === Routes.Home) markStartup(StartupMark.navigateHome);
-        replaceStackWith(navigation, route);
+      navigate: (next) => {
+        if (next === Routes.Home) markStartup(StartupMark.navigateHome);
+        // The screen built beneath the splash is kept, already drawn.
+        replaceStackKeeping(navigation, next);
       },
       isCancelled: () => gone,
       // The home screen's room list reads the cache while the splash waits.
       onSignedIn: () => OzmiController.instance.prepareRoomList(),
+      // Where it can, the next screen is made and drawn beneath the splash
+      // during its second, so that the splash gives way to a finished page.
+      onDecided: (next) => {
+        if (splashBeneath.buildsNextScreen && !gone) {
+          buildBeneath(navigation, next, { name: Routes.SplashScreen, key: route.key });
+        }
+      },
     }).catch((error) => console.error('start-up navigation failed', error));
     return () => {
       gone = true;
@@ -47,7 +57,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="splash-screen">
       <SplashLook dark={dark} onIconShown={handOver} />
     </View>
   );

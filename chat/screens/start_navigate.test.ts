@@ -39,6 +39,7 @@ function setup(
       events.push('signed-in work');
       onSignedIn();
     },
+    onDecided: (route) => events.push(`decided ${route}`),
   });
   return { events, locales, routes, release, run };
 }
@@ -46,6 +47,22 @@ function setup(
 const quietly = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 describe('the splash decision', () => {
+  test.each([
+    [{}, 'LoginScreen'],
+    [{ session: true }, 'Home'],
+  ])('stored %j: the route is told before the wait, and taken after it', async (entries, route) => {
+    const t = setup(entries);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.events.filter((e) => e.startsWith('decided') || e === 'wait')).toEqual([
+      `decided ${route}`,
+      'wait',
+    ]);
+    expect(t.routes).toEqual([]);
+    t.release();
+    await t.run;
+    expect(t.events.at(-1)).toBe(`navigate ${route}`);
+  });
+
   test('the work for a signed-in start begins before the wait, only when signed in, and cannot stop it', async () => {
     const warn = quietly();
     const signedOut = setup({});
@@ -57,7 +74,12 @@ describe('the splash decision', () => {
     });
     broken.release();
     await expect(broken.run).resolves.toBe('Home');
-    expect(broken.events.slice(0, 3)).toEqual(['session read', 'signed-in work', 'wait']);
+    expect(broken.events.slice(0, 4)).toEqual([
+      'session read',
+      'signed-in work',
+      'decided Home',
+      'wait',
+    ]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -79,13 +101,14 @@ describe('the splash decision', () => {
     const t = setup({ session: true, lng: 'ko_KR' });
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.events).toEqual(['session read', 'signed-in work', 'wait']);
+    expect(t.events).toEqual(['session read', 'signed-in work', 'decided Home', 'wait']);
     expect(t.routes).toEqual([]);
     t.release();
     await t.run;
     expect(t.events).toEqual([
       'session read',
       'signed-in work',
+      'decided Home',
       'wait',
       'language read',
       'navigate Home',

@@ -16,6 +16,8 @@ export interface StartNavigateOptions {
   isCancelled?: () => boolean;
   /** Runs at once when a session is stored, for work that the wait leaves time for. */
   onSignedIn?: () => void;
+  /** Told at once which route the splash will go to, so it can be built during the wait. */
+  onDecided?: (route: RouteName) => void;
 }
 
 export const splashDurationMs = 1000;
@@ -52,7 +54,7 @@ async function restoreLanguage(
 
 /**
  * The splash decision: note whether a session is stored (and if so start
- * `onSignedIn`), wait a second,
+ * `onSignedIn`), tell `onDecided` where it will go, wait a second,
  * restore the stored language, then show the home screen when signed in and
  * the login screen otherwise. Returns the route it went to (null if the
  * splash went away first).
@@ -64,11 +66,16 @@ export async function startNavigate({
   wait = oneSecond,
   isCancelled = () => false,
   onSignedIn,
+  onDecided,
 }: StartNavigateOptions): Promise<RouteName | null> {
   const signedIn = await sessionStored(stores);
-  if (signedIn && onSignedIn) {
+  const route = signedIn ? Routes.Home : Routes.LoginScreen;
+  const early: (() => void)[] = [];
+  if (signedIn && onSignedIn) early.push(onSignedIn);
+  if (onDecided) early.push(() => onDecided(route));
+  for (const work of early) {
     try {
-      onSignedIn();
+      work();
     } catch (error) {
       console.warn('the work begun during the splash failed', error);
     }
@@ -77,7 +84,6 @@ export async function startNavigate({
   if (isCancelled()) return null;
   await restoreLanguage(stores, appController);
   if (isCancelled()) return null;
-  const route = signedIn ? Routes.Home : Routes.LoginScreen;
   navigate(route);
   return route;
 }

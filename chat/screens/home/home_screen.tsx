@@ -3,7 +3,9 @@ import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   CustomAlert as ChatAlert,
+  MESSAGE_SEARCH_ROUTE,
   OzmiRoomsView,
+  ozmiSearchTexts,
   textForm,
   useNotifier,
   type OzmiGroupChatInfo,
@@ -44,7 +46,8 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   const navigation = useNavigation<StackNavigation>();
   const { colors } = useTheme();
   const s = S.of();
-  const labels = screenLabels(useAppLocale());
+  const locale = useAppLocale();
+  const labels = screenLabels(locale);
   const context = useScreenContext();
   const [exitShown, setExitShown] = useState(false);
   // Tabs are made on their first visit and kept, so that each keeps its scroll position.
@@ -127,6 +130,8 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
         controller={controller}
         labels={labels}
         onSearch={() => navigation.navigate(Routes.UsersSearch)}
+        searchMessagesLabel={ozmiSearchTexts(locale).searchMessages}
+        onSearchMessages={() => navigation.dispatch(StackActions.push(MESSAGE_SEARCH_ROUTE, {}))}
         onRefresh={() => void controller.getUsers(context)}
       />
       <View style={styles.fill}>
@@ -168,6 +173,8 @@ function HomeTitleBar(props: {
   controller: HomeController;
   labels: ReturnType<typeof screenLabels>;
   onSearch(): void;
+  searchMessagesLabel: string;
+  onSearchMessages(): void;
   onRefresh(): void;
 }) {
   const { controller, labels } = props;
@@ -205,7 +212,20 @@ function HomeTitleBar(props: {
       );
     }
     case HomeTab.chats:
-      return <TitleBar testID="home-title-1" title={s.chats} />;
+      return (
+        <TitleBar
+          testID="home-title-1"
+          title={s.chats}
+          actions={
+            <BarButton
+              testID="home-search-messages"
+              icon="search"
+              label={props.searchMessagesLabel}
+              onPress={props.onSearchMessages}
+            />
+          }
+        />
+      );
     case HomeTab.academy:
       return (
         <TitleBar
