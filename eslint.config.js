@@ -57,6 +57,7 @@ const layers = [
       'utils/audio/**',
       // Plain values of the screens: routes, settings, the stopwatch, corner radii.
       'modules/video_player/video_player_route.ts',
+      'modules/message_search/message_search_route.ts',
       'modules/message/composer/stopwatch.ts',
       'modules/message/composer/recorder_settings.ts',
       'modules/message/composer/microphone_answer.ts',

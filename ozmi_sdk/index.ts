@@ -93,6 +93,11 @@ export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi
 // ozmiChatScreens only, so nothing here names them directly.
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
 export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
+export {
+  MESSAGE_SEARCH_ROUTE,
+  type MessageSearchParams,
+} from './src/modules/message_search/message_search_route';
+export { ozmiSearchTexts, type OzmiSearchTexts } from './src/utils/translator/search_texts';
 // Without it the chat screens take their texts from the chat dialog host.
 export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
 export { OzmiDrafts } from './src/services/message_drafts';

@@ -175,7 +175,9 @@ describe('Home', () => {
     ]);
     expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByTestId('home-tab-1'));
-    expect(screen.getByTestId('home-title-1')).toHaveTextContent('Chats');
+    expect(screen.getByTestId('home-title-1')).toHaveTextContent(/^Chats/);
+    // The chats tab's title bar searches the messages.
+    expect(screen.getByLabelText('Search messages')).toBeTruthy();
     expect(screen.getAllByRole('tab')[1].props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByTestId('home-tab-2'));
     expect(screen.getByTestId('home-academy-member')).toHaveTextContent('Lorvane Academy ▶ Kim');

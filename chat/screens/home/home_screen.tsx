@@ -3,7 +3,9 @@ import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   CustomAlert as ChatAlert,
+  MESSAGE_SEARCH_ROUTE,
   OzmiRoomsView,
+  ozmiSearchTexts,
   textForm,
   useNotifier,
   type OzmiGroupChatInfo,
@@ -32,6 +34,7 @@ import { ExitDialog } from './exit_dialog';
 import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
+import { onAcademySessionEnded } from '../../utils/academy_session';
 
 type StackNavigation = {
   navigate(name: string, params?: object): void;
@@ -44,7 +47,8 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   const navigation = useNavigation<StackNavigation>();
   const { colors } = useTheme();
   const s = S.of();
-  const labels = screenLabels(useAppLocale());
+  const locale = useAppLocale();
+  const labels = screenLabels(locale);
   const context = useScreenContext();
   const [exitShown, setExitShown] = useState(false);
   // Tabs are made on their first visit and kept, so that each keeps its scroll position.
@@ -53,6 +57,12 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   );
 
   useEffect(() => markStartup(StartupMark.homeRendered), []);
+
+  // A session the academy service no longer takes ends on the login screen.
+  useEffect(
+    () => onAcademySessionEnded(() => void controller.signInAgain(context)),
+    [controller, context],
+  );
 
   useEffect(() => {
     controller.setDependencies({ toast: showDoneToast, ...dependencies });
@@ -127,6 +137,8 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
         controller={controller}
         labels={labels}
         onSearch={() => navigation.navigate(Routes.UsersSearch)}
+        searchMessagesLabel={ozmiSearchTexts(locale).searchMessages}
+        onSearchMessages={() => navigation.dispatch(StackActions.push(MESSAGE_SEARCH_ROUTE, {}))}
         onRefresh={() => void controller.getUsers(context)}
       />
       <View style={styles.fill}>
@@ -168,6 +180,8 @@ function HomeTitleBar(props: {
   controller: HomeController;
   labels: ReturnType<typeof screenLabels>;
   onSearch(): void;
+  searchMessagesLabel: string;
+  onSearchMessages(): void;
   onRefresh(): void;
 }) {
   const { controller, labels } = props;
@@ -205,7 +219,20 @@ function HomeTitleBar(props: {
       );
     }
     case HomeTab.chats:
-      return <TitleBar testID="home-title-1" title={s.chats} />;
+      return (
+        <TitleBar
+          testID="home-title-1"
+          title={s.chats}
+          actions={
+            <BarButton
+              testID="home-search-messages"
+              icon="search"
+              label={props.searchMessagesLabel}
+              onPress={props.onSearchMessages}
+            />
+          }
+        />
+      );
     case HomeTab.academy:
       return (
         <TitleBar

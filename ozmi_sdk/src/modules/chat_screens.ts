@@ -3,6 +3,8 @@ import { MESSAGE_VIEW_ROUTE } from '../utils/ozmi_context';
 import { IMAGE_VIEWER_ROUTE } from './image_viewer/image_viewer_route';
 import { ImageViewerView } from './image_viewer/image_viewer_view';
 import { MessageView } from './message/message_view';
+import { MESSAGE_SEARCH_ROUTE } from './message_search/message_search_route';
+import { MessageSearchView } from './message_search/message_search_view';
 import { VIDEO_PLAYER_ROUTE } from './video_player/video_player_route';
 import { VideoPlayerView } from './video_player/video_player_view';
 
@@ -21,4 +23,5 @@ export const ozmiChatScreens: readonly OzmiChatScreen[] = Object.freeze([
   { name: MESSAGE_VIEW_ROUTE, component: MessageView },
   { name: IMAGE_VIEWER_ROUTE, component: ImageViewerView },
   { name: VIDEO_PLAYER_ROUTE, component: VideoPlayerView },
+  { name: MESSAGE_SEARCH_ROUTE, component: MessageSearchView },
 ]);

@@ -7,6 +7,7 @@ import { messageSearchStatement } from '../sqlite/message_search_query';
 import { DBProvider } from '../sqlite/db_provider';
 import { INDEX_STEP_ROWS, MessageSearchTable } from '../sqlite/tables/message_search_table';
 import { textForm } from '../utils/text_form';
+import { OzmiAppService } from './ozmi_app_service';
 
 /** How many cached messages a conversation shows at first. */
 export const ROOM_MESSAGES_LIMIT = 30;
@@ -36,6 +37,9 @@ const SELECT_ROOM_MESSAGES =
   'SELECT tb_message_id, tb_message_data FROM tb_message WHERE tb_message_room_id = ? ' +
   `ORDER BY tb_message_id DESC LIMIT ${ROOM_MESSAGES_LIMIT}`;
 
+const SELECT_ROOM_MESSAGES_BEFORE =
+  'SELECT tb_message_id, tb_message_data FROM tb_message WHERE tb_message_room_id = ? ' +
+  `AND tb_message_id < ? ORDER BY tb_message_id DESC LIMIT ${ROOM_MESSAGES_LIMIT}`;
 const SELECT_ROOM_PRESENT = 'SELECT 1 AS present FROM tb_room WHERE tb_room_id = ? LIMIT 1';
 const DELETE_ROOM = 'DELETE FROM tb_room WHERE tb_room_id = ?';
 const DELETE_MESSAGE = 'DELETE FROM tb_message WHERE tb_message_id = ?';
@@ -108,11 +112,12 @@ function decodeRows<R, T extends { readonly id: string }>(
  * that cannot be encoded writes nothing.
  */
 export class LocalStorageService {
-  private static _instance: LocalStorageService | undefined;
-
+  /** The process's chat store. */
   static get instance(): LocalStorageService {
-    LocalStorageService._instance ??= new LocalStorageService();
-    return LocalStorageService._instance;
+    return OzmiAppService.instance.registry.getOrPut(
+      LocalStorageService,
+      () => new LocalStorageService(),
+    );
   }
 
   private _database: SQLiteDatabase | null = null;
@@ -378,6 +383,24 @@ export class LocalStorageService {
         await db.runAsync(DELETE_ROOM, [roomId]);
       }),
     );
+  }
+
+  /**
+   * The room's cached messages older than (with ids below) `beforeId`,
+   * greatest first, at most 30: a cached page behind the ones shown, for
+   * when the server cannot be reached. Unreadable rows are left out.
+   */
+  async getRoomMessagesBefore(roomId: string, beforeId: string): Promise<OzmiMessage[]> {
+    const rows = await this._run((db) =>
+      db.getAllAsync<MessageRow>(SELECT_ROOM_MESSAGES_BEFORE, [roomId, beforeId]),
+    );
+    return decodeRows(
+      'message',
+      rows,
+      (row) => row.tb_message_id,
+      (row) => row.tb_message_data,
+      OzmiMessage.fromMap,
+    ).records.filter((message) => message.roomId === roomId);
   }
 
   /** Deletes rows by id; a failure is logged, since the rows are skipped anyway. */

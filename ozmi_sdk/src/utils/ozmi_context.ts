@@ -9,7 +9,8 @@ export type OzmiLocale = {
 
 /** Route name and parameters of the conversation screen. */
 export const MESSAGE_VIEW_ROUTE = 'MessageView';
-export type MessageViewParams = { roomId: string };
+/** `messageId`: a message to open the conversation at, marked (from a search). */
+export type MessageViewParams = { roomId: string; messageId?: string | null };
 
 /** The part of a stack navigator that chat operations use. */
 export interface OzmiNavigator {

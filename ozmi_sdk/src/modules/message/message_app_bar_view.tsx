@@ -66,6 +66,10 @@ export interface MessageAppBarViewProps {
   context: OzmiBuildContext;
   onBack: (() => void) | null;
   onAvatarPressed: OzmiAvatarPressed | null;
+  /** opens the search in this room; no search button without it */
+  onSearch?: (() => void) | null;
+  /** the search button's label */
+  searchLabel?: string;
 }
 
 /** The conversation header: back, the room's title and status line, and its avatar. */
@@ -75,6 +79,8 @@ export function MessageAppBarView({
   context,
   onBack,
   onAvatarPressed,
+  onSearch = null,
+  searchLabel = 'Search',
 }: MessageAppBarViewProps) {
   const { dark, lookup } = context;
   const textColor = dark ? OzmiColors.textDark : OzmiColors.textLight;
@@ -85,7 +91,7 @@ export function MessageAppBarView({
       testID="message-app-bar"
       style={[styles.bar, { backgroundColor: background }, dark ? styles.barDark : null]}
     >
-      <View style={styles.side}>
+      <View style={[styles.side, onSearch ? styles.sideWide : null]}>
         {onBack ? (
           <Pressable
             testID="message-back"
@@ -142,7 +148,18 @@ export function MessageAppBarView({
           </>
         ) : null}
       </View>
-      <View style={[styles.side, styles.sideEnd]}>
+      <View style={[styles.side, styles.sideEnd, onSearch ? styles.sideWide : null]}>
+        {room && onSearch ? (
+          <Pressable
+            testID="message-search-button"
+            accessibilityRole="button"
+            accessibilityLabel={searchLabel}
+            onPress={onSearch}
+            style={styles.button}
+          >
+            <OzmiIcon name="search" size={24} color={textColor} />
+          </Pressable>
+        ) : null}
         {room ? (
           <Pressable
             testID="message-avatar"
@@ -181,7 +198,13 @@ const styles = StyleSheet.create({
   },
   barDark: { borderBottomColor: '#FFFFFF1F' },
   side: { width: 56, alignItems: 'flex-start', justifyContent: 'center' },
-  sideEnd: { alignItems: 'flex-end', paddingRight: 5 },
+  sideEnd: {
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexDirection: 'row',
+    paddingRight: 5,
+  },
+  sideWide: { width: 100 },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 0 },
   title: { fontSize: 17, fontWeight: '600' },

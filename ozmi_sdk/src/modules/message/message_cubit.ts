@@ -160,6 +160,14 @@ export class MessageCubit extends Cubit<MessageState> {
     return this._timeline.loadMore();
   }
 
+  /**
+   * Pages back until the message `messageId` is in the list, or the list
+   * holds `count` messages (the unread ones); true once it does.
+   */
+  reveal(target: { messageId?: string; count?: number }): Promise<boolean> {
+    return this._timeline.reveal(target);
+  }
+
   /** Sends the composer's text and clears the field; a failure shows and puts the text back. */
   async sendTextMessage(): Promise<void> {
     this._text.send();

@@ -32,6 +32,8 @@ export interface MessageCubitDeps {
   rooms: () => OzmiOpenRooms;
   readMessages: (roomId: string) => Promise<OzmiMessage[]>;
   loadMoreMessages: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
+  /** The cached page older than `lastId`, newest first (when the server cannot be reached). */
+  readOlderMessages: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
   /** Caches messages that did not come through the message connection. */
   storeMessages: (messages: readonly OzmiMessage[]) => Promise<void>;
   /** Starts the text request; its completion is not awaited by the send. */
@@ -74,12 +76,15 @@ export function leaveOpenRoom(rooms: () => OzmiOpenRooms, openRoomId: string | n
   }
 }
 
-let batchedStore: BatchedMessageStore | undefined;
-
-/** The message connections' store: writes of one turn of the event loop go in one transaction. */
+/**
+ * The signed-in account's store of the message connections: writes of one
+ * turn of the event loop go in one transaction.
+ */
 function messageStore(): BatchedMessageStore {
-  batchedStore ??= new BatchedMessageStore(LocalStorageService.instance);
-  return batchedStore;
+  return OzmiAppService.instance.account.getOrPut(
+    BatchedMessageStore,
+    () => new BatchedMessageStore(LocalStorageService.instance),
+  );
 }
 
 /** The process-wide collaborators. */
@@ -88,6 +93,8 @@ export function defaultMessageCubitDeps(): MessageCubitDeps {
     rooms: () => roomList(),
     readMessages: (roomId) => LocalStorageService.instance.getRoomMessages(roomId),
     loadMoreMessages: (roomId, lastId) => new MessageProvider().loadMoreMessages(roomId, lastId),
+    readOlderMessages: (roomId, lastId) =>
+      LocalStorageService.instance.getRoomMessagesBefore(roomId, lastId),
     storeMessages: (messages) => messageStore().setRoomMessages(messages),
     sendText: (urlPath, body) => new CustomDio().send(urlPath, 'POST', body),
     createSocket: (roomId, onAll, onNew) =>

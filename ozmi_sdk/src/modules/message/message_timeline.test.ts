@@ -330,3 +330,47 @@ describe('paging and closing', () => {
     expect(loadingShown()).toBe(0);
   });
 });
+
+describe('paging back to a message or a count', () => {
+  test.each([
+    ['the 45th newest message (the first unread of 45)', 45, { count: 45 }, true, 60],
+    ['a message four pages back', 150, { messageId: 'h20' }, true, 150],
+    ['a message the room does not hold', 70, { messageId: 'elsewhere' }, false, 70],
+    ['a message already shown', 70, { messageId: 'h65' }, true, 30],
+  ])('%s', async (_name, total, target, found, shownCount) => {
+    const room = roomWith(total);
+    const { timeline } = timelineFor(room.roomId, {
+      readMessages: async () => room.newest(),
+    });
+    void timeline.readCached();
+    expect(await timeline.reveal(target)).toBe(found);
+    expect(ids(timeline)).toEqual(room.all().slice(0, shownCount));
+    expect(timeline.loadMoreStatus).not.toBe(LoadMoreStatus.loading);
+  });
+
+  test('offline, the pages come from the cache', async () => {
+    const room = roomWith(0);
+    const messages = Array.from({ length: 80 }, (_, i) =>
+      toMessage(serverMessage(`c${String(i).padStart(3, '0')}`, room.roomId)),
+    );
+    await LocalStorageService.instance.setRoomMessages(messages);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { timeline } = timelineFor(room.roomId, {
+      readMessages: (roomId) => LocalStorageService.instance.getRoomMessages(roomId),
+      readOlderMessages: (roomId, lastId) =>
+        LocalStorageService.instance.getRoomMessagesBefore(roomId, lastId),
+      loadMoreMessages: async () => {
+        throw new Error('the server cannot be reached');
+      },
+    });
+    void timeline.readCached();
+    expect(await timeline.reveal({ messageId: 'c005' })).toBe(true);
+    expect(ids(timeline)).toEqual(
+      messages
+        .map((m) => m.id)
+        .reverse()
+        .slice(0, 80),
+    );
+    warn.mockRestore();
+  });
+});

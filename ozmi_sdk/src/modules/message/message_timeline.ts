@@ -5,6 +5,8 @@ import { GapFills } from './gap_fills';
 import { MessageList, type MessageListSnapshot } from './message_list';
 
 export { GAP_PAGE_LIMIT } from './gap_fills';
+/** The most pages paged back to reach a message (a search hit, the first unread one). */
+export const REVEAL_PAGE_LIMIT = 40;
 
 /** Where a timeline's messages come from and go to. */
 export interface MessageTimelineDeps {
@@ -14,6 +16,8 @@ export interface MessageTimelineDeps {
   loadMoreMessages: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
   /** Caches messages that did not come through the message connection. */
   storeMessages: (messages: readonly OzmiMessage[]) => Promise<void>;
+  /** The cached page older than `lastId`, newest first (when the server cannot be reached). */
+  readOlderMessages?: (roomId: string, lastId: string) => Promise<OzmiMessage[]>;
 }
 
 /** The scroll position of the message list, as paging reads it. */
@@ -43,6 +47,8 @@ export class MessageTimeline {
   /** Set once the connection or a page delivered messages: the cache is older than what is shown. */
   private _delivered = false;
   private readonly _gaps: GapFills;
+  /** The first read of the cache. */
+  private _cachedRead: Promise<void> | null = null;
 
   constructor(
     private readonly _roomId: string,
@@ -66,7 +72,13 @@ export class MessageTimeline {
    * none. When the connection delivered first, the delivered messages stay
    * and cached ones not among them are added behind them.
    */
-  async readCached(): Promise<void> {
+  readCached(): Promise<void> {
+    const read = this._readCached();
+    this._cachedRead ??= read;
+    return read;
+  }
+
+  private async _readCached(): Promise<void> {
     let cached: OzmiMessage[];
     try {
       cached = await this._deps.readMessages(this._roomId);
@@ -149,6 +161,60 @@ export class MessageTimeline {
     } catch (e) {
       this.loadMoreStatus = LoadMoreStatus.completed;
       console.warn(`MessageCubit: paging ended: ${textForm(e)}`);
+    }
+  }
+
+  /**
+   * Pages back until the list holds at least `count` messages, or the
+   * message `messageId`; true once it does. Each page comes from the server,
+   * or, when it cannot be reached, from the cache. Paging on scroll waits
+   * meanwhile; at most `REVEAL_PAGE_LIMIT` pages.
+   */
+  async reveal(target: { messageId?: string; count?: number }): Promise<boolean> {
+    const reached = () =>
+      (target.messageId === undefined || this._list.has(target.messageId)) &&
+      (target.count === undefined || this._list.length >= target.count);
+    await (this._cachedRead ?? Promise.resolve());
+    for (let pages = 0; pages <= REVEAL_PAGE_LIMIT && !this._closed; pages++) {
+      if (reached()) return true;
+      if (pages === REVEAL_PAGE_LIMIT) break;
+      const oldest = this._list.oldest;
+      if (!oldest) break;
+      const before = this.loadMoreStatus;
+      this.loadMoreStatus = LoadMoreStatus.loading;
+      let page: readonly OzmiMessage[];
+      try {
+        page = await this._olderPage(oldest.id);
+      } finally {
+        if (this.loadMoreStatus === LoadMoreStatus.loading) this.loadMoreStatus = before;
+      }
+      if (this._closed) return false;
+      const own = this._own('page', page);
+      if (own.length === 0 || this._list.addOlder(own) === 0) break;
+      this._showList();
+    }
+    return !this._closed && reached();
+  }
+
+  /** The page older than `lastId`: the server's, or the cache's when the server fails. */
+  private async _olderPage(lastId: string): Promise<readonly OzmiMessage[]> {
+    try {
+      const page = await this._deps.loadMoreMessages(this._roomId, lastId);
+      if (page.length === 0) this.loadMoreStatus = LoadMoreStatus.completed;
+      else this._delivered = true;
+      return page;
+    } catch (e) {
+      console.warn(
+        `MessageCubit: paging back from the server failed, reading the cache: ${textForm(e)}`,
+      );
+      const read = this._deps.readOlderMessages;
+      if (!read) return [];
+      try {
+        return await read(this._roomId, lastId);
+      } catch (cacheError) {
+        console.warn(`MessageCubit: reading older cached messages failed: ${textForm(cacheError)}`);
+        return [];
+      }
     }
   }
 

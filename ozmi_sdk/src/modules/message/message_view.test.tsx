@@ -324,27 +324,50 @@ describe('composer and drafts', () => {
 });
 
 describe('message items', () => {
-  test('a text tap opens its first http(s) address; a failure shows the red toast; a long press copies', async () => {
+  test('each link of a text opens on its own tap; the rest of the bubble opens nothing; a long press copies', async () => {
     const error = jest.spyOn(CustomAlert, 'error').mockImplementation(() => {});
     const done = jest.spyOn(CustomAlert, 'done').mockImplementation(() => {});
     const open = jest
       .spyOn(Linking, 'openURL')
       .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(true)
       .mockRejectedValueOnce(new Error('no'));
     showRooms([room({ _id: 'r1' })]);
     await openConversation('r1', [
-      message({ _id: 'm2', roomId: 'r1', content: 'plain words' }),
-      message({ _id: 'm1', roomId: 'r1', content: 'dates at https://a.example/x and more' }),
+      message({ _id: 'm2', roomId: 'r1', content: 'plain words javascript:alert(1)' }),
+      message({
+        _id: 'm1',
+        roomId: 'r1',
+        content: 'see www.a.example, mail b@c.example or call 010-1234-5678',
+      }),
     ]);
-    await act(async () => fireEvent.press(screen.getByTestId('message-text-m1')));
-    expect(open).toHaveBeenLastCalledWith('https://a.example/x');
-    await act(async () => fireEvent.press(screen.getByTestId('message-text-m1')));
-    expect(error).toHaveBeenCalledWith('페이지를 열수 없습니다. https://a.example/x');
-    await act(async () => fireEvent.press(screen.getByTestId('message-text-m2')));
-    expect(open).toHaveBeenCalledTimes(2);
+    const bubble = screen.getByTestId('message-text-m1');
+    const links = within(bubble).getAllByTestId('message-link');
+    expect(links.map((l) => [l.props.children, l.props.accessibilityRole])).toEqual([
+      ['www.a.example', 'link'],
+      ['b@c.example', 'link'],
+      ['010-1234-5678', 'link'],
+    ]);
+    expect(StyleSheet.flatten(links[0].props.style)).toMatchObject({
+      textDecorationLine: 'underline',
+    });
+    await act(async () => fireEvent.press(bubble));
+    expect(open).not.toHaveBeenCalled();
+    for (const link of links) await act(async () => fireEvent.press(link));
+    expect(open.mock.calls.map((c) => c[0])).toEqual([
+      'https://www.a.example/',
+      'mailto:b@c.example',
+      'tel:01012345678',
+    ]);
+    await act(async () => fireEvent.press(links[0]));
+    expect(error).toHaveBeenCalledWith('페이지를 열수 없습니다. https://www.a.example/');
+    expect(within(screen.getByTestId('message-text-m2')).queryAllByTestId('message-link')).toEqual(
+      [],
+    );
 
     await act(async () => fireEvent(screen.getByTestId('message-text-m2'), 'longPress'));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('plain words');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('plain words javascript:alert(1)');
     expect(done).toHaveBeenCalledWith(expect.anything(), { msg: 'message Copied To Clipboard' });
   });
 

@@ -31,6 +31,10 @@ import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
 import { MESSAGE_LIST_WINDOW } from './message_list_window';
 import { MessageLoaded, MessageLoading } from './message_state';
+import { MESSAGE_SEARCH_ROUTE } from '../message_search/message_search_route';
+import { ozmiSearchTexts, type OzmiSearchTexts } from '../../utils/translator/search_texts';
+import { NewMessagesNotice, useNewMessagesNotice } from './new_messages_notice';
+import { useConversationFocus } from './conversation_focus';
 
 /** The widest a bubble may be, whatever the window. */
 export const MAX_BUBBLE_WIDTH = 560;
@@ -76,13 +80,30 @@ export function MessageView(props: MessageViewProps) {
       return null;
     }
   });
+  const focusMessageId =
+    props.route?.params?.messageId ??
+    (route.params as MessageViewParams | undefined)?.messageId ??
+    null;
+  // The unread count as the room list had it when the conversation opened,
+  // before the server marks the room read.
+  const [unreadAtOpen] = useState(
+    () => RoomCubit.instance.rooms.find((room) => room.id === roomId)?.unReadCount ?? 0,
+  );
   useConversationDraft(cubit, roomId);
   useEffect(() => {
     return () => {
       void cubit?.close();
     };
   }, [cubit]);
-  return <MessageViewScreen roomId={roomId} cubit={cubit} routeKey={route.key} />;
+  return (
+    <MessageViewScreen
+      roomId={roomId}
+      cubit={cubit}
+      routeKey={route.key}
+      focusMessageId={focusMessageId}
+      unreadAtOpen={unreadAtOpen}
+    />
+  );
 }
 
 /** Restores the room's draft into the composer and keeps it while it is edited and on leaving. */
@@ -123,10 +144,16 @@ export function MessageViewScreen({
   roomId,
   cubit,
   routeKey,
+  focusMessageId = null,
+  unreadAtOpen = 0,
 }: {
   roomId: string;
   cubit: MessageCubit | null;
   routeKey?: string;
+  /** a message to page back to, show and mark (a search hit) */
+  focusMessageId?: string | null;
+  /** the room's unread count when it opened: the unread line goes above the first of them */
+  unreadAtOpen?: number;
 }) {
   const rooms = RoomCubit.instance;
   // The room's changes (typing, presence, its last message) are drawn shortly
@@ -150,6 +177,7 @@ export function MessageViewScreen({
   }, [room, listDelivered, navigation, routeKey]);
 
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : null;
+  const searchTexts = ozmiSearchTexts(context.locale);
   const background = context.dark ? OzmiColors.conversationDark : OzmiColors.conversationLight;
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]}>
@@ -159,6 +187,8 @@ export function MessageViewScreen({
         context={context}
         onBack={onBack}
         onAvatarPressed={rooms.onAvatarPressed}
+        onSearch={() => navigation.dispatch(StackActions.push(MESSAGE_SEARCH_ROUTE, { roomId }))}
+        searchLabel={searchTexts.searchInThisChat}
       />
       <View style={styles.body} testID="message-view">
         <ConnectionChecker />
@@ -169,6 +199,9 @@ export function MessageViewScreen({
               isGroup={room.roomType === RoomType.groupChat}
               userId={userId}
               context={context}
+              texts={searchTexts}
+              focusMessageId={focusMessageId}
+              unreadAtOpen={unreadAtOpen}
             />
             <ReadMark room={room} roomState={roomState} userId={userId} />
             <Footer room={room} roomState={roomState} userId={userId} cubit={cubit} />
@@ -202,11 +235,17 @@ const MessageList = memo(function MessageList({
   isGroup,
   userId,
   context,
+  texts,
+  focusMessageId,
+  unreadAtOpen,
 }: {
   cubit: MessageCubit;
   isGroup: boolean;
   userId: string | null;
   context: OzmiBuildContext;
+  texts: OzmiSearchTexts;
+  focusMessageId: string | null;
+  unreadAtOpen: number;
 }) {
   const state = useCubitState(cubit);
   // The window's width until the list has measured its own.
@@ -222,18 +261,38 @@ const MessageList = memo(function MessageList({
 
   const maxBubbleWidth = bubbleWidthFor(Math.max(0, width - 20));
   const loaded = state instanceof MessageLoaded ? state : null;
+  const notice = useNewMessagesNotice(loaded?.messages ?? null, userId, controller);
+  const focus = useConversationFocus(
+    cubit,
+    listRef,
+    loaded,
+    focusMessageId,
+    unreadAtOpen,
+    texts.messageNotFound,
+  );
+  const { dividerId, highlightId } = focus;
   const renderItem = useCallback(
     ({ item, index }: { item: OzmiMessage; index: number }) => (
-      <MessageItemView
-        message={item}
-        older={loaded?.at(index + 1)}
-        userId={userId}
-        isGroup={isGroup}
-        context={context}
-        maxBubbleWidth={maxBubbleWidth}
-      />
+      <View
+        testID={item.id === highlightId ? 'message-highlighted' : undefined}
+        style={
+          item.id === highlightId ? [styles.highlight, context.dark && styles.highlightDark] : null
+        }
+      >
+        {item.id === dividerId ? (
+          <UnreadDivider label={texts.unreadMessages} dark={context.dark} />
+        ) : null}
+        <MessageItemView
+          message={item}
+          older={loaded?.at(index + 1)}
+          userId={userId}
+          isGroup={isGroup}
+          context={context}
+          maxBubbleWidth={maxBubbleWidth}
+        />
+      </View>
     ),
-    [loaded, userId, isGroup, context, maxBubbleWidth],
+    [loaded, userId, isGroup, context, maxBubbleWidth, highlightId, dividerId, texts],
   );
 
   let content = null;
@@ -266,15 +325,46 @@ const MessageList = memo(function MessageList({
         windowSize={MESSAGE_LIST_WINDOW.windowSize}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
+        onScrollToIndexFailed={focus.onScrollToIndexFailed}
       />
     );
   }
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {content}
+      {focus.revealing ? (
+        <View style={styles.revealing} testID="message-revealing" pointerEvents="none">
+          <ActivityIndicator color={context.dark ? OzmiColors.white : OzmiColors.blue} />
+          <Text style={[styles.revealingText, context.dark && styles.revealingTextDark]}>
+            {texts.openingMessage}
+          </Text>
+        </View>
+      ) : null}
+      <NewMessagesNotice
+        count={notice.count}
+        texts={texts}
+        dark={context.dark}
+        onPress={notice.showNewest}
+      />
     </View>
   );
 });
+
+/** The line above the first message that was unread when the conversation opened. */
+function UnreadDivider({ label, dark }: { label: string; dark: boolean }) {
+  return (
+    <View
+      testID="unread-divider"
+      style={styles.divider}
+      accessibilityRole="header"
+      accessibilityLabel={label}
+    >
+      <View style={[styles.dividerLine, dark && styles.dividerLineDark]} />
+      <Text style={[styles.dividerText, dark && styles.dividerTextDark]}>{label}</Text>
+      <View style={[styles.dividerLine, dark && styles.dividerLineDark]} />
+    </View>
+  );
+}
 
 /** The space between two rows; it never changes, so it renders once per row. */
 const Gap = memo(function Gap() {
@@ -348,4 +438,34 @@ const styles = StyleSheet.create({
   readMark: { alignItems: 'flex-end', paddingRight: 10, marginTop: 3 },
   closed: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
   closedText: { color: OzmiColors.red, fontSize: 20, fontWeight: '600', textAlign: 'center' },
+  highlight: { backgroundColor: '#FFF59DB3', borderRadius: 12 },
+  highlightDark: { backgroundColor: '#8A6D0099' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: '#FFFFFFCC' },
+  dividerLineDark: { backgroundColor: '#FFFFFF59' },
+  dividerText: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: '#0D2B45',
+    backgroundColor: '#FFFFFFCC',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  dividerTextDark: { color: OzmiColors.textDark, backgroundColor: '#FFFFFF26' },
+  revealing: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFFE6',
+  },
+  revealingText: { fontSize: 14, color: OzmiColors.textLight },
+  revealingTextDark: { color: OzmiColors.textLight },
 });

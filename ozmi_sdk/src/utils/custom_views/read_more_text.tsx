@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
   type TextLayoutEventData,
   type TextStyle,
 } from 'react-native';
+import { messageLinks, type MessageLinkSpan } from '../message_link';
 import { directionTextStyle, useAutoDirection } from './auto_direction';
 import { foldByLength, foldByLines, TrimMode, type MeasuredLine } from './read_more_fold';
 
@@ -38,6 +39,50 @@ export interface ReadMoreTextProps {
   expandedLinkColor?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * When given, the links in the text (web and "www." addresses, e-mail
+   * addresses, phone numbers) are drawn underlined and each opens through
+   * this on a tap; the rest of the text stays plain.
+   */
+  onLinkPress?: (url: string) => void;
+  /** label of a link for screen readers, given its address */
+  linkLabel?: (url: string) => string;
+}
+
+/**
+ * `text` (the whole text or its beginning) as plain parts and link parts.
+ * A link cut by the fold keeps the address of the whole link.
+ */
+function linkedText(
+  text: string,
+  spans: readonly MessageLinkSpan[],
+  style: StyleProp<TextStyle>,
+  onLinkPress: (url: string) => void,
+  linkLabel: ((url: string) => string) | undefined,
+): ReactNode {
+  if (spans.length === 0) return text;
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const span of spans) {
+    if (span.start >= text.length) break;
+    if (span.start > at) parts.push(text.slice(at, span.start));
+    const end = Math.min(span.end, text.length);
+    parts.push(
+      <Text
+        key={span.start}
+        testID="message-link"
+        style={[style, styles.link]}
+        accessibilityRole="link"
+        accessibilityLabel={linkLabel ? linkLabel(span.url) : text.slice(span.start, end)}
+        onPress={() => onLinkPress(span.url)}
+      >
+        {text.slice(span.start, end)}
+      </Text>,
+    );
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
 }
 
 /**
@@ -56,6 +101,8 @@ export function ReadMoreText({
   expandedLinkColor = '#018786',
   style,
   testID,
+  onLinkPress,
+  linkLabel,
 }: ReadMoreTextProps) {
   // Whether the platform reports the laid-out lines of a text.
   const reportsLines = Platform.OS !== 'web';
@@ -68,6 +115,7 @@ export function ReadMoreText({
   const [clampedHeight, setClampedHeight] = useState(0);
   const direction = useAutoDirection();
   const content = typeof text === 'string' ? text : '';
+  const spans = useMemo(() => (onLinkPress ? messageLinks(content) : []), [content, onLinkPress]);
 
   const effective = StyleSheet.flatten([baseTextStyle, directionTextStyle(direction), style]);
   const link = collapsed ? trimCollapsedText : trimExpandedText;
@@ -79,6 +127,8 @@ export function ReadMoreText({
   const platformClamps = !reportsLines && trimMode === TrimMode.line;
   const shownDelimiter = collapsed && trimCollapsedText !== '' && !platformClamps ? delimiter : '';
   const toggle = () => setCollapsed((c) => !c);
+  const drawn = (part: string): ReactNode =>
+    onLinkPress ? linkedText(part, spans, effective, onLinkPress, linkLabel) : part;
 
   let exceeds = false;
   let shown = content;
@@ -179,14 +229,14 @@ export function ReadMoreText({
   if (!exceeds) {
     body = (
       <Text style={effective} numberOfLines={clampWhileMeasuring ? trimLines : undefined}>
-        {content}
+        {drawn(content)}
       </Text>
     );
   } else if (platformClamps) {
     body = (
       <>
         <Text style={effective} numberOfLines={collapsed ? trimLines : undefined}>
-          {content}
+          {drawn(content)}
         </Text>
         <Text style={effective}>{linkParts}</Text>
       </>
@@ -194,7 +244,7 @@ export function ReadMoreText({
   } else {
     body = (
       <Text style={effective}>
-        {collapsed ? shown : content}
+        {drawn(collapsed ? shown : content)}
         {collapsed && linkOnOwnLine ? '\u2028' : ''}
         {linkParts}
       </Text>
@@ -212,4 +262,5 @@ export function ReadMoreText({
 const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   intrinsic: { alignSelf: 'flex-start' },
+  link: { textDecorationLine: 'underline' },
 });

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Linking, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { OzmiColors } from '../alert/ozmi_colors';
+import { CustomAlert } from '../custom_alert';
+import { openLink } from '../message_link';
 import { AudioWave, AudioWaveBar } from '../custom_views/audio_wave';
 import {
   AutoDirection,
@@ -118,6 +120,11 @@ interface BubbleProps {
   mine: boolean;
 }
 
+/** Opens a tapped link of a text bubble (http(s), mailto: and tel: only). */
+function openBubbleLink(url: string): void {
+  void openLink(url, (address) => Linking.openURL(address), CustomAlert.error);
+}
+
 function TextBubble({ context, text, mine }: BubbleProps & { text: string }) {
   const { dark, lookup } = context;
   const background = mine
@@ -146,6 +153,7 @@ function TextBubble({ context, text, mine }: BubbleProps & { text: string }) {
           linkStyle={{ ...body, fontWeight: '700' }}
           expandedLinkColor={secondaryColor(dark)}
           style={body}
+          onLinkPress={openBubbleLink}
         />
       </AutoDirection>
     </View>

@@ -1,8 +1,7 @@
-import { Linking, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
 import { CustomAlert } from '../../../utils/custom_alert';
-import { openMessageLink } from '../../../utils/message_link';
 import type { OzmiBuildContext } from '../../../utils/widget_builder/ozmi_build_context';
 import { copyText } from './copy_text';
 
@@ -18,8 +17,9 @@ export async function copyMessageText(context: OzmiBuildContext, text: string): 
 }
 
 /**
- * A text bubble. A tap opens the first http(s) address in the text (a new tab
- * in a browser); a long press copies the whole text.
+ * A text bubble. Its links (web and "www." addresses, e-mail addresses, phone
+ * numbers) are drawn as links and each opens on its own tap (a new tab in a
+ * browser); a long press anywhere copies the whole text.
  */
 export function MessageTextItem({
   message,
@@ -36,9 +36,6 @@ export function MessageTextItem({
     <Pressable
       testID={`message-text-${message.id}`}
       accessibilityHint={context.lookup.messageCopiedToClipboard}
-      onPress={() => {
-        void openMessageLink(content, (url) => Linking.openURL(url), CustomAlert.error);
-      }}
       onLongPress={() => {
         void copyMessageText(context, content);
       }}
