@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { OzmiBrowserNotificationSwitch } from '../../../ozmi_sdk';
 import { PasswordTexts } from '../../controllers/setting_controller';
 import { S } from '../../generated/l10n';
 import { Routes } from '../../navigation/route_names';
@@ -42,6 +43,7 @@ export function SettingScreen() {
           text={s.allChatNotifications}
           onPress={() => void controller.chooseNotifications()}
         />
+        <OzmiBrowserNotificationSwitch testID="setting-browser-notifications" />
         <ProfileItem
           testID="setting-password"
           icon="file-copy"
