@@ -3,7 +3,9 @@
 // - an icon-only button (a name but no text of its own) shows its name as a
 //   tooltip on hover;
 // - a modal dialog that came without a name (the action sheet's) is named by
-//   its first line of text, its title.
+//   its first line of text, its title;
+// - the control with the keyboard focus wears a ring that shows on the light
+//   and the dark theme alike (at least 3 to 1 against either background).
 
 /** Icon glyphs are drawn from the font's private use area; they are not text. */
 const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
@@ -31,11 +33,29 @@ function update(root: ParentNode): void {
   root.querySelectorAll('[role="dialog"], [aria-modal="true"]').forEach(nameDialog);
 }
 
-/** Starts keeping the page's tooltips and dialog names; gives the function that stops it. */
+const FOCUS_RING_CSS = `
+:focus-visible {
+  outline: 3px solid #3D8BFD !important;
+  outline-offset: 2px;
+}
+input:focus-visible, textarea:focus-visible {
+  outline-offset: 0;
+}`;
+
+function addFocusRing(): () => void {
+  const style = document.createElement('style');
+  style.dataset.lorvane = 'focus-ring';
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+  return () => style.remove();
+}
+
+/** Starts keeping the page's tooltips, dialog names and focus ring; gives the function that stops it. */
 export function startPageSemantics(): () => void {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
     return () => {};
   }
+  const removeRing = addFocusRing();
   let pending = 0;
   const schedule = () => {
     if (pending) return;
@@ -53,6 +73,7 @@ export function startPageSemantics(): () => void {
   });
   schedule();
   return () => {
+    removeRing();
     observer.disconnect();
     if (pending) cancelAnimationFrame(pending);
   };

@@ -1,3 +1,4 @@
+import fs from 'fs';
 import type { Page } from 'playwright-core';
 
 // The accessibility checker run inside a page: axe-core's script is put into
@@ -17,7 +18,8 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 /** Runs axe on the page as it stands and gives every violation, labelled with the screen. */
 export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!present) await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
   const violations = (await page.evaluate(`axe.run(document, {
       resultTypes: ['violations'],
       rules: { 'color-contrast-enhanced': { enabled: false } },

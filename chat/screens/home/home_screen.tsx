@@ -36,6 +36,7 @@ import { ExitDialog } from './exit_dialog';
 import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
+import { onAcademySessionEnded } from '../../utils/academy_session';
 
 type StackNavigation = {
   navigate(name: string, params?: object): void;
@@ -58,6 +59,12 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   );
 
   useEffect(() => markStartup(StartupMark.homeRendered), []);
+
+  // A session the academy service no longer takes ends on the login screen.
+  useEffect(
+    () => onAcademySessionEnded(() => void controller.signInAgain(context)),
+    [controller, context],
+  );
 
   useEffect(() => {
     controller.setDependencies({ toast: showDoneToast, ...dependencies });

@@ -1,4 +1,3 @@
-import { SpokenOnlyText } from '../../../utils/custom_views/spoken_only_text';
 import { Pressable } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiAppService } from '../../../services/ozmi_app_service';
@@ -24,8 +23,7 @@ export function MessageFileView({
       accessibilityRole="button"
       onPress={() => void ozmiMessageMediaTaps.openFile(message, context)}
     >
-      {/* Named by what it shows, after its kind. */}
-      <SpokenOnlyText text={context.lookup.thisContentIsFile} />
+      {/* Named by the file widget inside: its kind, name and size. */}
       {isMine
         ? builder.senderFileMessageWidget(context, name, size)
         : builder.receiverFileMessageWidget(context, name, size)}
