@@ -34,6 +34,7 @@ import { ExitDialog } from './exit_dialog';
 import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
+import { useAppLinks } from './use_app_links';
 
 type StackNavigation = {
   navigate(name: string, params?: object): void;
@@ -56,6 +57,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   );
 
   useEffect(() => markStartup(StartupMark.homeRendered), []);
+  useAppLinks(labels.conversationNotFound);
 
   useEffect(() => {
     controller.setDependencies({ toast: showDoneToast, ...dependencies });
