@@ -193,6 +193,15 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(b, 'image-viewer-back').click();
   await waitForRoute(b, 'MessageView');
 
+  // A recorded WebM video, whose file does not state its length up front: it
+  // goes out with the length read from the file itself (the clip lasts 2.9 s).
+  const clip = path.join(tmp, 'class clip.webm');
+  fs.copyFileSync(path.join(__dirname, '..', 'devserver', 'common', 'demo_clip.webm'), clip);
+  await attach(a, 'video', clip);
+  const video = byPrefix(b, 'message-video-');
+  await visible(video, 30000);
+  await expect(video.last().innerText()).resolves.toContain('00:02');
+
   // A large photo goes up re-encoded: a JPEG 700 pixels wide, the height in
   // proportion, under the picked name with a JPEG extension.
   const large = path.join(tmp, 'sports day.png');
@@ -285,6 +294,42 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await testId(a, 'media-upload-retry').click();
   await testId(a, 'media-uploads').waitFor({ state: 'hidden', timeout: 30000 });
   await visible(b.getByText('notes.txt'), 60000);
+
+  // A cancelled upload, and the same file picked again: its progress row
+  // takes the place of the cancelled one, and nothing is left once it is sent.
+  const plan = path.join(tmp, 'trip plan.txt');
+  fs.writeFileSync(plan, 'meet at the gate at 8:50');
+  let letGo!: () => void;
+  let holding = new Promise<void>((resolve) => (letGo = resolve));
+  let sends = 0;
+  await a.route('**/api/v1/message/single', async (route) => {
+    const first = sends++ === 0;
+    await holding;
+    // The cancelled request never reaches the server; the second goes through.
+    if (first) await route.abort().catch(() => undefined);
+    else await route.continue().catch(() => undefined);
+  });
+  await attach(a, 'file', plan);
+  await visible(testId(a, 'media-upload-sending'));
+  await testId(a, 'media-upload-cancel').click();
+  await visible(testId(a, 'media-upload-cancelled'));
+  letGo();
+  holding = new Promise<void>((resolve) => (letGo = resolve));
+  await attach(a, 'file', plan);
+  await visible(testId(a, 'media-upload-sending'));
+  await eventually(
+    () => testId(a, 'media-upload-cancelled').count(),
+    (count) => expect(count).toBe(0),
+  );
+  await screenshot(a, 'media_upload_picked_again');
+  letGo();
+  await testId(a, 'media-uploads').waitFor({ state: 'hidden', timeout: 30000 });
+  await a.unroute('**/api/v1/message/single');
+  await visible(b.getByText('trip plan.txt'), 30000);
+  await eventually(
+    () => b.getByText('trip plan.txt').count(),
+    (count) => expect(count).toBe(1),
+  );
 
   expect(one.errors).toEqual([]);
   expect(two.errors).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { waitUntil } from '../test_support/wait_until';
+import { chatCall } from '../test_support/clients/wire_clients';
 import { screenshot } from './support/browser';
+import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, roomRow, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
 import { withTwoParents } from './support/two_parents';
@@ -40,6 +41,20 @@ function serverOrder(roomId: string): string[] {
     .reverse();
 }
 
+/** Waits, with a bound, for the rows drawn to be a stretch of the server's order that its newest two close. */
+async function expectServerOrder(page: Page, roomId: string): Promise<void> {
+  const order = serverOrder(roomId);
+  await eventually(
+    () => drawnTopToBottom(page),
+    (drawn) => {
+      expect(drawn.slice(-2)).toEqual(order.slice(-2));
+      const start = order.indexOf(drawn[0]);
+      expect(drawn).toEqual(order.slice(start, start + drawn.length));
+    },
+    10000,
+  );
+}
+
 async function sendText(page: Page, text: string): Promise<void> {
   await testId(page, 'composer-input').click();
   await testId(page, 'composer-input').fill(text);
@@ -66,19 +81,7 @@ test('live messages sent before a fresh profile first opens the group sit at the
     await waitForRoute(b, 'MessageView');
     await visible(b.getByText('Live B', { exact: true }));
 
-    const order = serverOrder(roomId);
-    const [liveA, liveB] = order.slice(-2);
-    // The rows drawn are a stretch of the server's order ending with the two live texts.
-    const matches = async () => {
-      const drawn = await drawnTopToBottom(b);
-      const start = order.indexOf(drawn[0]);
-      return drawn.length > 2 && start >= 0 && drawn.every((id, i) => order[start + i] === id);
-    };
-    await waitUntil(matches, 'the rows in the server order', 10000, 50).catch(() => undefined);
-    const drawn = await drawnTopToBottom(b);
-    expect(drawn.slice(-2)).toEqual([liveA, liveB]);
-    const start = order.indexOf(drawn[0]);
-    expect(drawn).toEqual(order.slice(start, start + drawn.length));
+    await expectServerOrder(b, roomId);
     await screenshot(b, 'message_order_first_opening');
 
     // Leaving and opening again keeps the order.
@@ -87,10 +90,38 @@ test('live messages sent before a fresh profile first opens the group sit at the
     await roomRow(b, GROUP).first().click();
     await waitForRoute(b, 'MessageView');
     await visible(b.getByText('Live B', { exact: true }));
-    await waitUntil(matches, 'the rows in the server order again', 10000, 50);
-    await eventually(
-      () => drawnTopToBottom(b),
-      (drawn) => expect(drawn.slice(-2)).toEqual([liveA, liveB]),
-    );
+    await expectServerOrder(b, roomId);
   });
+});
+
+test('a member just added sees the texts the admin sent before they opened the group at the bottom', async () => {
+  const { page, context } = await signInDemo(stack, 'parent2');
+  await testId(page, 'home-tab-1').click();
+  await visible(testId(page, 'rooms-list'));
+  const store = stack.chat.service.store;
+  const admin = store.userByEmail('parent1@lorvane.test')!;
+  const member = store.userByEmail('parent2@lorvane.test')!;
+  const group = store
+    .roomsForUser(admin.id, 0, 100)
+    .find((r) => r.title === 'Science Club Parents')!;
+  const token = stack.chat.tokenFor(admin.id);
+  const added = await chatCall(stack.chatUrl, 'POST', 'room/add-member', {
+    token,
+    body: { roomId: group.id, peersId: JSON.stringify([member.id]) },
+  });
+  expect(added.status).toBe(200);
+  for (const content of ['Welcome, Olivia!', 'Our first meeting is on Monday.']) {
+    const sent = await chatCall(stack.chatUrl, 'POST', 'message/group', {
+      token,
+      body: { type: 'text', roomId: group.id, content },
+    });
+    expect(sent.status).toBe(200);
+  }
+  await visible(testId(page, `last-message-${group.id}`).filter({ hasText: 'Monday' }));
+  await roomRow(page, 'Science Club Parents').first().click();
+  await waitForRoute(page, 'MessageView');
+  await visible(page.getByText('Our first meeting is on Monday.', { exact: true }));
+  await expectServerOrder(page, group.id);
+  await screenshot(page, 'message_order_just_added');
+  await context.close();
 });

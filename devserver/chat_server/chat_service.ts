@@ -10,7 +10,7 @@ import {
 } from './chat_store';
 import { type MediaStore, newMediaName, safeExtension } from './media_store';
 import type { SignInVouches } from './sign_in_vouches';
-import type { MultipartForm, UploadedFile } from './multipart';
+import { type MultipartForm, type UploadedFile, fileHead } from './multipart';
 import { ATTACHMENT_KEYS, type Attachment, messageJson, publicUser, roomView } from './wire';
 import { type Body, integerField, textField } from './fields';
 
@@ -183,7 +183,7 @@ export class ChatService {
   updateUserImage(user: UserRow, form: MultipartForm) {
     const file = this.singleImage(form.files);
     const name = newMediaName(safeExtension(file.filename) || '.jpg');
-    this.media.put('profile', name, file.data);
+    this.media.putFile('profile', name, file.path);
     this.store.updateUser(user.id, { image_thumb: name });
     this.announceSingleRoomsOf(user.id);
     return publicUser(this.store.userById(user.id)!);
@@ -402,7 +402,7 @@ export class ChatService {
     const room = this.adminRoom(user, textField(form.fields, 'roomId', { max: 64 }));
     const file = this.singleImage(form.files);
     const name = newMediaName(safeExtension(file.filename) || '.jpg');
-    this.media.put('profile', name, file.data);
+    this.media.putFile('profile', name, file.path);
     const row = this.store.transaction(() => {
       this.store.updateRoom(room.id, { image_thumb: name });
       return this.groupEvent(room, user, 'info', room.title);
@@ -529,6 +529,18 @@ export class ChatService {
     return messageJson(this.store, row);
   }
 
+  /** The refusals of a media message that its text fields alone decide, before its files arrive. */
+  checkMediaUpload(user: UserRow, kind: 'single' | 'groupChat', fields: Record<string, string>) {
+    if (fields.roomId === undefined) return; // the form's own check names what is missing
+    this.sendableRoom(user, textField(fields, 'roomId', { max: 64 }), kind);
+  }
+
+  /** A group picture only from an admin of the group, checked before the file arrives. */
+  checkGroupImageUpload(user: UserRow, fields: Record<string, string>) {
+    if (fields.roomId === undefined) return;
+    this.adminRoom(user, textField(fields, 'roomId', { max: 64 }));
+  }
+
   sendMedia(user: UserRow, kind: 'single' | 'groupChat', form: MultipartForm) {
     const fields = form.fields;
     const type = textField(fields, 'type', { max: 20 });
@@ -546,8 +558,7 @@ export class ChatService {
           : `A ${type} message needs exactly one file under "file"`,
       );
     }
-    for (const f of form.files)
-      if (f.data.length === 0) throw badRequest('An uploaded file is empty');
+    for (const f of form.files) if (f.size === 0) throw badRequest('An uploaded file is empty');
     const attachment = parseAttachment(fields.attachment);
     const names = form.files.map((f) => newMediaName(safeExtension(f.filename)));
     const main = form.files[form.files.length - 1];
@@ -563,8 +574,8 @@ export class ChatService {
     }
     if (type === 'file' && !attachment.linkTitle)
       attachment.linkTitle = displayName(main.filename) || names[0];
-    attachment.fileSize ??= sizeText(main.data.length);
-    form.files.forEach((f, i) => this.media.put('messages', names[i], f.data));
+    attachment.fileSize ??= sizeText(main.size);
+    form.files.forEach((f, i) => this.media.putFile('messages', names[i], f.path));
     const row = this.store.insertMessage({
       roomId: room.id,
       senderId: user.id,
@@ -588,7 +599,8 @@ export class ChatService {
 
   private singleImage(files: UploadedFile[]): UploadedFile {
     if (files.length !== 1) throw badRequest('Send exactly one image under "file"');
-    if (!looksLikeImage(files[0].data)) throw badRequest('The uploaded file is not an image');
+    if (!looksLikeImage(fileHead(files[0].path, 16)))
+      throw badRequest('The uploaded file is not an image');
     return files[0];
   }
 

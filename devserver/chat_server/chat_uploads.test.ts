@@ -159,6 +159,19 @@ describe('media messages', () => {
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('takes a file of exactly the limit', async () => {
+    const r = await chatUpload(
+      server.url,
+      'POST',
+      'message/single',
+      alice.token,
+      { roomId, type: 'file', content: '' },
+      [{ name: 'exact.bin', data: Buffer.alloc(LIMIT, 1) }],
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.data.messageAttachment.fileSize).toBe('64.00 KB');
+  });
+
   it.each([
     [
       'a file over the limit',

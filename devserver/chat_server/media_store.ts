@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export type MediaKind = 'profile' | 'messages';
@@ -52,6 +53,10 @@ export function newMediaName(extension: string): string {
 /** Stored media files: in memory for tests, or on disk under `<dataDir>/public/`. */
 export interface MediaStore {
   put(kind: MediaKind, name: string, data: Buffer): void;
+  /** Takes a received temporary file (from `uploadDir`) as the stored file of this name. */
+  putFile(kind: MediaKind, name: string, file: string): void;
+  /** Where uploads are received before they are stored; never served. */
+  readonly uploadDir: string;
   get(kind: MediaKind, name: string): Buffer | undefined;
   /** A file on disk for the name, when the store keeps files on disk. */
   filePath(kind: MediaKind, name: string): string | undefined;
@@ -60,6 +65,17 @@ export interface MediaStore {
 
 export class MemoryMediaStore implements MediaStore {
   private readonly files = new Map<string, Buffer>();
+  private _uploadDir: string | undefined;
+
+  get uploadDir(): string {
+    this._uploadDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'lorvane-uploads-'));
+    return this._uploadDir;
+  }
+
+  putFile(kind: MediaKind, name: string, file: string): void {
+    this.put(kind, name, fs.readFileSync(file));
+    fs.rmSync(file, { force: true });
+  }
 
   put(kind: MediaKind, name: string, data: Buffer): void {
     if (!isSafeMediaName(name)) throw new Error(`unsafe media name ${name}`);
@@ -80,10 +96,23 @@ export class MemoryMediaStore implements MediaStore {
 }
 
 export class DiskMediaStore implements MediaStore {
+  /** Beside the stored files (so a received file is moved, not copied), and never served. */
+  readonly uploadDir: string;
+
   constructor(private readonly root: string) {
     for (const kind of ['profile', 'messages'] as const) {
       fs.mkdirSync(path.join(root, kind), { recursive: true });
     }
+    this.uploadDir = path.join(root, '.uploads');
+    // Uploads cut short by a stop of the server are not kept.
+    fs.rmSync(this.uploadDir, { recursive: true, force: true });
+    fs.mkdirSync(this.uploadDir, { recursive: true, mode: 0o700 });
+  }
+
+  putFile(kind: MediaKind, name: string, file: string): void {
+    const target = this.resolve(kind, name);
+    if (!target) throw new Error(`unsafe media name ${name}`);
+    fs.renameSync(file, target);
   }
 
   private resolve(kind: MediaKind, name: string): string | undefined {

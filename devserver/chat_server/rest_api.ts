@@ -4,7 +4,7 @@ import { ChatService } from './chat_service';
 import type { UserRow } from './chat_store';
 import { asBody, queryBody, textField } from './fields';
 import { contentTypeFor, isSafeMediaName, type MediaKind } from './media_store';
-import { isMultipart, readMultipart } from './multipart';
+import { type MultipartForm, isMultipart, readMultipart } from './multipart';
 
 type Authed = Request & { user: UserRow; accessToken: string };
 
@@ -12,8 +12,28 @@ type Authed = Request & { user: UserRow; accessToken: string };
 export function chatRestApi(service: ChatService, options: { pushLog: boolean }): express.Router {
   const router = express.Router();
   const json = express.json({ limit: '1mb' });
-  const upload = (maxFiles: number) => (req: Request) =>
-    readMultipart(req, { maxFileSize: service.maxFileSize, maxFiles });
+  /**
+   * Receives a multipart form, checks it with `beforeFiles` when its first
+   * file starts, hands it to `take` and removes what `take` did not store.
+   */
+  const upload = async <T>(
+    req: Request,
+    maxFiles: number,
+    take: (form: MultipartForm) => T,
+    beforeFiles?: (fields: Record<string, string>) => void,
+  ): Promise<T> => {
+    const form = await readMultipart(req, {
+      maxFileSize: service.maxFileSize,
+      maxFiles,
+      tempDir: service.media.uploadDir,
+      beforeFiles,
+    });
+    try {
+      return take(form);
+    } finally {
+      form.cleanup();
+    }
+  };
 
   const auth = (req: Request, _res: Response, next: NextFunction) => {
     const user = service.authenticate(req.headers.authorization);
@@ -66,8 +86,7 @@ export function chatRestApi(service: ChatService, options: { pushLog: boolean })
 
   router.patch('/user', auth, async (req, res, next) => {
     if (isMultipart(req)) {
-      const form = await upload(1)(req);
-      ok(res, service.updateUserImage(me(req), form));
+      ok(res, await upload(req, 1, (form) => service.updateUserImage(me(req), form)));
       return;
     }
     json(req, res, (err?: unknown) => {
@@ -101,8 +120,15 @@ export function chatRestApi(service: ChatService, options: { pushLog: boolean })
   });
   router.post('/room/update-group-info', auth, async (req, res, next) => {
     if (isMultipart(req)) {
-      const form = await upload(1)(req);
-      ok(res, service.updateGroupImage(me(req), form));
+      ok(
+        res,
+        await upload(
+          req,
+          1,
+          (form) => service.updateGroupImage(me(req), form),
+          (fields) => service.checkGroupImageUpload(me(req), fields),
+        ),
+      );
       return;
     }
     json(req, res, (err?: unknown) => {
@@ -136,8 +162,16 @@ export function chatRestApi(service: ChatService, options: { pushLog: boolean })
   ] as const) {
     router.post(path, auth, async (req, res, next) => {
       if (isMultipart(req)) {
-        const form = await upload(2)(req);
-        ok(res, service.sendMedia(me(req), kind, form));
+        ok(
+          res,
+          await upload(
+            req,
+            2,
+            (form) => service.sendMedia(me(req), kind, form),
+            // The app sends the text fields first: the room is checked before any file arrives.
+            (fields) => service.checkMediaUpload(me(req), kind, fields),
+          ),
+        );
         return;
       }
       json(req, res, (err?: unknown) => {
@@ -171,8 +205,11 @@ export function chatRestApi(service: ChatService, options: { pushLog: boolean })
 
 /** Turns every failure into {"data": message} with its status; nothing else leaks. */
 export function errorReply(log: (text: string) => void) {
-  return (err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+  return (err: unknown, req: Request, res: Response, _next: NextFunction) => {
     if (res.headersSent) return;
+    // Refused before its body was read (an upload into a room the sender is
+    // not in): the rest is discarded and the connection ends with the reply.
+    if (!req.complete) res.setHeader('Connection', 'close');
     if (err instanceof HttpError) {
       res.status(err.status).json({ data: err.message });
       return;

@@ -11,6 +11,7 @@ import {
 import { demoClip, scenePng, textPdf, toneWav } from '../common/demo_media';
 import { avatarPng, colourFor, groupAvatarPng } from '../common/png';
 import { type ChatService, DEFAULT_GROUP_IMAGE, DEFAULT_USER_IMAGE } from './chat_service';
+import { formOfBuffers } from './multipart';
 
 /**
  * The pictures every server has: the default user and group images. They
@@ -147,15 +148,16 @@ function playStep(
     case 'file': {
       const { roomId, kind } = roomOf(step.room);
       const { files, extra } = demoFiles(step.do, step.name, index);
-      service.sendMedia(user(step.from), kind, {
-        fields: {
-          type: step.do,
-          roomId,
-          content: step.caption ?? '',
-          attachment: JSON.stringify(extra),
-        },
+      const form = formOfBuffers(
+        { type: step.do, roomId, content: step.caption ?? '', attachment: JSON.stringify(extra) },
         files,
-      });
+        service.media.uploadDir,
+      );
+      try {
+        service.sendMedia(user(step.from), kind, form);
+      } finally {
+        form.cleanup();
+      }
       return;
     }
     case 'join': {

@@ -16,6 +16,10 @@ export type ChatServerProcess = {
   url: string;
   users: [ChatChildUser, ChatChildUser];
   roomId: string;
+  /** The id of the process the server runs in (to watch its memory). */
+  pid: number;
+  /** Where it keeps its data. */
+  dataDir: string;
   stop(): Promise<void>;
 };
 
@@ -54,7 +58,7 @@ export function startChatServerProcess(timeoutMs = 60000): Promise<ChatServerPro
       const line = buffered.split('\n').find((l) => l.startsWith(READY));
       if (!line) return;
       clearTimeout(timer);
-      resolve({ ...JSON.parse(line.slice(READY.length)), stop });
+      resolve({ ...JSON.parse(line.slice(READY.length)), dataDir, stop });
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
@@ -76,7 +80,7 @@ async function runChild(dataDir: string): Promise<void> {
     body: { peerEmail: made[0].email, message: 'hello' },
   });
   process.stdout.write(
-    `${READY}${JSON.stringify({ url: server.url, users: made, roomId: room.body.data._id })}\n`,
+    `${READY}${JSON.stringify({ url: server.url, users: made, roomId: room.body.data._id, pid: process.pid })}\n`,
   );
   const end = () => void server.close().then(() => process.exit(0));
   process.on('SIGTERM', end);

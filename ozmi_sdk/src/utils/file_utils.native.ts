@@ -173,6 +173,11 @@ export const FileUtils: FileUtilsApi = class FileUtils {
     return lastPathSegment(path);
   }
 
+  /** On a device a file is the same file at the same path. */
+  static isSameFile(a: string, b: string): boolean {
+    return a === b;
+  }
+
   /** True when `path` lies inside the app's cache folder. */
   static isInCache(path: string): boolean {
     return isInsideFolder(toFileUri(path), Paths.cache.uri);

@@ -200,3 +200,31 @@ describe('browser downloads', () => {
     expect(name.endsWith('.pdf')).toBe(true);
   });
 });
+
+describe('the same picked file under two addresses', () => {
+  const file = (name: string, bytes: number, lastModified: number) =>
+    new File([new Uint8Array(bytes)], name, { lastModified });
+  test.each([
+    ['one address', 'blob:a', file('plan.txt', 5, 1), 'blob:a', file('plan.txt', 5, 1), true],
+    [
+      'a second pick of one file',
+      'blob:a',
+      file('plan.txt', 5, 1),
+      'blob:b',
+      file('plan.txt', 5, 1),
+      true,
+    ],
+    ['another name', 'blob:a', file('plan.txt', 5, 1), 'blob:b', file('plan2.txt', 5, 1), false],
+    ['another size', 'blob:a', file('plan.txt', 5, 1), 'blob:b', file('plan.txt', 6, 1), false],
+    ['changed since', 'blob:a', file('plan.txt', 5, 1), 'blob:b', file('plan.txt', 5, 2), false],
+  ])('%s', (_what, a, fa, b, fb, same) => {
+    FileUtils.registerFileName(a, fa.name, fa);
+    FileUtils.registerFileName(b, fb.name, fb);
+    expect(FileUtils.isSameFile(a, b)).toBe(same);
+  });
+
+  test('addresses the picker never handed over are the same only when equal', () => {
+    expect(FileUtils.isSameFile('blob:x', 'blob:y')).toBe(false);
+    expect(FileUtils.isSameFile('blob:x', 'blob:x')).toBe(true);
+  });
+});

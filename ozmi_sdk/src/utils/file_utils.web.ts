@@ -88,6 +88,34 @@ function loadVideo(path: string): Promise<HTMLVideoElement> {
   });
 }
 
+/**
+ * The video's length in seconds from its own metadata. A file that does not
+ * give it up front (as recorded WebM files do not: the browser reports an
+ * endless length) is sought to its end, which makes the browser read it;
+ * 0 when that fails too.
+ */
+async function videoSeconds(video: HTMLVideoElement): Promise<number> {
+  if (Number.isFinite(video.duration)) return video.duration;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener('durationchange', check);
+      video.removeEventListener('seeked', check);
+      video.removeEventListener('error', done);
+      resolve();
+    };
+    const check = () => {
+      if (Number.isFinite(video.duration)) done();
+    };
+    const timer = setTimeout(done, VIDEO_INFO_TIMEOUT_MS);
+    video.addEventListener('durationchange', check);
+    video.addEventListener('seeked', check);
+    video.addEventListener('error', done);
+    video.currentTime = Number.MAX_SAFE_INTEGER;
+  });
+  return Number.isFinite(video.duration) ? video.duration : 0;
+}
+
 function releaseVideo(video: HTMLVideoElement): void {
   video.removeAttribute('src');
   video.load();
@@ -162,7 +190,7 @@ export const FileUtils: FileUtilsApi = class FileUtils {
   static async getVideoDuration(videoPath: string): Promise<string> {
     const video = await loadVideo(videoPath);
     try {
-      return FileUtils._printDuration(Math.round(video.duration * 1000));
+      return FileUtils._printDuration(Math.round((await videoSeconds(video)) * 1000));
     } finally {
       releaseVideo(video);
     }
@@ -179,6 +207,19 @@ export const FileUtils: FileUtilsApi = class FileUtils {
   /** The name a file is sent under: the picked file's own name, else the address's last segment. */
   static fileNameOf(path: string): string {
     return pickedFileName(path) ?? lastPathSegment(path);
+  }
+
+  /**
+   * Each pick in a browser gets an address of its own: two addresses are the
+   * same file when they are one, or when the picked files agree in name,
+   * size and time of last change.
+   */
+  static isSameFile(a: string, b: string): boolean {
+    if (a === b) return true;
+    const x = pickedFileBlob(a);
+    const y = pickedFileBlob(b);
+    if (typeof File === 'undefined' || !(x instanceof File) || !(y instanceof File)) return false;
+    return x.name === y.name && x.size === y.size && x.lastModified === y.lastModified;
   }
 
   /** In a browser every picked file is already the page's own copy. */

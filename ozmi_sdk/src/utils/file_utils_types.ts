@@ -40,6 +40,8 @@ export interface FileUtilsApi {
   deleteFile(path: string): Promise<void>;
   /** The name a file is shown and sent under. */
   fileNameOf(path: string): string;
+  /** True when two paths name the same picked file (a browser gives each pick its own address). */
+  isSameFile(a: string, b: string): boolean;
   /** True for a file in the chat package's cache. */
   isInCache(path: string): boolean;
   /** A file's length in bytes. */

@@ -1,5 +1,6 @@
 import { OzmiMessageAttachment } from '../../models/ozmi_message_attachment';
 import { FileUtils } from '../../utils/file_utils';
+import { MEDIA_CONTENT } from '../../utils/media_caption';
 import { textForm } from '../../utils/text_form';
 import type { OzmiDialogContext } from '../../utils/widget_builder/ozmi_build_context';
 import type { OzmiConversationDialogs } from './conversation_dialogs';
@@ -7,13 +8,8 @@ import { MediaUploads, type OzmiMediaUpload, type OzmiUploadKind } from './media
 import { PendingVoiceNote } from './pending_voice_note';
 import { NOT_CONNECTED_TEXT } from './text_sender';
 
-/** The placeholder texts media messages are sent with. */
-export const MEDIA_CONTENT = {
-  image: 'This content image 📷',
-  video: 'This content video 📽',
-  voice: 'This content voice 🎤',
-  file: 'This content file 📁',
-} as const;
+/** The placeholder texts media messages are sent with (never shown as a caption). */
+export { MEDIA_CONTENT };
 
 /** What the media sends need around them. */
 export interface MediaSenderDeps {
@@ -200,7 +196,9 @@ export class MediaSender {
 
   private async _send(context: OzmiDialogContext, plan: SendPlan): Promise<void> {
     const { kind, path } = plan;
-    const upload = this.uploads.begin(kind, path, plan.durationText ?? '');
+    const upload = this.uploads.begin(kind, path, plan.durationText ?? '', (a, b) =>
+      FileUtils.isSameFile(a, b),
+    );
     const loading = this._deps.dialogs.showLoading(context);
     let loadingOpen = true;
     const closeLoading = () => {

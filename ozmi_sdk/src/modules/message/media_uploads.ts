@@ -28,8 +28,17 @@ export class MediaUploads {
   private _nextId = 1;
   private readonly _cancels = new Map<number, AbortController>();
 
-  /** Starts tracking a send; any earlier failed entry for the same file is replaced. */
-  begin(kind: OzmiUploadKind, path: string, durationText = ''): OzmiMediaUpload {
+  /**
+   * Starts tracking a send; any earlier failed or cancelled entry for the
+   * same file (by `sameFile`, its very path unless told otherwise) is
+   * replaced: the file is on its way again.
+   */
+  begin(
+    kind: OzmiUploadKind,
+    path: string,
+    durationText = '',
+    sameFile: (a: string, b: string) => boolean = (a, b) => a === b,
+  ): OzmiMediaUpload {
     const entry: OzmiMediaUpload = {
       id: this._nextId++,
       kind,
@@ -40,7 +49,7 @@ export class MediaUploads {
       error: null,
     };
     this.uploads.value = [
-      ...this.uploads.value.filter((u) => !(u.path === path && isSettled(u))),
+      ...this.uploads.value.filter((u) => !(isSettled(u) && sameFile(u.path, path))),
       entry,
     ];
     return entry;
