@@ -214,7 +214,7 @@ describe('the image viewer in a browser', () => {
     await page.mouse.wheel(0, -360);
     await settledUntil(page, (box) => expect(box.width).toBeGreaterThan(wide.width * 1.3));
     await screenshot(page, 'image_viewer_wide_zoomed');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '뒤로' }).click();
     await waitForRoute(page, 'MessageView');
     expect(errors).toEqual([]);
     await context.close();

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import React, { type ComponentType, type ReactNode } from 'react';
+import React, { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { AcademyController } from '../chat/controllers/academy_controller';
 import { AppController } from '../chat/controllers/app_controller';
@@ -68,6 +68,11 @@ export async function renderScreens(
       home: useRead(HomeController),
       academy: useRead(AcademyController),
     };
+    const app = holders.app;
+    // The shell's state shows the locale the texts are in, as in the app.
+    useLayoutEffect(() => {
+      if (app.locale.languageCode !== locale.languageCode) app.setLocale(locale);
+    }, [app]);
     return null;
   }
   const names = new Set(screens.map((screen) => screen.name));

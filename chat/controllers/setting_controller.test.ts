@@ -38,6 +38,8 @@ const navigation = {
   reset: jest.fn((state: unknown) => calls.push(`reset ${JSON.stringify(state)}`)),
 };
 const app = {
+  locale: { languageCode: 'en', countryCode: null },
+  theme: { dark: false },
   setLocale: jest.fn((locale: unknown) => calls.push(`setLocale ${JSON.stringify(locale)}`)),
   changeTheme: jest.fn((dark: boolean) => calls.push(`changeTheme ${dark}`)),
 };

@@ -1,4 +1,5 @@
 import {
+  CustomAlert as ChatAlert,
   OzmiController,
   OzmiDrafts,
   OzmiSdkException,
@@ -28,6 +29,7 @@ import {
   type PickedImage,
 } from '../utils/gallery_image';
 import { forgetSession } from '../utils/session_reset';
+import { settingLabels } from '../utils/setting_labels';
 import { languageKey, sessionKey } from '../utils/startup_stores';
 import { academySessionKey, storedAcademySession } from '../utils/academy_session';
 import { storedMemberKey, storedMemberText } from '../utils/stored_member';
@@ -60,6 +62,8 @@ export type SettingContext = {
 
 /** The shell's state holder, as the settings use it. */
 export interface SettingAppState {
+  readonly locale: AppLocale;
+  readonly theme: { readonly dark: boolean };
   setLocale(locale: AppLocale): void;
   changeTheme(isDark: boolean): void;
 }
@@ -74,6 +78,7 @@ export interface SettingDependencies {
     | 'stopAllNotification'
     | 'updateUserImage'
     | 'logOut'
+    | 'chatProfile'
   >;
   plainStore(): PlainStore;
   encryptedStore: EncryptedStore;
@@ -82,7 +87,12 @@ export interface SettingDependencies {
   forgetSession(): Promise<void>;
   /** Forgets the unsent texts of every conversation. */
   forgetDrafts(): Promise<void>;
+  /** Confirms a change briefly, at the bottom of the screen. */
+  confirm(message: string): void;
 }
+
+/** Where the parent's last notification choice is kept ("on" or "off"); on until turned off. */
+export const notificationsKey = 'chat_notifications';
 
 export const defaultSettingDependencies: SettingDependencies = {
   academy: () => new CustomDioWeb(),
@@ -94,6 +104,7 @@ export const defaultSettingDependencies: SettingDependencies = {
   pickImage: pickGalleryImage,
   forgetSession,
   forgetDrafts: () => OzmiDrafts.forgetAll(),
+  confirm: (message) => ChatAlert.done(undefined, { msg: message }),
 };
 
 /** The number of characters of a text, counting each code point once. */
@@ -110,6 +121,8 @@ export class SettingController {
   private readonly _app: SettingAppState;
   private readonly _deps: SettingDependencies;
   private _signingOut = false;
+  /** The picture name sent last, shown until the chat user record has it too. */
+  private _newImage: string | null = null;
 
   constructor(
     context: SettingContext,
@@ -129,12 +142,39 @@ export class SettingController {
     return { locale: this._context.locale };
   }
 
-  /** Offers "한국어" and "영어"; the choice is stored, shown and given to the chat package. */
+  /** The position of the language in effect among `languageChoices`. */
+  get languagePosition(): number {
+    return this._app.locale.languageCode === 'ko' ? 0 : 1;
+  }
+
+  /** 1 while the dark theme is on, else 0 (the theme dialog's positions). */
+  get themePosition(): number {
+    return this._app.theme.dark ? 1 : 0;
+  }
+
+  /** Whether chat notifications are on, as the parent last chose (on until turned off). */
+  get notificationsOn(): boolean {
+    try {
+      return this._deps.plainStore().read(notificationsKey) !== 'off';
+    } catch {
+      return true;
+    }
+  }
+
+  private _labels() {
+    return settingLabels(this._app.locale);
+  }
+
+  /**
+   * Offers "한국어" and "영어", the current one checked; the choice is stored,
+   * shown, given to the chat package and confirmed.
+   */
   async chooseLanguage(): Promise<void> {
     const position = await CustomAlert.customChooseDialog(
       this._context,
       languageChoices.map((c) => c.label),
       this._s?.changeLanguage,
+      this.languagePosition,
     );
     const choice = position === undefined ? undefined : languageChoices[position];
     if (!choice) return;
@@ -144,24 +184,31 @@ export class SettingController {
       await this._deps.chat.changeLanguage(choice.key);
     } catch (error) {
       CustomAlert.showError(this._context, failureText(error, this._s));
+      return;
     }
+    const labels = settingLabels(choice.locale);
+    this._deps.confirm(labels.languageSet(labels.languageNames[position!]));
   }
 
-  /** Offers light and dark; the choice lasts until the app ends. */
+  /** Offers light and dark, the current one checked; the choice lasts until the app ends. */
   async chooseTheme(): Promise<void> {
     const s = this._s;
+    const names = [s?.light ?? 'light', s?.dark ?? 'dark'];
     const position = await CustomAlert.customChooseDialog(
       this._context,
-      [s?.light ?? 'light', s?.dark ?? 'dark'],
+      names,
       s?.changeTheme,
+      this.themePosition,
     );
-    if (position === 0) this._app.changeTheme(false);
-    else if (position === 1) this._app.changeTheme(true);
+    if (position !== 0 && position !== 1) return;
+    this._app.changeTheme(position === 1);
+    this._deps.confirm(this._labels().themeSet(names[position]));
   }
 
   /**
-   * Offers on and off: on registers the device's push token with the chat
-   * server again, off deletes it. A failure is shown.
+   * Offers on and off, the current one checked: on registers the device's
+   * push token with the chat server again, off deletes it. The choice is
+   * kept and confirmed; a failure is shown.
    */
   async chooseNotifications(): Promise<void> {
     const s = this._s;
@@ -169,14 +216,25 @@ export class SettingController {
       this._context,
       [s?.on ?? 'On', s?.off ?? 'Off'],
       s?.allChatNotifications,
+      this.notificationsOn ? 0 : 1,
     );
     if (position !== 0 && position !== 1) return;
     try {
       if (position === 0) await this._deps.chat.enableAllNotification();
       else await this._deps.chat.stopAllNotification(this._chatContext());
+      await this._deps.plainStore().write(notificationsKey, position === 0 ? 'on' : 'off');
     } catch (error) {
       CustomAlert.showError(this._context, failureText(error, this._s));
+      return;
     }
+    this._deps.confirm(this._labels().notificationsSet(position === 0));
+  }
+
+  /** The parent's own chat name and picture address; null before the chat sign-in. */
+  get profile(): { name: string; imageThumb: string } | null {
+    const profile = this._deps.chat.chatProfile;
+    if (!profile) return null;
+    return this._newImage ? { ...profile, imageThumb: this._newImage } : profile;
   }
 
   /**
@@ -277,6 +335,7 @@ export class SettingController {
     const loading = CustomAlert.customLoadingDialog(this._context);
     try {
       const name = await this._deps.chat.updateUserImage(picked.uri);
+      this._newImage = name;
       const reply = await this._deps.academy().send(AcademyEndpoint.authProfile, 'POST', {
         member_seq: storedMemberText('member_seq'),
         mode: ACADEMY_MODE,

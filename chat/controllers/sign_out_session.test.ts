@@ -139,7 +139,12 @@ test('a second parent signing in on the same device finds nothing of the first',
   expect(academy.sessions.family(parent1Session)?.member.userid).toBe('parent1');
   const settings = new SettingController(
     context,
-    { setLocale: jest.fn(), changeTheme: jest.fn() },
+    {
+      locale: { languageCode: 'en', countryCode: null },
+      theme: { dark: false },
+      setLocale: jest.fn(),
+      changeTheme: jest.fn(),
+    },
     {
       academy: academyClient,
       forgetSession: async () => {

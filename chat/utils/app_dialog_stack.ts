@@ -25,6 +25,8 @@ export interface AppChooseEntry extends EntryBase {
   readonly options: readonly string[];
   /** What is being chosen, the dialog's name for screen readers. */
   readonly label?: string;
+  /** The position of the option in effect now, marked with a check. */
+  readonly selected?: number;
 }
 export interface AppChatAlertEntry extends EntryBase {
   readonly kind: 'chatAlert';

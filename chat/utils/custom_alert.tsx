@@ -11,7 +11,7 @@ import {
   View,
   useColorScheme,
 } from 'react-native';
-import { ModalLayers, textForm, useEntryStackHost } from '../../ozmi_sdk';
+import { MaterialIcons, ModalLayers, textForm, useEntryStackHost } from '../../ozmi_sdk';
 import { S } from '../generated/l10n';
 import {
   appDialogStack,
@@ -68,15 +68,18 @@ export class CustomAlert {
    * A list of the options, one row each. Settles with the position of the
    * tapped row's text in the options (the first match when texts repeat),
    * or with no result when the dialog is dismissed. The label names what is
-   * chosen, for screen readers.
+   * chosen, for screen readers; `selected` is the position of the option in
+   * effect now, which carries a check mark.
    */
   static customChooseDialog(
     context: AppDialogContext,
     options: readonly string[],
     label?: string,
+    selected?: number,
   ): Promise<number | undefined> {
     const texts = Array.isArray(options) ? options.map(textOf) : [];
-    return appDialogStack.open<number>({ kind: 'choose', context, options: texts, label }).result;
+    return appDialogStack.open<number>({ kind: 'choose', context, options: texts, label, selected })
+      .result;
   }
 
   /**
@@ -256,10 +259,27 @@ function DialogBody({
               testID={`app-choose-option-${index}`}
               accessibilityRole="button"
               accessibilityLabel={option}
+              accessibilityState={{ selected: entry.selected === index }}
               onPress={() => appDialogStack.close(entry.id, entry.options.indexOf(option))}
               style={({ pressed }) => [styles.chooseRow, pressed && styles.pressed]}
             >
-              <Text style={[styles.chooseText, { color: palette.text }]}>{option}</Text>
+              <Text
+                style={[
+                  styles.chooseText,
+                  { color: entry.selected === index ? palette.accent : palette.text },
+                  entry.selected === index && styles.chosenText,
+                ]}
+              >
+                {option}
+              </Text>
+              {entry.selected === index ? (
+                <MaterialIcons
+                  testID={`app-choose-current-${index}`}
+                  name="check-circle"
+                  size={22}
+                  color={palette.accent}
+                />
+              ) : null}
             </Pressable>
           ))}
         </View>
@@ -473,8 +493,15 @@ const styles = StyleSheet.create({
   textButtonText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.6 },
   chooseColumn: { margin: 8, alignItems: 'stretch' },
-  chooseRow: { padding: 8 },
-  chooseText: { fontSize: 16 },
+  chooseRow: {
+    padding: 8,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  chooseText: { fontSize: 16, flex: 1 },
+  chosenText: { fontWeight: '600' },
   input: {
     fontSize: 16,
     paddingVertical: 8,

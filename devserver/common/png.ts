@@ -71,10 +71,10 @@ function mix(a: Rgb, b: Rgb, share: number): Rgb {
 
 /**
  * Paints layers of shapes over a background as a square PNG, each pixel the
- * average of 4 x 4 samples so that edges stay smooth at small sizes.
+ * average of 3 x 3 samples so that edges stay smooth at small sizes.
  */
 function paintedPng(size: number, background: Rgb, layers: readonly [Shape, Rgb][]): Buffer {
-  const n = 4;
+  const n = 3;
   return rgbPng(size, size, (px, py) => {
     const sum = [0, 0, 0];
     for (let sy = 0; sy < n; sy++) {
@@ -95,8 +95,10 @@ function paintedPng(size: number, background: Rgb, layers: readonly [Shape, Rgb]
  * the given colour, drawn well inside the circle the app shows pictures in
  * so that it reads at every size from a list row to a profile.
  */
-export function avatarPng(rgb: Rgb, size = 192): Buffer {
-  return paintedPng(size, rgb, [[person(0.5, 0.36, 1), FIGURE]]);
+export function avatarPng(rgb: Rgb, size = 160): Buffer {
+  return remembered(`person ${rgb.join(',')} ${size}`, () =>
+    paintedPng(size, rgb, [[person(0.5, 0.36, 1), FIGURE]]),
+  );
 }
 
 /**
@@ -104,15 +106,29 @@ export function avatarPng(rgb: Rgb, size = 192): Buffer {
  * centred with a margin of the background around it, the two behind it
  * fainter, all inside the circle the app shows pictures in.
  */
-export function groupAvatarPng(rgb: Rgb, size = 192): Buffer {
-  const behind = mix(FIGURE, rgb, 0.35);
-  const front = person(0.5, 0.43, 0.82);
-  return paintedPng(size, rgb, [
-    [person(0.29, 0.38, 0.62), behind],
-    [person(0.71, 0.38, 0.62), behind],
-    [grown(front, 0.035), rgb],
-    [front, FIGURE],
-  ]);
+export function groupAvatarPng(rgb: Rgb, size = 160): Buffer {
+  return remembered(`group ${rgb.join(',')} ${size}`, () => {
+    const behind = mix(FIGURE, rgb, 0.35);
+    const front = person(0.5, 0.43, 0.82);
+    return paintedPng(size, rgb, [
+      [person(0.29, 0.38, 0.62), behind],
+      [person(0.71, 0.38, 0.62), behind],
+      [grown(front, 0.035), rgb],
+      [front, FIGURE],
+    ]);
+  });
+}
+
+/** Pictures already drawn, by what was drawn: a demo of many members draws a few colours. */
+const drawn = new Map<string, Buffer>();
+
+function remembered(key: string, draw: () => Buffer): Buffer {
+  let png = drawn.get(key);
+  if (png === undefined) {
+    png = draw();
+    drawn.set(key, png);
+  }
+  return png;
 }
 
 /** Encodes rows of RGB pixels (width * 3 bytes each) as a PNG. */

@@ -413,6 +413,12 @@ export class OzmiController {
     });
   }
 
+  /** The signed-in chat user's name and picture address; null before sign-in. */
+  get chatProfile(): { name: string; imageThumb: string } | null {
+    const user = OzmiAppService.instance.currentUser;
+    return user ? { name: user.name, imageThumb: user.imageThumb } : null;
+  }
+
   /** The signed-in chat user's id; null before sign-in. */
   get chatUserId(): string | null {
     return OzmiAppService.instance.currentUser?.id ?? null;

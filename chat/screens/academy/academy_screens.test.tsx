@@ -300,8 +300,15 @@ describe('the sibling switch', () => {
       'Lorvane Academy ▶ 김서연, Switch to another child',
     );
     await fireEvent.press(screen.getByTestId('sibling-switch'));
-    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent('김서연');
-    expect(screen.getByTestId('app-choose-option-1')).toHaveTextContent('김도윤');
+    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent(/^김서연/);
+    expect(screen.getByTestId('app-choose-option-1')).toHaveTextContent(/^김도윤$/);
+    // The child whose record is in use carries the check.
+    expect(
+      within(screen.getByTestId('app-choose-option-0')).getByText(/check-circle/),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('app-choose-option-1')).queryByText(/check-circle/),
+    ).toBeNull();
     await fireEvent.press(screen.getByTestId('app-choose-option-0'));
     await act(async () => undefined);
     expect(calls.filter((c) => c.path === 'auth/relogin')).toEqual([]);

@@ -31,10 +31,12 @@ export async function chooseSibling(
   currentMemberSeq: string | null,
   relogin: (userid: string) => Promise<void>,
 ): Promise<void> {
+  const current = siblings.findIndex((b) => b.memberSeq === currentMemberSeq);
   const position = await CustomAlert.customChooseDialog(
     context,
     siblings.map((b) => b.userName),
     (context?.s ?? S.current)?.switchChild,
+    current >= 0 ? current : 0,
   );
   if (position === undefined) return;
   const chosen = siblings[position];

@@ -5,24 +5,30 @@ import { MaterialIcons, type MaterialIconName } from '../../../ozmi_sdk';
 
 export type ProfileItemIcon = MaterialIconName;
 
-/** One line of the settings list: an icon, a text, and what a tap does. */
+/**
+ * One line of the settings list: an icon, a text, the choice in effect when
+ * the line has one, and what a tap does.
+ */
 export function ProfileItem({
   icon,
   text,
+  value,
   onPress,
   testID,
 }: {
   icon: ProfileItemIcon;
   text: string;
+  /** the current choice, shown at the line's end */
+  value?: string;
   onPress: () => void;
   testID?: string;
 }) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={value ? `${text}, ${value}` : text}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
     >
@@ -33,6 +39,14 @@ export function ProfileItem({
         testID={testID && `${testID}-icon-${icon}`}
       />
       <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+      {value ? (
+        <Text
+          testID={testID && `${testID}-value`}
+          style={[styles.value, { color: dark ? '#90CAF9' : '#1565C0' }]}
+        >
+          {value}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -47,4 +61,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   text: { flex: 1, marginLeft: 10, fontSize: 16 },
+  value: { fontSize: 15, fontWeight: '600', marginLeft: 12, marginRight: 4 },
 });

@@ -35,7 +35,9 @@ const chat = {
   stopAllNotification: jest.fn(async () => 'ok'),
   updateUserImage: jest.fn(async () => 'new_picture.png'),
   logOut: jest.fn(async () => void steps.push('logOut')),
+  chatProfile: { name: '김서연·김도윤 학부모', imageThumb: 'parent1.png' },
 };
+let confirmed: string[];
 const pickImage = jest.fn<ReturnType<SettingDependencies['pickImage']>, []>(async () => null);
 
 const dependencies: Partial<SettingDependencies> = {
@@ -50,6 +52,7 @@ const dependencies: Partial<SettingDependencies> = {
   pickImage,
   forgetSession: async () => void steps.push('forgetSession'),
   forgetDrafts: async () => void steps.push('forgetDrafts'),
+  confirm: (message) => void confirmed.push(message),
 };
 
 async function renderSettings(locale = english): Promise<Holders> {
@@ -83,6 +86,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   calls = [];
   steps = [];
+  confirmed = [];
   reply = ok;
   jest.clearAllMocks();
   await PlainStore.instance.erase();
@@ -96,15 +100,25 @@ describe('the settings list', () => {
     [
       english,
       [
-        'Change language',
-        'Change Theme',
+        'Change language, English',
+        'Change Theme, light',
         'Update profile',
-        'All Chat notifications',
+        'All Chat notifications, On',
         '비밀번호변경',
         'Log out',
       ],
     ],
-    [korean, ['언어변경', '테마변경', '프로필변경', '알림받기설정', '비밀번호변경', '로그아웃']],
+    [
+      korean,
+      [
+        '언어변경, 한국어',
+        '테마변경, light',
+        '프로필변경',
+        '알림받기설정, On',
+        '비밀번호변경',
+        '로그아웃',
+      ],
+    ],
   ])('in %j: six lines with their icons, in order', async (locale, texts) => {
     await renderSettings(locale);
     const lines = screen.getAllByRole('button');
@@ -123,8 +137,15 @@ describe('the settings list', () => {
   test('the language line offers 한국어 and 영어; Korean is stored, shown and sent', async () => {
     const holders = await renderSettings();
     await fireEvent.press(screen.getByTestId('setting-language'));
-    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent('한국어');
-    expect(screen.getByTestId('app-choose-option-1')).toHaveTextContent('영어');
+    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent(/^한국어/);
+    expect(screen.getByTestId('app-choose-option-1')).toHaveTextContent(/^영어/);
+    // The language in effect carries the check.
+    expect(
+      within(screen.getByTestId('app-choose-option-1')).getByText(/check-circle/),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('app-choose-option-0')).queryByText(/check-circle/),
+    ).toBeNull();
     await fireEvent.press(screen.getByTestId('app-choose-option-0'));
     await act(async () => undefined);
     expect(PlainStore.instance.read('lng')).toBe('ko_KR');
@@ -135,7 +156,10 @@ describe('the settings list', () => {
   test('the theme line offers light and dark; dark changes the theme, closing changes nothing', async () => {
     const holders = await renderSettings();
     await fireEvent.press(screen.getByTestId('setting-theme'));
-    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent('light');
+    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent(/^light/);
+    expect(
+      within(screen.getByTestId('app-choose-option-0')).getByText(/check-circle/),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('app-choose-option-1'));
     await act(async () => undefined);
     expect(holders.app.theme.dark).toBe(true);
@@ -149,11 +173,51 @@ describe('the settings list', () => {
     await renderSettings();
     chat.stopAllNotification.mockRejectedValueOnce(new Error('push service unavailable'));
     await fireEvent.press(screen.getByTestId('setting-notifications'));
-    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent('On');
+    expect(screen.getByTestId('app-choose-option-0')).toHaveTextContent(/^On/);
+    expect(
+      within(screen.getByTestId('app-choose-option-0')).getByText(/check-circle/),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByTestId('app-choose-option-1'));
     await act(async () => undefined);
     expect(chat.stopAllNotification).toHaveBeenCalledTimes(1);
     expect(dialogMessage()).toBe('push service unavailable');
+  });
+
+  test('each change is confirmed, and the line then shows the choice in effect, checked when asked again', async () => {
+    await renderSettings();
+    const value = (line: string) => screen.getByTestId(`setting-${line}-value`);
+    expect(value('language')).toHaveTextContent('English');
+    expect(value('theme')).toHaveTextContent('light');
+    expect(value('notifications')).toHaveTextContent('On');
+
+    await fireEvent.press(screen.getByTestId('setting-theme'));
+    await fireEvent.press(screen.getByTestId('app-choose-option-1'));
+    await act(async () => undefined);
+    expect(value('theme')).toHaveTextContent('dark');
+
+    await fireEvent.press(screen.getByTestId('setting-notifications'));
+    await fireEvent.press(screen.getByTestId('app-choose-option-1'));
+    await act(async () => undefined);
+    expect(value('notifications')).toHaveTextContent('Off');
+    expect(PlainStore.instance.read('chat_notifications')).toBe('off');
+    await fireEvent.press(screen.getByTestId('setting-notifications'));
+    expect(
+      within(screen.getByTestId('app-choose-option-1')).getByText(/check-circle/),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('app-choose-option-0')).queryByText(/check-circle/),
+    ).toBeNull();
+    await fireEvent.press(screen.getByTestId('app-dialog-barrier-choose'));
+
+    await fireEvent.press(screen.getByTestId('setting-language'));
+    await fireEvent.press(screen.getByTestId('app-choose-option-0'));
+    await act(async () => undefined);
+    expect(value('language')).toHaveTextContent('한국어');
+    expect(confirmed).toEqual([
+      'The dark theme is on.',
+      'Chat notifications are off.',
+      '언어를 한국어로 변경했습니다.',
+    ]);
   });
 
   test('sign-out asks nothing: chat sign-out, drafts, holders, then the splash alone', async () => {
@@ -211,6 +275,15 @@ describe('the password page', () => {
     expect(dialogMessage()).toBe('권한이 없습니다.');
   });
 
+  test("the page says whose sign-in it changes: the child's record in use", async () => {
+    const holders = await renderSettings();
+    holders.home.user_name = '김서연';
+    await fireEvent.press(screen.getByTestId('setting-password'));
+    expect(screen.getByTestId('update-pass-for')).toHaveTextContent(
+      'This changes the password you sign in with for 김서연.',
+    );
+  });
+
   test('back returns to the settings', async () => {
     await openPassword();
     await fireEvent.press(screen.getByTestId('page-back'));
@@ -219,6 +292,20 @@ describe('the password page', () => {
 });
 
 describe('the picture page', () => {
+  test("shows the parent's own picture and chat name, and the new picture once it is sent", async () => {
+    await renderSettings();
+    await fireEvent.press(screen.getByTestId('setting-profile'));
+    expect(screen.getByTestId('update-profile-name')).toHaveTextContent('김서연·김도윤 학부모');
+    const uri = () =>
+      ([screen.getByTestId('update-profile-picture').props.source].flat()[0] as { uri: string })
+        .uri;
+    expect(uri()).toMatch(/\/public\/profile\/parent1\.png$/);
+    pickImage.mockResolvedValueOnce({ uri: 'file:///me.jpg', size: 1000 });
+    await fireEvent.press(screen.getByTestId('update-image-button'));
+    await act(async () => undefined);
+    expect(uri()).toMatch(/\/public\/profile\/new_picture\.png$/);
+  });
+
   test.each([
     [20_971_520, 'success', 'your image has been updated !'],
     [20_971_521, 'error', 'image size must be less than 20 Mb'],

@@ -1,20 +1,31 @@
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppController } from '../../controllers/app_controller';
+import { useWatch } from '../../controllers/notifier_scope';
 import { PasswordTexts } from '../../controllers/setting_controller';
 import { S } from '../../generated/l10n';
 import { Routes } from '../../navigation/route_names';
+import { settingLabels } from '../../utils/setting_labels';
 import { ProfileItem } from './profile_item';
 import { useSettingController } from './use_setting_controller';
 
 const LIST_MAX_WIDTH = 720;
 
-/** The settings tab: language, theme, picture, notifications, password and sign-out. */
+/**
+ * The settings tab: language, theme, picture, notifications, password and
+ * sign-out; the lines with a choice show the one in effect.
+ */
 export function SettingScreen() {
   const s = S.of();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const controller = useSettingController();
+  const app = useWatch(AppController);
+  const dark = app.theme.dark;
+  const labels = settingLabels(app.locale);
+  // The notification choice is kept in the store: drawn again once it changed.
+  const [, redraw] = useState(0);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="setting-screen">
       <ScrollView contentContainerStyle={styles.content}>
@@ -22,12 +33,14 @@ export function SettingScreen() {
           testID="setting-language"
           icon="language"
           text={s.changeLanguage}
+          value={labels.languageNames[controller.languagePosition]}
           onPress={() => void controller.chooseLanguage()}
         />
         <ProfileItem
           testID="setting-theme"
           icon="wb-sunny"
           text={s.changeTheme}
+          value={dark ? s.dark : s.light}
           onPress={() => void controller.chooseTheme()}
         />
         <ProfileItem
@@ -40,7 +53,8 @@ export function SettingScreen() {
           testID="setting-notifications"
           icon="add-alert"
           text={s.allChatNotifications}
-          onPress={() => void controller.chooseNotifications()}
+          value={controller.notificationsOn ? s.on : s.off}
+          onPress={() => void controller.chooseNotifications().then(() => redraw((n) => n + 1))}
         />
         <ProfileItem
           testID="setting-password"

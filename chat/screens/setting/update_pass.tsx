@@ -2,6 +2,10 @@ import { useNavigation, useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PasswordTexts } from '../../controllers/setting_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { useRead } from '../../controllers/notifier_scope';
+import { useAppLocale } from '../../utils/app_locale_context';
+import { settingLabels } from '../../utils/setting_labels';
 import { PageTitleBar } from '../page_title_bar';
 import { useSettingController } from './use_setting_controller';
 
@@ -13,12 +17,20 @@ export function UpdatePass() {
   const { colors, dark } = useTheme();
   const controller = useSettingController();
   const [password, setPassword] = useState('');
+  const child = useRead(HomeController).user_name;
+  const labels = settingLabels(useAppLocale());
   const updatePass = () => void controller.updatePass(password);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="route-UpdatePass">
       <PageTitleBar title={PasswordTexts.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.blank} />
+        <View style={styles.blank}>
+          {child ? (
+            <Text testID="update-pass-for" style={[styles.whose, { color: colors.text }]}>
+              {labels.passwordFor(child)}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.gap10} />
         <TextInput
           testID="update-pass-field"
@@ -58,7 +70,8 @@ export function UpdatePass() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 8, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  blank: { height: 100, width: '100%' },
+  blank: { height: 100, width: '100%', justifyContent: 'center' },
+  whose: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   gap10: { height: 10 },
   field: { height: 48, borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, fontSize: 16 },
   button: {

@@ -24,7 +24,8 @@ export interface ImageViewerViewProps {
 
 /**
  * A full-screen zoomable picture with a back arrow at the top leading corner
- * and the picture's caption, when it has one, below it.
+ * and the picture's caption, when it has one, over its lower edge, so that
+ * the picture stays centred on the page.
  */
 export function ImageViewerView(props: ImageViewerViewProps) {
   const route = useRoute();
@@ -81,6 +82,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: OzmiColors.black },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   caption: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
     color: OzmiColors.white,
     fontSize: 16,
     lineHeight: 24,
