@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { lookOptions, screenshot } from './support/browser';
+import { LOOKS, lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, gone, openRoom, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
@@ -216,4 +216,52 @@ test('captions, file names, a second chat, group info and sign-out, in two profi
     await screenshot(b, 'journey_failed_parent2');
     throw e;
   }
+});
+
+describe.each(LOOKS)('what changed, in %s and %s', (locale, colorScheme) => {
+  test('captions, the viewer, group info and its removal question; wide too', async () => {
+    const look = `${locale}_${colorScheme}`;
+    const made = await signInDemo(stack, 'parent1', lookOptions(locale, colorScheme));
+    const page = made.page;
+    await openRoom(page, GROUP);
+    const caption = byPrefix(page, 'message-caption-').filter({ hasText: CAPTION });
+    await caption.first().scrollIntoViewIfNeeded();
+    await visible(caption);
+    await screenshot(page, `look_caption_${look}`);
+    const pictureId = (await caption.first().getAttribute('data-testid'))!.slice(
+      'message-caption-'.length,
+    );
+    await testId(page, `message-image-${pictureId}`).click();
+    await waitForRoute(page, 'ImageViewerView');
+    await visible(testId(page, 'image-viewer-caption'));
+    await screenshot(page, `look_viewer_caption_${look}`);
+    await testId(page, 'image-viewer-back').click();
+    await waitForRoute(page, 'MessageView');
+    await testId(page, 'message-back').click();
+    await waitForRoute(page, 'Home');
+
+    await openRoom(page, SCIENCE);
+    await testId(page, 'message-avatar').click();
+    await waitForRoute(page, 'GroupChatInfo');
+    const member = chatUser('p2201@lorvane.test');
+    await visible(testId(page, `member-kick-${member._id}`));
+    await screenshot(page, `look_group_info_${look}`);
+    await testId(page, `member-kick-${member._id}`).click();
+    await visible(testId(page, 'app-dialog-question'));
+    await screenshot(page, `look_remove_question_${look}`);
+    await testId(page, 'app-ask-cancel').click();
+    await gone(testId(page, 'app-dialog-ask'));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, `look_group_info_wide_${look}`);
+    await testId(page, 'group-info-back').click();
+    await waitForRoute(page, 'MessageView');
+    await testId(page, 'message-back').click();
+    await waitForRoute(page, 'Home');
+    await openRoom(page, GROUP);
+    await caption.first().scrollIntoViewIfNeeded();
+    await visible(caption);
+    await screenshot(page, `look_caption_wide_${look}`);
+    expect(made.errors).toEqual([]);
+    await made.context.close();
+  });
 });

@@ -140,7 +140,16 @@ async function startWeb({ host, webPort, addresses }) {
     console.log(`The web app could not be built: ${e.message}`);
     return null;
   }
-  return serveWeb({ dir, port: webPort, host });
+  return serveWeb({
+    dir,
+    port: webPort,
+    host,
+    backends: {
+      chatServer: addresses.chat,
+      academyBaseUrl: addresses.academy,
+      academySiteRoot: addresses.academy,
+    },
+  });
 }
 
 const DEFAULT_ADDRESSES = { chat: 'http://127.0.0.1:3001', academy: 'http://127.0.0.1:3002/' };

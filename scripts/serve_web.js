@@ -6,10 +6,15 @@
 // the app's own router.
 //
 //   node scripts/serve_web.js [--port 8080] [--host 127.0.0.1] [--dir dist]
+//                             [--chat-server http://127.0.0.1:3001] [--academy http://127.0.0.1:3002/]
+//
+// Every response carries the protection headers of scripts/web_headers.js
+// for the given servers (default the build's addresses).
 const http = require('http');
 const fs = require('fs');
 const path = require('path');
 const zlib = require('zlib');
+const { DEFAULT_BACKENDS, securityHeaders } = require('./web_headers');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -102,12 +107,12 @@ function isFile(file) {
   }
 }
 
-function send(res, status, headers, body) {
-  res.writeHead(status, { ...ISOLATION_HEADERS, ...headers });
-  res.end(body);
-}
-
-function handler(root) {
+function handler(root, protection) {
+  const fixed = { ...ISOLATION_HEADERS, ...protection };
+  const send = (res, status, headers, body) => {
+    res.writeHead(status, { ...fixed, ...headers });
+    res.end(body);
+  };
   const indexFile = path.join(root, 'index.html');
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -156,7 +161,7 @@ function handler(root) {
       send(res, 200, headers);
       return;
     }
-    res.writeHead(200, { ...ISOLATION_HEADERS, ...headers });
+    res.writeHead(200, { ...fixed, ...headers });
     const stream = fs.createReadStream(file);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
@@ -165,11 +170,14 @@ function handler(root) {
 
 /**
  * Serves dir (default dist/ of the repository) on host:port (port 0 picks a
- * free one). Resolves with the base url (no trailing "/") and close().
+ * free one), with the protection headers for `backends` ({ chatServer,
+ * academyBaseUrl, academySiteRoot }: the servers the build talks to; the
+ * build's defaults when omitted). Resolves with the base url (no trailing
+ * "/") and close().
  */
-function serveWeb({ dir, port = 0, host = '127.0.0.1' } = {}) {
+function serveWeb({ dir, port = 0, host = '127.0.0.1', backends = DEFAULT_BACKENDS } = {}) {
   const root = path.resolve(dir || path.join(__dirname, '..', 'dist'));
-  const server = http.createServer(handler(root));
+  const server = http.createServer(handler(root, securityHeaders(backends)));
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -202,6 +210,14 @@ function parseArgs(argv) {
     if (flag === '--port') options.port = Number(value);
     else if (flag === '--host') options.host = value;
     else if (flag === '--dir') options.dir = value;
+    else if (flag === '--chat-server')
+      options.backends = { ...(options.backends || DEFAULT_BACKENDS), chatServer: value };
+    else if (flag === '--academy')
+      options.backends = {
+        ...(options.backends || DEFAULT_BACKENDS),
+        academyBaseUrl: value,
+        academySiteRoot: value,
+      };
     else throw new Error(`unknown option ${argv[i]}`);
   }
   return options;

@@ -130,3 +130,57 @@ describe('the web app server', () => {
     expect(post.status).toBe(405);
   });
 });
+
+describe('the protection headers', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { contentSecurityPolicy } = require('./web_headers') as {
+    contentSecurityPolicy: (b: Record<string, string>) => string;
+  };
+  const demo = {
+    chatServer: 'http://127.0.0.1:3001',
+    academyBaseUrl: 'http://127.0.0.1:3002/',
+    academySiteRoot: 'https://site.academy.example/school/',
+  };
+  const directives = (policy: string) =>
+    Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+
+  test('go with every answer: the app, an asset, a refusal', async () => {
+    for (const [urlPath, method] of [
+      ['/', 'GET'],
+      ['/sqlite.wasm', 'GET'],
+      ['/_expo/static/missing.js', 'GET'],
+      ['/', 'POST'],
+    ]) {
+      const res = await get(urlPath, method);
+      expect([urlPath, method, res.headers['x-content-type-options']]).toEqual([
+        urlPath,
+        method,
+        'nosniff',
+      ]);
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    }
+  });
+
+  test('let in the two servers and frame only the academy site', () => {
+    expect(directives(contentSecurityPolicy(demo))).toMatchObject({
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'worker-src': "'self' blob:",
+      'connect-src':
+        "'self' blob: data: http://127.0.0.1:3001 ws://127.0.0.1:3001 http://127.0.0.1:3002",
+      'frame-src': 'https://site.academy.example',
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'frame-ancestors': "'self'",
+    });
+  });
+
+  test('refuse an address that would write into the policy', () => {
+    for (const bad of ["http://a.example; script-src 'unsafe-inline'", 'javascript:alert(1)', ''])
+      expect(() => contentSecurityPolicy({ ...demo, academySiteRoot: bad })).toThrow(
+        /not an http\(s\) address|is not/,
+      );
+  });
+});

@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { AcademyController } from '../chat/controllers/academy_controller';
 import { AppController } from '../chat/controllers/app_controller';
 import { HomeController } from '../chat/controllers/home_controller';
-import { MultiNotifierProvider, useRead } from '../chat/controllers/notifier_scope';
+import { MultiNotifierProvider, useRead, useWatch } from '../chat/controllers/notifier_scope';
 import { LocalizationProvider, S } from '../chat/generated/l10n';
 import type { AppLocale } from '../chat/utils/app_locale';
 import { AppLocaleContext } from '../chat/utils/app_locale_context';
@@ -53,6 +53,20 @@ const markers = Object.fromEntries(MARKER_ROUTES.map((name) => [name, marker(nam
 
 export const screensNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
+/** The navigation container in the shell's chosen theme and locale, as the app draws it. */
+function ShellTheme({ locale, children }: { locale: AppLocale; children: ReactNode }) {
+  const app = useWatch(AppController);
+  // The shell's state shows the locale the texts are in, as in the app.
+  useLayoutEffect(() => {
+    if (app.locale.languageCode !== locale.languageCode) app.setLocale(locale);
+  }, [app, locale]);
+  return (
+    <NavigationContainer ref={screensNavigation} theme={app.theme.dark ? app.theme : DefaultTheme}>
+      {children}
+    </NavigationContainer>
+  );
+}
+
 /** Renders the screens in a root stack; the first is shown first. */
 export async function renderScreens(
   screens: readonly ScreenSpec[],
@@ -61,18 +75,14 @@ export async function renderScreens(
   const locale = options.locale ?? english;
   const s = await S.load(locale);
   const Stack = createNativeStackNavigator();
-  let holders: Holders | undefined;
+  const grabbed = new Map<'holders', Holders>();
   function Grab() {
-    holders = {
-      app: useRead(AppController),
-      home: useRead(HomeController),
-      academy: useRead(AcademyController),
-    };
-    const app = holders.app;
-    // The shell's state shows the locale the texts are in, as in the app.
+    const app = useRead(AppController);
+    const home = useRead(HomeController);
+    const academy = useRead(AcademyController);
     useLayoutEffect(() => {
-      if (app.locale.languageCode !== locale.languageCode) app.setLocale(locale);
-    }, [app]);
+      grabbed.set('holders', { app, home, academy });
+    });
     return null;
   }
   const names = new Set(screens.map((screen) => screen.name));
@@ -81,7 +91,7 @@ export async function renderScreens(
       <AppLocaleContext.Provider value={locale}>
         <MultiNotifierProvider types={[AppController, HomeController, AcademyController]}>
           <Grab />
-          <NavigationContainer ref={screensNavigation} theme={DefaultTheme}>
+          <ShellTheme locale={locale}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               {screens.map((screen) => (
                 <Stack.Screen
@@ -95,7 +105,7 @@ export async function renderScreens(
                 <Stack.Screen key={name} name={name} component={markers[name]!} />
               ))}
             </Stack.Navigator>
-          </NavigationContainer>
+          </ShellTheme>
           <AppAlertHost />
         </MultiNotifierProvider>
       </AppLocaleContext.Provider>
@@ -103,5 +113,5 @@ export async function renderScreens(
   );
   await render(<>{options.wrap ? options.wrap(tree) : tree}</>);
   await act(async () => undefined);
-  return holders!;
+  return grabbed.get('holders')!;
 }

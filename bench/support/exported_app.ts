@@ -20,7 +20,13 @@ export function serveExportedApp(): ExportedApp {
   const app = {} as ExportedApp;
   beforeAll(async () => {
     buildWeb({ quiet: true });
-    app.web = await serveWeb({ dir: DIST, port: 0 });
+    // The back ends take free ports of 127.0.0.1: the page's policy lets in any of them.
+    const local = 'http://127.0.0.1:*';
+    app.web = await serveWeb({
+      dir: DIST,
+      port: 0,
+      backends: { chatServer: local, academyBaseUrl: local, academySiteRoot: local },
+    });
     process.env.LORVANE_E2E_URL = app.web.url;
     app.stack = await startStack();
   }, 600000);

@@ -117,7 +117,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  const registry = OzmiController.instance.registry;
+  const registry = OzmiController.instance.account;
   registry.maybeFind(SocketService)?.destroy();
   registry.delete(SocketService);
   OzmiAppService.instance.currentUser = null;

@@ -39,7 +39,6 @@ const navigation = {
 };
 const app = {
   locale: { languageCode: 'en', countryCode: null },
-  theme: { dark: false },
   setLocale: jest.fn((locale: unknown) => calls.push(`setLocale ${JSON.stringify(locale)}`)),
   changeTheme: jest.fn((dark: boolean) => calls.push(`changeTheme ${dark}`)),
 };

@@ -63,7 +63,6 @@ export type SettingContext = {
 /** The shell's state holder, as the settings use it. */
 export interface SettingAppState {
   readonly locale: AppLocale;
-  readonly theme: { readonly dark: boolean };
   setLocale(locale: AppLocale): void;
   changeTheme(isDark: boolean): void;
 }
@@ -147,9 +146,9 @@ export class SettingController {
     return this._app.locale.languageCode === 'ko' ? 0 : 1;
   }
 
-  /** 1 while the dark theme is on, else 0 (the theme dialog's positions). */
+  /** 1 while the dark theme is shown, else 0 (the theme dialog's positions). */
   get themePosition(): number {
-    return this._app.theme.dark ? 1 : 0;
+    return this._context.dark === true ? 1 : 0;
   }
 
   /** Whether chat notifications are on, as the parent last chose (on until turned off). */

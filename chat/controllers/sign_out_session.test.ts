@@ -54,7 +54,7 @@ async function signIn(userid: string, password: string) {
   login.passwordController.text = password;
   await login.login();
   expect(dialogs.errors()).toEqual([]);
-  await waitFor(() => OzmiController.instance.registry.isRegistered(SocketService), 'binding');
+  await waitFor(() => OzmiController.instance.account.isRegistered(SocketService), 'binding');
   await waitFor(() => RoomCubit.instance.rooms.length > 0, 'the room list');
 }
 
@@ -102,7 +102,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  const registry = OzmiController.instance.registry;
+  const registry = OzmiController.instance.account;
   registry.maybeFind(SocketService)?.destroy();
   registry.delete(SocketService);
   dialogs.detach();
@@ -141,7 +141,6 @@ test('a second parent signing in on the same device finds nothing of the first',
     context,
     {
       locale: { languageCode: 'en', countryCode: null },
-      theme: { dark: false },
       setLocale: jest.fn(),
       changeTheme: jest.fn(),
     },
@@ -172,7 +171,7 @@ test('a second parent signing in on the same device finds nothing of the first',
   ]) {
     expect(between).not.toContain(trace);
   }
-  expect(OzmiController.instance.registry.isRegistered(SocketService)).toBe(false);
+  expect(OzmiController.instance.account.isRegistered(SocketService)).toBe(false);
 
   // parent2 on the same device.
   await signIn('parent2', 'lorvane2');

@@ -1,3 +1,4 @@
+import fs from 'fs';
 import type { Page } from 'playwright-core';
 
 // The accessibility checker run inside a page: axe-core's script is put into
@@ -25,7 +26,8 @@ export const FIXED_LOOK_PARTS = ['[data-testid="group-event-box"]', '[data-testi
 /** Runs axe on the page as it stands and gives every violation, labelled with the screen. */
 export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!present) await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
   const context = JSON.stringify({ exclude: FIXED_LOOK_PARTS.map((part) => [part]) });
   const violations = (await page.evaluate(`axe.run(${context}, {
       resultTypes: ['violations'],

@@ -76,6 +76,11 @@ export async function freshPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Whatever the page's protection headers refuse counts as an error of the page.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      errors.push(`refused by the page's policy: ${message.text()}`);
+  });
   return { context, page, errors };
 }
 

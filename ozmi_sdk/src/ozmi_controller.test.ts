@@ -45,6 +45,7 @@ const mockAuthLogin = jest.fn<Promise<OzmiUser>, [OzmiLoginDto]>();
 const mockSockets: { destroyed: boolean }[] = [];
 const mockRoomCubit = {
   reset: jest.fn(),
+  endAccount: () => mockRoomCubit.reset(),
   updateOneRoomInRamAndSort: jest.fn(),
   openRoomId: null as string | null,
 };
@@ -63,15 +64,21 @@ jest.mock('./services/socket_service', () => ({
     destroy() {
       this.destroyed = true;
     }
+    endAccount() {
+      this.destroy();
+    }
   },
 }));
-jest.mock('./modules/rooms/room_cubit', () => ({
-  RoomCubit: {
-    get instance() {
-      return mockRoomCubit;
-    },
-  },
-}));
+// The room list holder is the signed-in account's, as the real one is.
+jest.mock('./modules/rooms/room_cubit', () => {
+  class RoomCubit {
+    static get instance() {
+      const { OzmiAppService } = jest.requireActual('./services/ozmi_app_service');
+      return OzmiAppService.instance.account.getOrPut(RoomCubit, () => mockRoomCubit);
+    }
+  }
+  return { RoomCubit };
+});
 
 const calls: string[] = [];
 let pushToken: string | null = 'device-token';
@@ -325,7 +332,7 @@ describe('login and binding', () => {
     await controller.bindChatControllers(context);
     await flush();
     expect(mockSockets).toHaveLength(1);
-    expect(controller.registry.find(SocketService)).toBe(mockSockets[0]);
+    expect(controller.account.find(SocketService)).toBe(mockSockets[0]);
     expect(mockAuthLogin).not.toHaveBeenCalled();
     expect(app.language).toBe('ko_KR');
     expect(mockProvider.updateUserLanguage).toHaveBeenCalledWith('ko_KR');
@@ -362,7 +369,7 @@ describe('logOut', () => {
     await controller.logOut();
     expect(mockProvider.logOut).not.toHaveBeenCalled(); // skipped after the push failure
     expect(mockSockets[mockSockets.length - 1].destroyed).toBe(true);
-    expect(controller.registry.isRegistered(SocketService)).toBe(false);
+    expect(controller.account.isRegistered(SocketService)).toBe(false);
     expect(__secureStoreEntries().has('ozmi_my_model')).toBe(false);
     expect(app.currentUser).toBeNull();
     expect(calls).toEqual(['clearCache', 'push.cancelAll']);

@@ -15,7 +15,7 @@ import { wireChatPackage } from './package_wiring';
 import { OzmiProvider } from './services/ozmi_provider';
 import { SharedPrefsInstance } from './services/shared_prefs_instance';
 import { OzmiDrafts } from './services/message_drafts';
-import { dropCachedRoomsAhead, readCachedRoomsAhead } from './services/rooms_read_ahead';
+import { readCachedRoomsAhead } from './services/rooms_read_ahead';
 import { SocketService } from './services/socket_service';
 import { secureStore } from './services/storage/secure_store';
 import { textForm } from './utils/text_form';
@@ -57,11 +57,8 @@ function logUnawaited(what: string): (e: unknown) => void {
  * administration.
  */
 export class OzmiController {
-  private static _instance: OzmiController | undefined;
-
   static get instance(): OzmiController {
-    OzmiController._instance ??= new OzmiController();
-    return OzmiController._instance;
+    return OzmiAppService.instance.registry.getOrPut(OzmiController, () => new OzmiController());
   }
 
   private readonly _ozmiProvider: OzmiProvider;
@@ -74,9 +71,9 @@ export class OzmiController {
     if (!app.hasPlatform) app.platform = defaultPlatformHooks();
   }
 
-  /** The process-wide registry of single instances; the rooms connection lives here while bound. */
-  get registry(): ServiceRegistry {
-    return OzmiAppService.instance.registry;
+  /** The signed-in account's single instances; the rooms connection lives here while bound. */
+  get account(): ServiceRegistry {
+    return OzmiAppService.instance.account;
   }
 
   // ---- configuration ----------------------------------------------------
@@ -244,8 +241,8 @@ export class OzmiController {
       return;
     }
 
-    if (!this.registry.isRegistered(SocketService)) {
-      this.registry.put(SocketService, new SocketService());
+    if (!this.account.isRegistered(SocketService)) {
+      this.account.put(SocketService, new SocketService());
     }
     const prefs = await SharedPrefsInstance.init();
     // A saved value that is not a text is ignored, so that binding still completes.
@@ -275,15 +272,15 @@ export class OzmiController {
     } catch (e) {
       console.warn(`signing out at the push platform or the chat server failed: ${textForm(e)}`);
     }
-    const socket = this.registry.maybeFind(SocketService);
-    socket?.destroy();
-    this.registry.delete(SocketService);
+    // What the account made ends here, in one go: the rooms connection
+    // closes, the room list empties, the message store and the rooms read
+    // ahead are forgotten. Once more after the cache is emptied, for anything
+    // made meanwhile (a screen still drawn asks for the room list): the next
+    // user of this device must not see the previous user's rooms.
+    app.endAccount();
     await secureStore.delete(OZMI_MY_MODEL_KEY);
-    app.currentUser = null;
-    dropCachedRoomsAhead();
     await app.platform.clearCache();
-    // The next user of this device must not see the previous user's rooms.
-    RoomCubit.instance.reset();
+    app.endAccount();
     await OzmiDrafts.forgetAll();
     await app.platform.push.cancelAll();
   }

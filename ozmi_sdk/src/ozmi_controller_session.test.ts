@@ -53,7 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  controller.registry.maybeFind(SocketService)?.destroy();
+  controller.account.maybeFind(SocketService)?.destroy();
   await server.close();
 });
 
@@ -71,7 +71,7 @@ it('refuses an e-mail unknown to the chat server, explaining it inside binding',
     controller.bindChatControllers(context, { email: 'nobody@example.org' }),
   ).rejects.toThrow(new Error(`${CHAT_USER_NOT_FOUND_TEXT}Invalid e-mail or password`));
   expect(app.currentUser).toBeNull();
-  expect(controller.registry.isRegistered(SocketService)).toBe(false);
+  expect(controller.account.isRegistered(SocketService)).toBe(false);
 });
 
 it('signs in, binds once, and signs out leaving nothing of the user behind', async () => {
@@ -84,12 +84,12 @@ it('signs in, binds once, and signs out leaving nothing of the user behind', asy
   expect(JSON.parse(__secureStoreEntries().get('ozmi_my_model')!)).toEqual(user.toMap());
   expect(server.service.store.userById(mina._id)?.fcm_token).toBe('fcm-device-1');
 
-  await waitFor(() => controller.registry.isRegistered(SocketService), 'the rooms connection');
-  const socket = controller.registry.find(SocketService);
+  await waitFor(() => controller.account.isRegistered(SocketService), 'the rooms connection');
+  const socket = controller.account.find(SocketService);
   await waitFor(() => socket.connectionState.value === SocketStateType.connected, 'the connect');
   await controller.bindChatControllers(context, { email: mina.email });
   await controller.bindChatControllers(context);
-  expect(controller.registry.find(SocketService)).toBe(socket);
+  expect(controller.account.find(SocketService)).toBe(socket);
   expect(push.initNotifications).toHaveBeenCalledTimes(3);
   await waitFor(() => server.isOnline(mina._id), 'mina online');
 
@@ -110,7 +110,7 @@ it('signs in, binds once, and signs out leaving nothing of the user behind', asy
   await controller.logOut();
 
   expect(socket.socket).toBeNull();
-  expect(controller.registry.isRegistered(SocketService)).toBe(false);
+  expect(controller.account.isRegistered(SocketService)).toBe(false);
   expect(app.currentUser).toBeNull();
   expect(__secureStoreEntries().has('ozmi_my_model')).toBe(false);
   expect(await LocalStorageService.instance.getRooms()).toEqual([]);

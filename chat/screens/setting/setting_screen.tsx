@@ -18,11 +18,10 @@ const LIST_MAX_WIDTH = 720;
  */
 export function SettingScreen() {
   const s = S.of();
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const navigation = useNavigation();
   const controller = useSettingController();
   const app = useWatch(AppController);
-  const dark = app.theme.dark;
   const labels = settingLabels(app.locale);
   // The notification choice is kept in the store: drawn again once it changed.
   const [, redraw] = useState(0);

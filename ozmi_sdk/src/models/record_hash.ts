@@ -18,16 +18,13 @@ export function hashInt(value: number): number {
 }
 
 const identities = new WeakMap<object, number>();
-let nextIdentity = 0;
 
-/** A hash that follows object identity, 0 for none. */
+/** A hash that follows object identity, 0 for none: a random 32 bits, kept with the object. */
 export function identityHash(value: object | null | undefined): number {
   if (value === null || value === undefined) return 0;
   let hash = identities.get(value);
   if (hash === undefined) {
-    nextIdentity = (nextIdentity + 1) | 0;
-    // Spread the counter over the 32 bits so that consecutive objects differ widely.
-    hash = Math.imul(nextIdentity, 0x9e3779b1) | 0;
+    hash = (Math.random() * 0x100000000) | 0 || 1;
     identities.set(value, hash);
   }
   return hash;

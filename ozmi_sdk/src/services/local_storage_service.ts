@@ -7,6 +7,7 @@ import { messageSearchStatement } from '../sqlite/message_search_query';
 import { DBProvider } from '../sqlite/db_provider';
 import { INDEX_STEP_ROWS, MessageSearchTable } from '../sqlite/tables/message_search_table';
 import { textForm } from '../utils/text_form';
+import { OzmiAppService } from './ozmi_app_service';
 
 /** How many cached messages a conversation shows at first. */
 export const ROOM_MESSAGES_LIMIT = 30;
@@ -111,11 +112,12 @@ function decodeRows<R, T extends { readonly id: string }>(
  * that cannot be encoded writes nothing.
  */
 export class LocalStorageService {
-  private static _instance: LocalStorageService | undefined;
-
+  /** The process's chat store. */
   static get instance(): LocalStorageService {
-    LocalStorageService._instance ??= new LocalStorageService();
-    return LocalStorageService._instance;
+    return OzmiAppService.instance.registry.getOrPut(
+      LocalStorageService,
+      () => new LocalStorageService(),
+    );
   }
 
   private _database: SQLiteDatabase | null = null;

@@ -1,3 +1,4 @@
+import { OzmiAppService } from './ozmi_app_service';
 import { PlainStore } from './storage/plain_store';
 import { textForm } from '../utils/text_form';
 
@@ -12,10 +13,14 @@ export interface OzmiDraftStore {
   remove(key: string): Promise<void>;
 }
 
-let storeOverride: (() => OzmiDraftStore) | null = null;
+/** A store put in place of the plain store, kept with the process's single instances. */
+class DraftStoreOverride {
+  constructor(readonly make: () => OzmiDraftStore) {}
+}
 
 function store(): OzmiDraftStore {
-  return storeOverride ? storeOverride() : PlainStore.instance;
+  const override = OzmiAppService.instance.registry.maybeFind(DraftStoreOverride);
+  return override ? override.make() : PlainStore.instance;
 }
 
 /**
@@ -26,7 +31,9 @@ function store(): OzmiDraftStore {
 export const OzmiDrafts = {
   /** Replaces the store (tests); null goes back to the plain store. */
   replaceStore(factory: (() => OzmiDraftStore) | null): void {
-    storeOverride = factory;
+    const registry = OzmiAppService.instance.registry;
+    if (factory) registry.put(DraftStoreOverride, new DraftStoreOverride(factory));
+    else registry.delete(DraftStoreOverride);
   },
 
   keyOf(roomId: string): string {

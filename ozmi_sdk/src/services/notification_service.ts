@@ -118,11 +118,12 @@ function responseKey(response: Notifications.NotificationResponse): string {
  * login) only replaces the context whose navigator opens conversations.
  */
 export class NotificationService {
-  private static _instance: NotificationService | undefined;
-
+  /** The process's push handling (its listeners outlive a sign-in). */
   static get instance(): NotificationService {
-    NotificationService._instance ??= new NotificationService();
-    return NotificationService._instance;
+    return OzmiAppService.instance.registry.getOrPut(
+      NotificationService,
+      () => new NotificationService(),
+    );
   }
 
   /** The push platform and the device's local notifications (shared). */

@@ -182,3 +182,25 @@ it('keeps the notification type it is given', () => {
   app.ozmiNotificationType = OzmiNotificationType.firebase;
   expect(app.ozmiNotificationType).toBe('firebase');
 });
+
+describe('endAccount', () => {
+  test("ends the signed-in account's parts and keeps the process's", () => {
+    class Part {
+      ended = 0;
+      endAccount() {
+        this.ended += 1;
+      }
+    }
+    class ProcessPart extends Part {}
+    app.currentUser = OzmiUser.fromMap(userMap());
+    const part = app.account.put(Part, new Part());
+    const kept = app.registry.put(ProcessPart, new ProcessPart());
+    app.endAccount();
+    expect(app.currentUser).toBeNull();
+    expect(part.ended).toBe(1);
+    expect(app.account.isRegistered(Part)).toBe(false);
+    expect(app.registry.find(ProcessPart)).toBe(kept);
+    expect(kept.ended).toBe(0);
+    app.registry.delete(ProcessPart);
+  });
+});

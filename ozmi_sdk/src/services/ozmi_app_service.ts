@@ -54,8 +54,11 @@ function need<T>(field: string, value: T | undefined): T {
 
 /**
  * The chat package's process-wide state: the signed-in chat user, the settings
- * filled by `OzmiController.init`, the chat texts by language and the
- * registry of single instances (the rooms connection lives there while bound).
+ * filled by `OzmiController.init`, the chat texts by language, the registry of
+ * the process's single instances (the database, the stores, the push
+ * handling, the ports the package is put together with) and the account's:
+ * what the signed-in chat user's sign-in made (the rooms connection, the room
+ * list, the message store), which sign-out ends in one go (`endAccount`).
  */
 export class OzmiAppService {
   private static _instance: OzmiAppService | undefined;
@@ -80,6 +83,9 @@ export class OzmiAppService {
 
   /** The process-wide registry of single instances keyed by type. */
   readonly registry = new ServiceRegistry();
+
+  /** The signed-in account's single instances keyed by type; ended by `endAccount`. */
+  readonly account = new ServiceRegistry();
 
   private _platform: OzmiPlatformHooks | undefined;
 
@@ -170,6 +176,16 @@ export class OzmiAppService {
       console.warn(`the saved chat user cannot be read and is ignored: ${textForm(e)}`);
       return null;
     }
+  }
+
+  /**
+   * Ends what the signed-in account made: each part of `account` that can end
+   * ends (the rooms connection closes, the room list empties), and the next
+   * sign-in starts from nothing.
+   */
+  endAccount(): void {
+    this.currentUser = null;
+    this.account.endAll();
   }
 
   /**

@@ -60,10 +60,10 @@ const cachedIds = () => cachedMessageIds(roomId);
 /** Mina's rooms connection, registered as the app's, and the room list it feeds. */
 function bindRooms(): SocketService {
   const service = new SocketService();
-  OzmiAppService.instance.registry.put(SocketService, service);
+  OzmiAppService.instance.account.put(SocketService, service);
   cleanups.push(() => {
     service.destroy();
-    OzmiAppService.instance.registry.delete(SocketService);
+    OzmiAppService.instance.account.delete(SocketService);
   });
   return service;
 }

@@ -96,7 +96,7 @@ async function serverHistory(newest: string): Promise<string[]> {
 test('twenty outages during a live session lose no message and double none', async () => {
   signInChatUser(mina);
   const rooms = new SocketService();
-  OzmiAppService.instance.registry.put(SocketService, rooms);
+  OzmiAppService.instance.account.put(SocketService, rooms);
   await until(() => rooms.isConnected && RoomCubit.instance.isRoomExit(roomId), 'the room list');
   RoomCubit.instance.openRoomId = roomId;
   let messages: MessageSocket | undefined;
@@ -210,5 +210,5 @@ test('twenty outages during a live session lose no message and double none', asy
 
   await cubit.close();
   rooms.destroy();
-  OzmiAppService.instance.registry.delete(SocketService);
+  OzmiAppService.instance.account.delete(SocketService);
 }, 240000);

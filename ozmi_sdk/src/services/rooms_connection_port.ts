@@ -9,5 +9,5 @@ export interface OzmiRoomsConnection {
 
 /** The rooms connection registered while the chat user is bound, if any. */
 export function registeredRoomsConnection(): OzmiRoomsConnection | undefined {
-  return OzmiAppService.instance.registry.maybeFind(SocketService);
+  return OzmiAppService.instance.account.maybeFind(SocketService);
 }

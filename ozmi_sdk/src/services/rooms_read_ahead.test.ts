@@ -3,11 +3,8 @@ import { RoomCubit } from '../modules/rooms/room_cubit';
 import { RoomLoaded, RoomLoading } from '../modules/rooms/room_state';
 import { roomMap } from '../../../test_support/fixtures/records';
 import { LocalStorageService } from './local_storage_service';
-import {
-  dropCachedRoomsAhead,
-  readCachedRoomsAhead,
-  takeCachedRoomsAhead,
-} from './rooms_read_ahead';
+import { OzmiAppService } from './ozmi_app_service';
+import { readCachedRoomsAhead, takeCachedRoomsAhead } from './rooms_read_ahead';
 
 // The cached rooms read while the splash waits are handed to the room list
 // holder made afterwards, once; any later read goes to the cache again.
@@ -23,7 +20,7 @@ const api = {
 };
 
 afterEach(() => {
-  dropCachedRoomsAhead();
+  OzmiAppService.instance.endAccount();
   jest.restoreAllMocks();
 });
 
@@ -47,7 +44,7 @@ test('one read ahead, handed to the next room list holder only', async () => {
   expect(first.state).toBeInstanceOf(RoomLoading);
 });
 
-test('a failed read ahead counts as no rooms; a dropped one is not handed over', async () => {
+test('a failed read ahead counts as no rooms; one its account signed out of is not handed over', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(LocalStorageService.instance, 'getRooms').mockRejectedValue(new Error('closed'));
   readCachedRoomsAhead();
@@ -57,7 +54,7 @@ test('a failed read ahead counts as no rooms; a dropped one is not handed over',
   expect(warn.mock.calls.join(' ')).toContain('closed');
 
   readCachedRoomsAhead();
-  dropCachedRoomsAhead();
+  OzmiAppService.instance.endAccount();
   const fresh = new RoomCubit({ readRooms: async () => cached, api });
   await settle();
   expect(fresh.rooms.map((r) => r.id)).toEqual(['r1']);

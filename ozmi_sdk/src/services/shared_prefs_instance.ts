@@ -1,37 +1,46 @@
+import { OzmiAppService } from './ozmi_app_service';
 import { PreferenceStore } from './storage/preference_store';
+
+/** The process's handle of the preference store, kept with the process's single instances. */
+class PreferenceHandle {
+  store: PreferenceStore | undefined;
+  initializing: Promise<PreferenceStore> | undefined;
+}
+
+const handle = () =>
+  OzmiAppService.instance.registry.getOrPut(PreferenceHandle, () => new PreferenceHandle());
 
 /** The process-wide handle of the preference store, set once by `init`. */
 export class SharedPrefsInstance {
-  private static _instance: PreferenceStore | undefined;
-  private static _initializing: Promise<PreferenceStore> | undefined;
-
   /** The preference store; throws until `init` has finished. */
   static get instance(): PreferenceStore {
-    if (SharedPrefsInstance._instance === undefined) {
+    const store = handle().store;
+    if (store === undefined) {
       throw new Error(
         'SharedPrefsInstance.instance is not set: await SharedPrefsInstance.init() first',
       );
     }
-    return SharedPrefsInstance._instance;
+    return store;
   }
 
   static get isReady(): boolean {
-    return SharedPrefsInstance._instance !== undefined;
+    return handle().store !== undefined;
   }
 
   /** Obtains the preference store and sets `instance`; later calls return the same handle. */
   static init(): Promise<PreferenceStore> {
-    SharedPrefsInstance._initializing ??= PreferenceStore.getInstance().then(
+    const held = handle();
+    held.initializing ??= PreferenceStore.getInstance().then(
       (store) => {
-        SharedPrefsInstance._instance ??= store;
-        return SharedPrefsInstance._instance;
+        held.store ??= store;
+        return held.store;
       },
       (e: unknown) => {
-        SharedPrefsInstance._initializing = undefined;
+        held.initializing = undefined;
         throw e;
       },
     );
-    return SharedPrefsInstance._initializing;
+    return held.initializing;
   }
 
   /** Writes the five version entries of a first run, all at once. */

@@ -171,6 +171,11 @@ export class SocketService {
     this._connection.offAll();
   }
 
+  /** Its account signed out: the connection closes for good. */
+  endAccount(): void {
+    this.destroy();
+  }
+
   destroy(): void {
     this._connection.dispose();
     this._stopPageLeave();

@@ -4,6 +4,7 @@ import { Helpers } from '../utils/helpers';
 import { MessageSearchTable, type MessageSearchMode } from './tables/message_search_table';
 import { MessageTable } from './tables/message_table';
 import { RoomTable } from './tables/room_table';
+import { OzmiAppService } from '../services/ozmi_app_service';
 
 /** The chat cache's file, in the platform's default database directory. */
 export const DATABASE_NAME = 'ozmi_chat.db';
@@ -20,11 +21,9 @@ export const DATABASE_VERSION = 2;
  * transaction never interleaves with another caller's statements.
  */
 export class DBProvider {
-  private static _instance: DBProvider | undefined;
-
+  /** The process's chat database. */
   static get instance(): DBProvider {
-    DBProvider._instance ??= new DBProvider();
-    return DBProvider._instance;
+    return OzmiAppService.instance.registry.getOrPut(DBProvider, () => new DBProvider());
   }
 
   private _database: SQLiteDatabase | null = null;

@@ -1,6 +1,8 @@
 // Platform-neutral pieces of the media file helpers: display texts for sizes
 // and durations, the image re-encoding rule and safe local file names.
 
+import { OzmiAppService } from '../services/ozmi_app_service';
+
 /** Images of this many bytes or fewer are uploaded as they are. */
 export const IMAGE_COMPRESS_THRESHOLD = 150000;
 /** Width, in pixels, that larger images are re-encoded to. */
@@ -78,12 +80,16 @@ export function nowMicros(): number {
   return Math.floor(ms * 1000);
 }
 
-let lastThumbMicros = 0;
+/** The time of the last thumbnail's name, kept with the process's single instances. */
+class ThumbNames {
+  lastMicros = 0;
+}
 
 /** "IMG_THUMB_" + the time in microseconds + ".png"; two calls never share a name. */
 export function thumbFileName(): string {
-  const micros = Math.max(nowMicros(), lastThumbMicros + 1);
-  lastThumbMicros = micros;
+  const names = OzmiAppService.instance.registry.getOrPut(ThumbNames, () => new ThumbNames());
+  const micros = Math.max(nowMicros(), names.lastMicros + 1);
+  names.lastMicros = micros;
   return `IMG_THUMB_${micros}.png`;
 }
 

@@ -1,13 +1,10 @@
+import { OzmiConfig } from './ozmi_config';
+
 /**
  * The process-wide formatting locale: decides how times are written (for
  * instance a message's hour and minute). The app sets it whenever it loads
  * its texts for a locale. Names are accepted as "ko_KR" or "ko-KR".
  */
-
-const DEFAULT_LOCALE = 'en_US';
-
-let current = DEFAULT_LOCALE;
-let currentTag = 'en-US';
 
 function toLanguageTag(name: string): string {
   return name.trim().replace(/_/g, '-');
@@ -24,16 +21,15 @@ export function setFormattingLocale(name: string): void {
   } catch {
     throw new RangeError(`unsupported formatting locale ${JSON.stringify(name)}`);
   }
-  current = name.trim();
-  currentTag = tag;
+  OzmiConfig.recordFormattingLocale(name.trim(), tag);
 }
 
 /** The formatting locale's name as it was set ("en_US" until something sets it). */
 export function formattingLocale(): string {
-  return current;
+  return OzmiConfig.formattingLocale.name;
 }
 
 /** The formatting locale as a BCP 47 tag for `Intl` ("ko-KR"). */
 export function formattingLocaleTag(): string {
-  return currentTag;
+  return OzmiConfig.formattingLocale.tag;
 }

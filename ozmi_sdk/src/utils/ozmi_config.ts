@@ -2,9 +2,21 @@
  * Static, process-wide configuration of the chat package. `serverIp` and
  * `maxMessageFileSize` are set by `OzmiController.init`; the three addresses
  * derived from `serverIp` are computed at their first read and never change
- * afterwards.
+ * afterwards. The formatting locale is set through `setFormattingLocale`.
  */
 export class OzmiConfig {
+  private static _formattingLocale = { name: 'en_US', tag: 'en-US' };
+
+  /** The formatting locale's name as it was set and its BCP 47 tag ("en_US", "en-US" until set). */
+  static get formattingLocale(): { readonly name: string; readonly tag: string } {
+    return OzmiConfig._formattingLocale;
+  }
+
+  /** Records a formatting locale that `setFormattingLocale` has checked. */
+  static recordFormattingLocale(name: string, tag: string): void {
+    OzmiConfig._formattingLocale = { name, tag };
+  }
+
   private static _serverIp: string | undefined;
   private static _maxMessageFileSize: number | undefined;
   private static _serverBaseUrl: string | undefined;

@@ -42,7 +42,7 @@ let toasts: string[];
 let roomSeq = 0;
 
 const store = () => LocalStorageService.instance;
-const registry = () => OzmiAppService.instance.registry;
+const account = () => OzmiAppService.instance.account;
 const message = (m: ServerMessage) => OzmiMessage.fromMap(m);
 
 function roomOf(id: string, roomType: 'single' | 'groupChat'): OzmiRoom {
@@ -107,7 +107,7 @@ async function roomsConnection(online: boolean): Promise<SocketService> {
     }),
     store: () => ({ setRooms: async () => {}, setRoomOrUpdate: async () => {} }),
   });
-  registry().put(SocketService, rooms);
+  account().put(SocketService, rooms);
   if (online) await server.waitFor(() => rooms!.isConnected, 'the rooms connection');
   return rooms;
 }
@@ -151,7 +151,7 @@ afterEach(async () => {
   for (const cubit of open.splice(0)) await cubit.close();
   rooms?.destroy();
   rooms = null;
-  registry().delete(SocketService);
+  account().delete(SocketService);
   jest.restoreAllMocks();
 });
 

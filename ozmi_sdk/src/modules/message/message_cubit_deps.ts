@@ -76,12 +76,15 @@ export function leaveOpenRoom(rooms: () => OzmiOpenRooms, openRoomId: string | n
   }
 }
 
-let batchedStore: BatchedMessageStore | undefined;
-
-/** The message connections' store: writes of one turn of the event loop go in one transaction. */
+/**
+ * The signed-in account's store of the message connections: writes of one
+ * turn of the event loop go in one transaction.
+ */
 function messageStore(): BatchedMessageStore {
-  batchedStore ??= new BatchedMessageStore(LocalStorageService.instance);
-  return batchedStore;
+  return OzmiAppService.instance.account.getOrPut(
+    BatchedMessageStore,
+    () => new BatchedMessageStore(LocalStorageService.instance),
+  );
 }
 
 /** The process-wide collaborators. */

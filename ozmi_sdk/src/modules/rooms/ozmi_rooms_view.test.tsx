@@ -255,7 +255,7 @@ function msg(overrides: Record<string, string>) {
 
 describe('connection banner', () => {
   test('shows the translated connecting text while the rooms connection is down, nothing otherwise', async () => {
-    const registry = OzmiAppService.instance.registry;
+    const registry = OzmiAppService.instance.account;
     const fake = { connectionState: new ValueNotifier(SocketStateType.connecting) };
     await render(<ConnectionChecker />);
     expect(screen.queryByTestId('connection-banner')).toBeNull(); // no rooms connection yet

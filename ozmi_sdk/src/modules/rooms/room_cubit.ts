@@ -15,6 +15,7 @@ import { uniqueById } from '../../models/unique_by_id';
 import { RoomsApiProvider } from './rooms_api_provider';
 import { RoomEmpty, RoomInitial, RoomLoaded, RoomLoading, type RoomState } from './room_state';
 import { ScrollController } from './scroll_controller';
+import { OzmiAppService } from '../../services/ozmi_app_service';
 
 /** The toast shown when a further page of rooms could not be loaded. */
 export const LOAD_MORE_FAILED_TEXT = 'Failed to loadMore';
@@ -65,12 +66,9 @@ function byNewest(a: OzmiRoom, b: OzmiRoom): number {
  * the server, the room actions, and which conversation is on screen.
  */
 export class RoomCubit extends Cubit<RoomState> {
-  private static _instance: RoomCubit | undefined;
-
-  /** The process-wide holder, made (and loading the cached rooms) at first use. */
+  /** The signed-in account's holder, made (and loading the cached rooms) at first use. */
   static get instance(): RoomCubit {
-    RoomCubit._instance ??= new RoomCubit();
-    return RoomCubit._instance;
+    return OzmiAppService.instance.account.getOrPut(RoomCubit, () => new RoomCubit());
   }
 
   /** The rooms in display order; `RoomLoaded` carries this very list. */
@@ -268,6 +266,11 @@ export class RoomCubit extends Cubit<RoomState> {
       throw e;
     }
     this._deps.showDone(context);
+  }
+
+  /** Its account signed out: nothing of its rooms stays for a screen still drawn. */
+  endAccount(): void {
+    this.reset();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Audio from 'expo-audio';
 import { OzmiMessage } from '../../models/ozmi_message';
 import { CustomAlert } from '../../utils/custom_alert';
@@ -77,6 +78,45 @@ afterEach(() => jest.restoreAllMocks());
 const flagsOf = (seen: VoicePlayerFlags[]) => seen[seen.length - 1];
 
 describe('voice player', () => {
+  test('while it plays the time counts what has played and the wave fills to match; a tap on the wave moves there', async () => {
+    const { player, report } = fakePlayer();
+    await render(<VoicePlayer message={voiceMessage()} context={context} />);
+    const time = () => screen.getByTestId('voice-duration').props.children;
+    const bright = () =>
+      screen
+        .getAllByTestId('voice-wave-bar', { includeHiddenElements: true })
+        .map((bar) => StyleSheet.flatten(bar.props.style).opacity === 1);
+    const playing = { duration: 7, isLoaded: true, didJustFinish: false, error: null };
+    await report({ ...playing, currentTime: 0 });
+    expect(time()).toBe('00:00');
+    await report({ ...playing, currentTime: 2.8 });
+    expect(time()).toBe('00:02');
+    // 2.8 of 7 seconds: the first 8 of the 20 bars.
+    expect(bright().filter(Boolean)).toHaveLength(8);
+    expect(bright().slice(0, 8).every(Boolean)).toBe(true);
+    await report({ ...playing, currentTime: 5.2 });
+    expect(time()).toBe('00:05');
+    expect(bright().filter(Boolean)).toHaveLength(15);
+
+    // Paused part-way, the time stays where it is.
+    await act(async () => fireEvent.press(screen.getByTestId('voice-pause')));
+    expect(time()).toBe('00:05');
+
+    // A tap a quarter of the way along the wave moves there.
+    const wave = screen.getByTestId('voice-seek');
+    const width = StyleSheet.flatten(
+      screen.getByTestId('voice-wave', { includeHiddenElements: true }).props.style,
+    ).width as number;
+    await act(async () =>
+      fireEvent.press(wave, { nativeEvent: { locationX: width / 4, locationY: 10 } }),
+    );
+    expect(player.seekTo).toHaveBeenLastCalledWith(1.75);
+    expect(time()).toBe('00:01');
+
+    // At the end the note's own length shows again, the wave all lit.
+    await report({ ...playing, currentTime: 7, didJustFinish: true });
+    expect(time()).toBe('00:07');
+  });
   test('plays at once with the pause button shown before any sound; the end brings the play button', async () => {
     const { player, report } = fakePlayer();
     const seen: VoicePlayerFlags[] = [];

@@ -31,14 +31,32 @@ const MAX_WAVE_WIDTH = 320;
 
 type ScreenContext = OzmiBuildContext & { readonly locale?: OzmiLocale | null };
 
+/** How far the wave's screen-reader actions move the playback, in seconds. */
+const SEEK_STEP_S = 5;
+
+/** Seconds as the duration texts write them ("00:07"). */
+function clockText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
+}
+
+/** A duration text ("00:07", "1:05") in seconds; 0 when it is none. */
+function textSeconds(text: string): number {
+  const match = /^(\d+):(\d{1,2})$/.exec(text.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : 0;
+}
+
 /** The two flags of the player: both true when it opens. */
 export type VoicePlayerFlags = { loading: boolean; playing: boolean };
 
 /**
  * Plays one voice note with a player of its own: it starts at once, shows a
  * pause button while playing, a spinner while loading and a play button
- * otherwise. A note that cannot be played clears both flags and shows the
- * red toast. The player is released when the view goes away.
+ * otherwise. While it plays (and while paused part-way) the time shows how
+ * much has played and the wave fills to match; a tap on the wave moves the
+ * playback there. A note that cannot be played clears both flags and shows
+ * the red toast. The player is released when the view goes away.
  */
 export function VoicePlayer({
   message,
@@ -52,6 +70,8 @@ export function VoicePlayer({
 }) {
   const url = ozmiMessageMediaUrl(String(message.messageAttachment?.playUrl ?? ''));
   const [flags, setFlags] = useState<VoicePlayerFlags>({ loading: true, playing: true });
+  /** Where the playback is and how long the note is, in seconds, as the player last said. */
+  const [position, setPosition] = useState({ current: 0, total: 0 });
   const playerRef = useRef<VoiceNotePlayer | null>(null);
   const ended = useRef(false);
   const failed = useRef(false);
@@ -96,9 +116,17 @@ export function VoicePlayer({
         if (status.duration > 0 || status.isLoaded) {
           setFlags((f) => (f.loading ? { ...f, loading: false } : f));
         }
+        const total = Number.isFinite(status.duration) && status.duration > 0 ? status.duration : 0;
+        const current = Number.isFinite(status.currentTime) ? Math.max(0, status.currentTime) : 0;
+        setPosition((p) =>
+          p.current === current && (total === 0 || p.total === total)
+            ? p
+            : { current, total: total || p.total },
+        );
         if (status.didJustFinish) {
           ended.current = true;
           setFlags((f) => ({ ...f, playing: false }));
+          setPosition((p) => ({ ...p, current: 0 }));
         }
       },
     );
@@ -143,6 +171,24 @@ export function VoicePlayer({
   };
 
   const duration = message.messageAttachment?.fileDuration ?? '';
+  const total = position.total > 0 ? position.total : textSeconds(duration);
+  // While it plays or rests part-way, the time says how much has played.
+  const underway = flags.playing || position.current > 0;
+  const shownTime = underway && !flags.loading ? clockText(position.current) : duration;
+  const progress = total > 0 ? Math.min(1, position.current / total) : 0;
+
+  const seekTo = async (seconds: number) => {
+    const player = playerRef.current;
+    if (!player || total <= 0) return;
+    const to = Math.max(0, Math.min(total, seconds));
+    ended.current = false;
+    try {
+      await player.seekTo(to);
+      setPosition((p) => ({ ...p, current: to }));
+    } catch (e) {
+      console.warn(`the voice note cannot move to ${to} s: ${textForm(e)}`);
+    }
+  };
   const waveWidth = Math.min(MAX_WAVE_WIDTH, width / 2);
   const surface = context.dark ? OzmiColors.dialogDark : OzmiColors.white;
   const textColor = context.dark ? OzmiColors.white : OzmiColors.textLight;
@@ -182,16 +228,40 @@ export function VoicePlayer({
     <View style={[styles.bar, { backgroundColor: surface }]} testID="voice-player">
       <View style={styles.controlBox}>{control}</View>
       <Text style={[styles.duration, { color: textColor }]} testID="voice-duration">
-        {duration}
+        {shownTime}
       </Text>
       <View style={{ width: 20 }} />
-      <AudioWave
-        bars={ozmiVoiceWaveBars()}
-        height={32}
-        width={waveWidth}
-        spacing={2.5}
-        testID="voice-wave"
-      />
+      <Pressable
+        testID="voice-seek"
+        accessibilityRole="adjustable"
+        accessibilityLabel={texts.playbackPosition}
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(total),
+          now: Math.round(position.current),
+          text: `${clockText(position.current)} / ${clockText(total)}`,
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) =>
+          void seekTo(
+            position.current +
+              (e.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S),
+          )
+        }
+        onPress={(e) => {
+          const x = e.nativeEvent.locationX;
+          if (typeof x === 'number' && waveWidth > 0) void seekTo((x / waveWidth) * total);
+        }}
+      >
+        <AudioWave
+          bars={ozmiVoiceWaveBars()}
+          height={32}
+          width={waveWidth}
+          spacing={2.5}
+          progress={progress}
+          testID="voice-wave"
+        />
+      </Pressable>
     </View>
   );
 }

@@ -1,5 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { OzmiAppService } from '../ozmi_app_service';
 import { checkKey, StoreError } from './store_types';
+
+/** The process's containers: those being opened and those open, by name. */
+class PlainContainers {
+  readonly opening = new Map<string, Promise<PlainStore>>();
+  readonly open = new Map<string, PlainStore>();
+}
+
+const containers = () =>
+  OzmiAppService.instance.registry.getOrPut(PlainContainers, () => new PlainContainers());
 
 /**
  * The app's plain key-value store. A container is loaded once by `init`;
@@ -7,9 +17,6 @@ import { checkKey, StoreError } from './store_types';
  * to the device storage. Values are anything JSON can write.
  */
 export class PlainStore {
-  private static readonly _opening = new Map<string, Promise<PlainStore>>();
-  private static readonly _open = new Map<string, PlainStore>();
-
   private readonly _values = new Map<string, unknown>();
 
   private constructor(readonly container: string) {}
@@ -17,20 +24,21 @@ export class PlainStore {
   /** Opens the container (the default one unless named) and waits until it is ready. */
   static init(container = 'default'): Promise<PlainStore> {
     checkKey(container, 'plain store container name');
-    let opening = PlainStore._opening.get(container);
+    const held = containers();
+    let opening = held.opening.get(container);
     if (opening === undefined) {
       const store = new PlainStore(container);
       opening = store._load().then(
         () => {
-          PlainStore._open.set(container, store);
+          held.open.set(container, store);
           return store;
         },
         (e: unknown) => {
-          PlainStore._opening.delete(container);
+          held.opening.delete(container);
           throw e;
         },
       );
-      PlainStore._opening.set(container, opening);
+      held.opening.set(container, opening);
     }
     return opening;
   }
@@ -42,7 +50,7 @@ export class PlainStore {
 
   /** An opened container; throws when `init` has not finished for it. */
   static container(name: string): PlainStore {
-    const store = PlainStore._open.get(name);
+    const store = containers().open.get(name);
     if (store === undefined) {
       throw new StoreError(`the plain store "${name}" is not open: await PlainStore.init() first`);
     }

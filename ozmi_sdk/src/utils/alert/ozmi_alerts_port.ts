@@ -2,6 +2,7 @@ import type { ValueNotifier } from '../state/value_notifier';
 import { EnLanguage } from '../translator/en_language';
 import type { OzmiLookupString } from '../translator/ozmi_lookup_string';
 import type { OzmiDialogContext } from '../widget_builder/ozmi_build_context';
+import { OzmiAppService } from '../../services/ozmi_app_service';
 
 /** Runs instead of closing when the alert dialog's button is pressed; `close` closes the dialog. */
 export type OzmiAlertPress = (close: () => void) => void | Promise<void>;
@@ -56,14 +57,19 @@ const unattached: OzmiAlerts = {
   resolveLookup: (context) => context?.lookup ?? new EnLanguage(),
 };
 
-let installed: OzmiAlerts = unattached;
+/** The installed dialog module, kept with the process's single instances. */
+class AlertsAttachment {
+  constructor(readonly alerts: OzmiAlerts) {}
+}
 
 /** Installs the dialog module; `undefined` goes back to logging. */
 export function installOzmiAlerts(alerts: OzmiAlerts | undefined): void {
-  installed = alerts ?? unattached;
+  const registry = OzmiAppService.instance.registry;
+  if (alerts) registry.put(AlertsAttachment, new AlertsAttachment(alerts));
+  else registry.delete(AlertsAttachment);
 }
 
 /** The installed toasts and dialogs. */
 export function ozmiAlerts(): OzmiAlerts {
-  return installed;
+  return OzmiAppService.instance.registry.maybeFind(AlertsAttachment)?.alerts ?? unattached;
 }

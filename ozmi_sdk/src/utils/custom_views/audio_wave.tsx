@@ -23,8 +23,16 @@ export interface AudioWaveProps {
   width: number;
   spacing?: number;
   alignment?: AudioWaveAlignment;
+  /**
+   * The share played, 0 to 1, in a player: the bars up to it keep their full
+   * colour and the rest are faint. Without it the wave is plain decoration.
+   */
+  progress?: number;
   testID?: string;
 }
+
+/** How faint the bars not yet played are. */
+export const UNPLAYED_BAR_OPACITY = 0.3;
 
 const alignments: Record<AudioWaveAlignment, FlexAlignType> = {
   center: 'center',
@@ -38,18 +46,27 @@ export function audioWaveBarWidth(width: number, spacing: number, count: number)
   return Math.max(0, (width - spacing * count) / count);
 }
 
-/** A static bar wave: decoration only, it shows no playback progress. */
+/**
+ * A bar wave: the same pattern always; in a player, the bars not yet played
+ * are faint.
+ */
 export function AudioWave({
   bars,
   height = 32,
   width,
   spacing = 3,
   alignment = 'center',
+  progress,
   testID,
 }: AudioWaveProps) {
   // The wave keeps the bars it was first given.
   const [own] = useState(() => [...bars]);
   const barWidth = audioWaveBarWidth(width, spacing, own.length);
+  // A bar counts as played once the playback has reached its middle.
+  const played =
+    progress === undefined
+      ? own.length
+      : Math.round(Math.max(0, Math.min(1, progress)) * own.length);
   return (
     <View
       testID={testID}
@@ -74,6 +91,7 @@ export function AudioWave({
             marginHorizontal: spacing / 2,
             borderRadius: Math.min(bar.radius, barWidth / 2),
             backgroundColor: bar.color,
+            opacity: i < played ? 1 : UNPLAYED_BAR_OPACITY,
           }}
         />
       ))}

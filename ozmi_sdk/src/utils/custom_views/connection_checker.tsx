@@ -14,7 +14,7 @@ const absent = new ValueNotifier<SocketStateType>(SocketStateType.connected);
  * when it is up or when no rooms connection exists.
  */
 export function ConnectionChecker({ service }: { service?: SocketService | null } = {}) {
-  const registry = useNotifier(OzmiAppService.instance.registry);
+  const registry = useNotifier(OzmiAppService.instance.account);
   const found = service ?? registry.maybeFind(SocketService) ?? null;
   const state = useValueNotifier(found ? found.connectionState : absent);
   const { lookup } = useOzmiScreenContext();

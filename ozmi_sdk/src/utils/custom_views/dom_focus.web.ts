@@ -2,6 +2,8 @@
 // takes the focus when it opens (its first control, else the dialog itself),
 // so a keyboard user carries on inside it.
 
+import { OzmiAppService } from '../../services/ozmi_app_service';
+
 const CONTROLS =
   'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex="0"], a[href]';
 
@@ -38,20 +40,25 @@ export function focusFirstControl(view: unknown): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
-/** The last control focused outside every dialog, and its test id. */
-let lastOutside: HTMLElement | null = null;
-let lastOutsideId: string | null = null;
-let watching = false;
+/** The last control focused outside every dialog, and its test id: the page's, kept with the process's single instances. */
+class FocusOutside {
+  control: HTMLElement | null = null;
+  id: string | null = null;
+  watching = false;
+}
 
-function watchFocus(): void {
-  if (watching) return;
-  watching = true;
+/** The page's focus outside dialogs, watched from its first use. */
+function watchFocus(): FocusOutside {
+  const outside = OzmiAppService.instance.registry.getOrPut(FocusOutside, () => new FocusOutside());
+  if (outside.watching) return outside;
+  outside.watching = true;
   document.addEventListener('focusin', (event) => {
     const target = event.target as HTMLElement | null;
     if (!target || target.closest('[aria-modal="true"]') !== null) return;
-    lastOutside = target;
-    lastOutsideId = target.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+    outside.control = target;
+    outside.id = target.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
   });
+  return outside;
 }
 
 /**
@@ -62,14 +69,14 @@ function watchFocus(): void {
  */
 export function rememberFocus(): () => void {
   if (typeof document === 'undefined') return () => {};
-  watchFocus();
+  const outside = watchFocus();
   const active = document.activeElement as HTMLElement | null;
   if (active && active !== document.body && active.closest('[aria-modal="true"]') === null) {
-    lastOutside = active;
-    lastOutsideId = active.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+    outside.control = active;
+    outside.id = active.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
   }
-  const before = lastOutside;
-  const id = lastOutsideId;
+  const before = outside.control;
+  const id = outside.id;
   const lost = () => {
     const now = document.activeElement;
     return (

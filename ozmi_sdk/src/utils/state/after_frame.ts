@@ -1,3 +1,5 @@
+import { OzmiAppService } from '../../services/ozmi_app_service';
+
 // Work that may wait until the frame showing the changes made now has been
 // drawn: it runs a little over two frames later, by a timer, so it never asks
 // for a frame of its own. A frame asked for just before another view changes
@@ -11,11 +13,17 @@ type Entry = { task: () => void; cancelled: boolean };
 /** How long queued work waits: two frames at 60 Hz and a little. */
 export const AFTER_FRAME_MS = 34;
 
-let queue: Entry[] | null = null;
+/** The batch waiting for its frame: one for the whole page, kept with the process's single instances. */
+class FrameBatch {
+  entries: Entry[] | null = null;
+}
+
+const batch = () => OzmiAppService.instance.registry.getOrPut(FrameBatch, () => new FrameBatch());
 
 function flush(): void {
-  const entries = queue;
-  queue = null;
+  const held = batch();
+  const entries = held.entries;
+  held.entries = null;
   if (!entries) return;
   for (const entry of entries) {
     if (entry.cancelled) continue;
@@ -34,11 +42,12 @@ function flush(): void {
  */
 export function afterFrame(task: () => void): () => void {
   const entry: Entry = { task, cancelled: false };
-  if (queue === null) {
-    queue = [];
+  const held = batch();
+  if (held.entries === null) {
+    held.entries = [];
     setTimeout(flush, AFTER_FRAME_MS);
   }
-  queue.push(entry);
+  held.entries.push(entry);
   return () => {
     entry.cancelled = true;
   };

@@ -77,4 +77,45 @@ describe('notifiers and registry', () => {
     expect(r.delete(A)).toBe(true);
     expect(r.maybeFind(A)).toBeUndefined();
   });
+
+  it('ServiceRegistry makes an instance on first use without news, and ends them all at once', () => {
+    const ended: string[] = [];
+    class Connection {
+      endAccount() {
+        ended.push('connection');
+      }
+    }
+    class Broken {
+      endAccount() {
+        throw new Error('already gone');
+      }
+    }
+    class List {
+      endAccount() {
+        ended.push('list');
+      }
+    }
+    class Plain {}
+    const r = new ServiceRegistry();
+    const heard = jest.fn();
+    r.addListener(heard);
+    const make = jest.fn(() => new Connection());
+    const first = r.getOrPut(Connection, make);
+    expect(r.getOrPut(Connection, make)).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+    // A view that draws may make one: no listener hears of it.
+    expect(heard).not.toHaveBeenCalled();
+    r.put(Broken, new Broken());
+    r.put(List, new List());
+    r.put(Plain, new Plain());
+    heard.mockClear();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    r.endAll();
+    expect(ended).toEqual(['connection', 'list']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect([Connection, Broken, List, Plain].some((key) => r.isRegistered(key))).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(r.getOrPut(Connection, make)).not.toBe(first);
+    warn.mockRestore();
+  });
 });

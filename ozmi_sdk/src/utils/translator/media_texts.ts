@@ -25,6 +25,8 @@ const en = {
   cancelSending: 'Cancel sending',
   remove: 'Remove',
   voiceNote: 'Voice note',
+  /** The voice player's wave, which a tap moves the playback along. */
+  playbackPosition: 'Playback position',
   photo: 'Photo',
   file: 'File',
 };
@@ -51,6 +53,7 @@ const ko: OzmiMediaTexts = {
   cancelSending: '전송 취소',
   remove: '삭제',
   voiceNote: '음성 메시지',
+  playbackPosition: '재생 위치',
   photo: '사진',
   file: '파일',
 };

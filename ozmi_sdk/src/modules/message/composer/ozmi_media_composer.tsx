@@ -35,7 +35,7 @@ export interface OzmiComposerEvents {
 
 /** True when the rooms connection is registered and connected. */
 function roomsConnected(): boolean {
-  return OzmiAppService.instance.registry.maybeFind(SocketService)?.isConnected === true;
+  return OzmiAppService.instance.account.maybeFind(SocketService)?.isConnected === true;
 }
 
 /** The composer events of a conversation, bound to its holder as the conversation screen binds them. */
