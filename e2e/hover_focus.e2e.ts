@@ -3,6 +3,7 @@ import { lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { openRoom, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // Hover and keyboard focus in a browser, in both themes: every icon-only
 // button carries its name as a tooltip, and the focused control wears a ring.
@@ -73,7 +74,10 @@ describe('tooltips and focus rings', () => {
     // Tab from the field onwards: the focused control shows a 3 px ring.
     await testId(page, 'composer-input').focus();
     await page.keyboard.press('Tab');
-    await expect(focusRing(page)).resolves.toMatchObject({ style: 'solid', width: '3px' });
+    await eventually(
+      () => focusRing(page),
+      (ring) => expect(ring).toMatchObject({ style: 'solid', width: '3px' }),
+    );
     await screenshot(page, `focus_ring_conversation_${scheme}`);
 
     await testId(page, 'message-avatar').click();
@@ -85,10 +89,16 @@ describe('tooltips and focus rings', () => {
     await expectTooltips(page, 'group info');
     // The member controls show their words, not only an icon.
     const kick = page.locator('[data-testid^="member-kick-"]').first();
-    await expect(kick.innerText()).resolves.toMatch(/\S/);
+    await eventually(
+      () => kick.innerText(),
+      (value) => expect(value).toMatch(/\S/),
+    );
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect(focusRing(page)).resolves.toMatchObject({ style: 'solid', width: '3px' });
+    await eventually(
+      () => focusRing(page),
+      (ring) => expect(ring).toMatchObject({ style: 'solid', width: '3px' }),
+    );
     await screenshot(page, `focus_ring_group_info_${scheme}`);
     expect(errors).toEqual([]);
   });

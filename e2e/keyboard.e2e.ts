@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { appUrl, screenshot } from './support/browser';
 import { byPrefix, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // Keyboard-only journeys in Chromium: no click, no tap, only Tab, Enter,
 // Shift+Enter, typing and Escape, from sign-in to sign-out.
@@ -87,18 +88,23 @@ describe('keyboard only', () => {
       await page.keyboard.type('Sent with the Enter key');
       await page.keyboard.press('Enter');
       await visible(bubble(page, 'Sent with the Enter key'));
-      await expect(testId(page, 'composer-input').inputValue()).resolves.toBe('');
+      await eventually(
+        () => testId(page, 'composer-input').inputValue(),
+        (value) => expect(value).toBe(''),
+      );
       await focusIsOn(page, 'composer-input');
       await page.keyboard.type('first line');
       await page.keyboard.press('Shift+Enter');
       await page.keyboard.type('second line');
-      await expect(testId(page, 'composer-input').inputValue()).resolves.toBe(
-        'first line\nsecond line',
+      await eventually(
+        () => testId(page, 'composer-input').inputValue(),
+        (value) => expect(value).toBe('first line\nsecond line'),
       );
       await page.keyboard.press('Enter');
       await visible(bubble(page, 'second line'));
-      await expect(bubble(page, 'second line').first().innerText()).resolves.toMatch(
-        /first line\s*\n\s*second line/,
+      await eventually(
+        () => bubble(page, 'second line').first().innerText(),
+        (value) => expect(value).toMatch(/first line\s*\n\s*second line/),
       );
       await focusIsOn(page, 'composer-input');
 
@@ -157,9 +163,10 @@ describe('keyboard only', () => {
       await tabTo(page, 'group-info-title-button');
       await page.keyboard.press('Enter');
       await focusIsOn(page, 'app-text-field-input');
-      await expect(
-        page.locator('[role="dialog"][aria-modal="true"]').getAttribute('aria-label'),
-      ).resolves.toBeTruthy();
+      await eventually(
+        () => page.locator('[role="dialog"][aria-modal="true"]').getAttribute('aria-label'),
+        (value) => expect(value).toBeTruthy(),
+      );
       await page.keyboard.press('ControlOrMeta+A');
       await page.keyboard.type('Science Parents by Keyboard');
       await page.keyboard.press('Enter');
@@ -174,8 +181,9 @@ describe('keyboard only', () => {
       await page.keyboard.press('Escape');
       await testId(page, 'app-text-field-input').waitFor({ state: 'detached', timeout: 10000 });
       await focusIsOn(page, 'group-info-title-button');
-      await expect(testId(page, 'group-info-title').innerText()).resolves.toContain(
-        'Science Parents by Keyboard',
+      await eventually(
+        () => testId(page, 'group-info-title').innerText(),
+        (value) => expect(value).toContain('Science Parents by Keyboard'),
       );
     } catch (e) {
       await screenshot(page, 'keyboard_failed_rename');

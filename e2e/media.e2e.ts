@@ -200,7 +200,10 @@ async function mediaJourney(one: StackPage, two: StackPage): Promise<void> {
   await attach(a, 'video', clip);
   const video = byPrefix(b, 'message-video-');
   await visible(video, 30000);
-  await expect(video.last().innerText()).resolves.toContain('00:02');
+  await eventually(
+    () => video.last().innerText(),
+    (value) => expect(value).toContain('00:02'),
+  );
 
   // A large photo goes up re-encoded: a JPEG 700 pixels wide, the height in
   // proportion, under the picked name with a JPEG extension.

@@ -3,6 +3,7 @@ import { LOOKS, lookOptions, screenshot } from './support/browser';
 import { signInDemo } from './support/demo_sign_in';
 import { byPrefix, openRoom, testId, visible, waitForRoute } from './support/locators';
 import { startStack, type Stack } from './support/stack';
+import { eventually } from './support/eventually';
 
 // Searching the cached messages: across rooms and in one room, offline, in
 // Korean (a two-syllable word the trigram index cannot match) and English,
@@ -122,8 +123,9 @@ test('offline, a Korean two-syllable word and an English word are found across r
 
       await search(page, 'zebra "(NEAR');
       await visible(testId(page, 'message-search-empty'));
-      await expect(testId(page, 'message-search-empty').innerText()).resolves.toContain(
-        'No results',
+      await eventually(
+        () => testId(page, 'message-search-empty').innerText(),
+        (value) => expect(value).toContain('No results'),
       );
 
       // The hit in the parents' group opens the conversation scrolled to it, marked.
@@ -163,7 +165,10 @@ test('a conversation searches its own room only', async () => {
     await openRoom(page, MATH_GROUP);
     await testId(page, 'message-search-button').click();
     await waitForRoute(page, 'MessageSearch');
-    await expect(testId(page, 'message-search-room').innerText()).resolves.toBe(MATH_GROUP);
+    await eventually(
+      () => testId(page, 'message-search-room').innerText(),
+      (value) => expect(value).toBe(MATH_GROUP),
+    );
     await search(page, '숙제');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="message-search-hit-"]').length === 1,
@@ -203,14 +208,16 @@ describe('the search page in every look', () => {
         undefined,
         { timeout: 20000 },
       );
-      await expect(testId(page, 'message-search-count').innerText()).resolves.toBe(
-        locale === 'ko' ? '결과 2개' : '2 results',
+      await eventually(
+        () => testId(page, 'message-search-count').innerText(),
+        (value) => expect(value).toBe(locale === 'ko' ? '결과 2개' : '2 results'),
       );
       await screenshot(page, `search_results_${locale}_${colorScheme}`);
       await search(page, 'zebra');
       await visible(testId(page, 'message-search-empty'));
-      await expect(testId(page, 'message-search-empty').innerText()).resolves.toContain(
-        locale === 'ko' ? '검색 결과 없음' : 'No results',
+      await eventually(
+        () => testId(page, 'message-search-empty').innerText(),
+        (value) => expect(value).toContain(locale === 'ko' ? '검색 결과 없음' : 'No results'),
       );
       await screenshot(page, `search_empty_${locale}_${colorScheme}`);
       expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { memberRecord } from '../devserver/academy_service/routes';
 import { appUrl, screenshot } from './support/browser';
 import { testId, visible, waitForRoute } from './support/locators';
+import { signInDemo } from './support/demo_sign_in';
 import { seedStorage } from './support/seed_storage';
 import { startStack, type Stack } from './support/stack';
 
@@ -47,3 +48,24 @@ test.each([
     await context.close();
   },
 );
+
+test('a session that ended at the academy service ends on the login page at the next call', async () => {
+  const { page, errors, context } = await signInDemo(stack, 'parent2');
+  // The service forgets every session (as at the end of their lifetime).
+  stack.academy.store.db.exec('DELETE FROM sessions');
+  await testId(page, 'home-refresh').click();
+  await visible(page.getByText('Your sign-in has ended. Please sign in again.'), 30000);
+  await waitForRoute(page, 'LoginScreen');
+  await screenshot(page, 'session_ended_at_service');
+  // Only this one dialog: the refused call's own error gave way to it.
+  await expect(page.locator('[data-testid="app-dialog-error"]').count()).resolves.toBe(1);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  // Signing in again works.
+  await testId(page, 'login-user-id').fill('parent2');
+  await testId(page, 'login-password').fill('lorvane2');
+  await testId(page, 'login-button').click();
+  await waitForRoute(page, 'Home');
+  await visible(testId(page, 'member-directory'));
+  expect(errors).toEqual([]);
+  await context.close();
+});

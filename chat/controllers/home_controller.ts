@@ -11,7 +11,7 @@ import {
 } from '../../ozmi_sdk';
 import { Brother } from '../models/brother';
 import { Member } from '../models/member';
-import { CustomAlert, type AppDialogContext } from '../utils/custom_alert';
+import { CustomAlert, appDialogStack, type AppDialogContext } from '../utils/custom_alert';
 import {
   ACADEMY_APP_MODE,
   ACADEMY_FIRST_PAGE,
@@ -197,7 +197,7 @@ export class HomeController extends ChangeNotifier {
     if (email !== null) {
       void this._deps.bindChat(context, email).catch((error: unknown) => {
         console.warn(`binding the chat connections failed: ${textForm(error)}`);
-        if (isChatSignInRefused(error)) void this._signInAgain(context);
+        if (isChatSignInRefused(error)) void this.signInAgain(context);
       });
     }
     void this.getBrother(context);
@@ -208,6 +208,23 @@ export class HomeController extends ChangeNotifier {
    * only just after an academy sign-in): the device forgets the session, as
    * at sign-out, and the login screen opens with a message that says so.
    */
+  private _endingSession = false;
+
+  /**
+   * The stored session no longer signs in (the chat server refused the chat
+   * sign-in, or the academy service the session): the device forgets it, as
+   * at sign-out, and the login screen opens with a message that says so.
+   */
+  async signInAgain(context: HomeContext): Promise<void> {
+    if (this._endingSession) return;
+    this._endingSession = true;
+    try {
+      await this._signInAgain(context);
+    } finally {
+      this._endingSession = false;
+    }
+  }
+
   private async _signInAgain(context: HomeContext): Promise<void> {
     try {
       await this._deps
@@ -224,6 +241,8 @@ export class HomeController extends ChangeNotifier {
     }
     const navigation = this._deps.navigation();
     if (navigation) replaceStackWith(navigation, Routes.LoginScreen);
+    // The refused call's own error dialog gives way to this one.
+    appDialogStack.dismissAll();
     this._deps.showError(
       context,
       context?.s?.signInAgain ?? 'Your sign-in has ended. Please sign in again.',

@@ -25,3 +25,23 @@ export async function keepAcademySession(token: unknown, store: EncryptedStore):
   if (typeof token === 'string' && token !== '') await store.write(academySessionKey, token);
   else await store.delete(academySessionKey);
 }
+
+let sessionEnded: (() => void) | null = null;
+
+/**
+ * Registers what happens when the academy service refuses the stored session
+ * (it ended at the service, or ran out): the home screen's sign-in again.
+ * Returns the unregistration.
+ */
+export function onAcademySessionEnded(handler: () => void): () => void {
+  sessionEnded = handler;
+  return () => {
+    if (sessionEnded === handler) sessionEnded = null;
+  };
+}
+
+/** Tells the registered handler, after the refused call has had its own answer. */
+export function academySessionEnded(): void {
+  const handler = sessionEnded;
+  if (handler) setTimeout(handler, 0);
+}

@@ -17,7 +17,7 @@ import {
   readAcademyEnvelope,
 } from './custom_dio_web';
 import { secureStore } from '../../ozmi_sdk';
-import { academySessionKey, keepAcademySession } from './academy_session';
+import { academySessionKey, keepAcademySession, onAcademySessionEnded } from './academy_session';
 
 // The academy client against the local academy service, and against a small
 // scripted server for the status, body and transport cases the service
@@ -309,6 +309,39 @@ describe('the session token', () => {
     await keepAcademySession(undefined, secureStore);
     await scriptedClient().send('status/200/json', 'GET');
     expect(authorizations).toEqual([undefined, 'Bearer tok-1', undefined]);
+  });
+
+  test('a 401 to a call that carried the session tells that the session has ended, once', async () => {
+    const ended = jest.fn();
+    const stop = onAcademySessionEnded(ended);
+    try {
+      // Without a session: a 401 is the call's own refusal.
+      await expect(scriptedClient().send('status/401/json', 'GET')).rejects.toMatchObject({
+        status: 401,
+      });
+      await keepAcademySession('ended-token', secureStore);
+      // Other refusals, and the sign-out's own 401, end nothing.
+      await expect(scriptedClient().send('status/403/json', 'GET')).rejects.toMatchObject({
+        status: 403,
+      });
+      await expect(
+        new CustomDioWeb({ academyBaseUrl: `${academy.url}/` }).send(
+          AcademyEndpoint.authLogout,
+          'POST',
+          {},
+        ),
+      ).resolves.toMatchObject({ status: 200 });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(ended).not.toHaveBeenCalled();
+      const refused = academyClient().send(AcademyEndpoint.memberSister, 'GET', undefined, {
+        member_seq: '2001',
+      });
+      await expect(refused).rejects.toMatchObject({ status: 401 });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 
   test('"auth" answers a token that signs the following calls in', async () => {

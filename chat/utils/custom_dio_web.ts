@@ -1,9 +1,10 @@
 import { isJsonMap, textForm } from '../../ozmi_sdk';
-import { storedAcademySession } from './academy_session';
+import { academySessionEnded, storedAcademySession } from './academy_session';
 import { appSettings } from './app_settings';
 import {
   FormHttpClient,
   joinBase,
+  type FormFields,
   type HttpReply,
   type TransferTimeouts,
 } from './form_http_client';
@@ -80,14 +81,35 @@ export type CustomDioWebOptions = Partial<TransferTimeouts> & {
  * service is on another port. Make one per request; `send` closes it.
  */
 export class CustomDioWeb extends FormHttpClient {
+  private _path = '';
+  private _sentSession = false;
+
   constructor(options: CustomDioWebOptions = {}) {
     const { academyBaseUrl, ...timeouts } = options;
     super(academyApiBase(academyBaseUrl), timeouts);
   }
 
+  override send(
+    path: string,
+    method: string,
+    body?: FormFields,
+    query?: FormFields,
+  ): Promise<HttpReply> {
+    this._path = path;
+    return super.send(path, method, body, query);
+  }
+
   protected override async requestHeaders(): Promise<Record<string, string>> {
     const token = await storedAcademySession();
+    this._sentSession = token !== null;
     return token === null ? {} : { authorization: `Bearer ${token}` };
+  }
+
+  /** A 401 to a call that carried the session: the session has ended at the service. */
+  override throwIfNoSuccess(reply: HttpReply): void {
+    if (reply.status === 401 && this._sentSession && this._path !== AcademyEndpoint.authLogout)
+      academySessionEnded();
+    super.throwIfNoSuccess(reply);
   }
 }
 

@@ -34,6 +34,7 @@ import { ExitDialog } from './exit_dialog';
 import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
+import { onAcademySessionEnded } from '../../utils/academy_session';
 import { useAppLinks } from './use_app_links';
 
 type StackNavigation = {
@@ -58,6 +59,12 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
 
   useEffect(() => markStartup(StartupMark.homeRendered), []);
   useAppLinks(labels.conversationNotFound);
+
+  // A session the academy service no longer takes ends on the login screen.
+  useEffect(
+    () => onAcademySessionEnded(() => void controller.signInAgain(context)),
+    [controller, context],
+  );
 
   useEffect(() => {
     controller.setDependencies({ toast: showDoneToast, ...dependencies });
