@@ -37,6 +37,7 @@ import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
 import { onAcademySessionEnded } from '../../utils/academy_session';
+import { useAppLinks } from './use_app_links';
 
 type StackNavigation = {
   navigate(name: string, params?: object): void;
@@ -59,6 +60,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   );
 
   useEffect(() => markStartup(StartupMark.homeRendered), []);
+  useAppLinks(labels.conversationNotFound);
 
   // A session the academy service no longer takes ends on the login screen.
   useEffect(
