@@ -306,3 +306,38 @@ test('links people type open through the safe opener; other schemes are plain te
     await context.close();
   }
 });
+
+test('the settings switch shows a permission the browser blocks, and cannot be turned on', async () => {
+  const made = await stack.newPage();
+  const { page, context, errors } = made;
+  try {
+    await signInOn(made, 'parent1');
+    // The browser's own setting: notifications blocked for this site.
+    const pageSession = await context.newCDPSession(page);
+    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await expect(page.evaluate(() => Notification.permission)).resolves.toBe('denied');
+    await testId(page, 'home-tab-3').click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="setting-browser-notifications-state"]')
+          ?.textContent?.startsWith('Blocked in the browser'),
+      undefined,
+      { timeout: 20000 },
+    );
+    const row = testId(page, 'setting-browser-notifications');
+    await expect(row.getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(row.getAttribute('aria-checked')).resolves.toBe('false');
+    await screenshot(page, 'settings_browser_notifications_blocked');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

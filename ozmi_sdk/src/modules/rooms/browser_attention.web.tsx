@@ -264,6 +264,7 @@ export function OzmiBrowserNotificationSwitch({
       accessibilityLabel={texts.browserNotifications}
       accessibilityHint={line}
       accessibilityState={{ checked: state === 'on', disabled }}
+      aria-checked={state === 'on'}
       disabled={disabled}
       onPress={() => void toggle(state !== 'on')}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
