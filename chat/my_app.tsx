@@ -10,6 +10,7 @@ import { startPageSemantics } from './utils/page_semantics';
 import { useWatch } from './controllers/notifier_scope';
 import { addDefaultLocaleListener } from './generated/intl/messages_all';
 import { AppLocalizationDelegate, LocalizationProvider, type S } from './generated/l10n';
+import { appLinking } from './navigation/app_linking';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
 import { AcademySub } from './screens/academy/academy_sub';
@@ -126,6 +127,7 @@ export function MyApp() {
             >
               <NavigationContainer
                 ref={rootNavigation}
+                linking={appLinking}
                 theme={theme}
                 documentTitle={{ formatter: () => 'lorvane' }}
                 onReady={markCurrentRoute}

@@ -81,6 +81,15 @@ export function useRead<T extends ChangeNotifier>(type: NotifierClass<T>): T {
   return instanceOf(findSlot(useContext(ScopeContext), type));
 }
 
+/** The installed holder of this type, or null when none is installed above this screen. */
+export function useReadIfInstalled<T extends ChangeNotifier>(type: NotifierClass<T>): T | null {
+  const entry = useContext(ScopeContext);
+  for (let e = entry; e !== null; e = e.parent) {
+    if (e.slot.type === type) return instanceOf(e.slot as unknown as Slot<T>);
+  }
+  return null;
+}
+
 /** The installed holder of this type; the component re-renders on each change. */
 export function useWatch<T extends ChangeNotifier>(type: NotifierClass<T>): T {
   return useNotifier(useRead(type));

@@ -194,8 +194,21 @@ describe('the message prompt', () => {
   }
 
   test.each([
-    ['send without typing', [], 'send', undefined],
-    ['typing "x", deleting it, then send', ['x', ''], 'send', ''],
+    ['without typing', []],
+    ['after typing "x" and deleting it', ['x', '']],
+    ['with only spaces', ['   ']],
+  ] as const)('send is disabled %s, and the prompt stays open', async (_what, edits) => {
+    await openPrompt();
+    for (const text of edits) {
+      await fireEvent.changeText(screen.getByTestId('app-chat-alert-input'), text);
+    }
+    expect(screen.getByRole('button', { name: 'send' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    await fireEvent(screen.getByTestId('app-chat-alert-input'), 'submitEditing');
+    expect(screen.getByTestId('app-dialog-chatAlert')).toBeTruthy();
+  });
+
+  test.each([
     ['typing a message, then send', ['Hello', 'Hello there'], 'send', 'Hello there'],
     ['typing, then cancel', ['Hello'], 'cancel', undefined],
   ] as const)('%s', async (_what, edits, button, result) => {

@@ -320,6 +320,11 @@ function DialogBody({
 function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette }) {
   // Undefined until the field is first edited.
   const typed = useRef<string | undefined>(undefined);
+  // A first message of only blanks is no message: send waits for words.
+  const [blank, setBlank] = useState(true);
+  const send = () => {
+    if (!blank) appDialogStack.close(id, typed.current);
+  };
   return (
     <>
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
@@ -331,8 +336,9 @@ function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette 
         autoFocus
         onChangeText={(text) => {
           typed.current = text;
+          setBlank(text.trim() === '');
         }}
-        onSubmitEditing={() => appDialogStack.close(id, typed.current)}
+        onSubmitEditing={send}
         style={[styles.input, { color: palette.text, borderBottomColor: palette.accent }]}
       />
       <View style={styles.actions}>
@@ -345,8 +351,9 @@ function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette 
         <TextButton
           testID="app-chat-alert-send"
           label={s.send}
-          color={palette.accent}
-          onPress={() => appDialogStack.close(id, typed.current)}
+          color={blank ? palette.hint : palette.accent}
+          disabled={blank}
+          onPress={send}
         />
       </View>
     </>

@@ -15,6 +15,8 @@ export interface ScreenLabels {
   closeDialog: string;
   exitApp: string;
   memberNotListed: string;
+  /** An address named a conversation the user is not in, or none at all. */
+  conversationNotFound: string;
 }
 
 const en: ScreenLabels = {
@@ -28,6 +30,7 @@ const en: ScreenLabels = {
   closeDialog: 'Close',
   exitApp: 'Exit the app',
   memberNotListed: 'This member is not in the directory',
+  conversationNotFound: 'This conversation cannot be found',
 };
 
 const ko: ScreenLabels = {
@@ -41,6 +44,7 @@ const ko: ScreenLabels = {
   closeDialog: '닫기',
   exitApp: '앱 종료',
   memberNotListed: '회원 목록에 없는 사용자입니다',
+  conversationNotFound: '대화를 찾을 수 없습니다',
 };
 
 /** The screen-reader and empty-state texts for the locale. */

@@ -6,6 +6,7 @@ import type { OzmiGroupUser } from './models/ozmi_group_user';
 import { OzmiRoom } from './models/ozmi_room';
 import type { OzmiUser } from './models/ozmi_user';
 import { RoomCubit } from './modules/rooms/room_cubit';
+import { RoomEmpty, RoomLoaded } from './modules/rooms/room_state';
 import { AuthProvider } from './services/auth_provider';
 import { LocalStorageService } from './services/local_storage_service';
 import { OZMI_MY_MODEL_KEY, OzmiAppService } from './services/ozmi_app_service';
@@ -372,6 +373,41 @@ export class OzmiController {
     };
     tell();
     return rooms.subscribe(tell);
+  }
+
+  /**
+   * Whether the user is in the room: true as soon as the room list holds it;
+   * false once the list has come and still lacks it a little later (a fresher
+   * list from the server may follow the cached one), or when no list comes in
+   * time. For an address that names a room, before its conversation opens.
+   */
+  isRoomListed(roomId: string, graceMs = 2500, timeoutMs = 15000): Promise<boolean> {
+    const rooms = RoomCubit.instance;
+    return new Promise((resolve) => {
+      let settled = false;
+      let grace: ReturnType<typeof setTimeout> | null = null;
+      let stop: () => void = () => {};
+      const finish = (listed: boolean) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        clearTimeout(overall);
+        if (grace) clearTimeout(grace);
+        resolve(listed);
+      };
+      const check = () => {
+        if (rooms.isRoomExit(roomId)) {
+          finish(true);
+          return;
+        }
+        const delivered = rooms.state instanceof RoomLoaded || rooms.state instanceof RoomEmpty;
+        if (delivered && grace === null) grace = setTimeout(() => finish(false), graceMs);
+      };
+      const overall = setTimeout(() => finish(rooms.isRoomExit(roomId)), timeoutMs);
+      stop = rooms.subscribe(check);
+      if (settled) stop();
+      else check();
+    });
   }
 
   /** The signed-in chat user's name and picture address; null before sign-in. */

@@ -4,10 +4,12 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   CustomAlert as ChatAlert,
   MESSAGE_SEARCH_ROUTE,
+  OzmiBrowserAttention,
   OzmiRoomsView,
   ozmiSearchTexts,
   textForm,
   useNotifier,
+  useOzmiUnreadTotal,
   type OzmiGroupChatInfo,
 } from '../../../ozmi_sdk';
 import {
@@ -35,6 +37,7 @@ import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
 import { onAcademySessionEnded } from '../../utils/academy_session';
+import { useAppLinks } from './use_app_links';
 
 type StackNavigation = {
   navigate(name: string, params?: object): void;
@@ -57,6 +60,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   );
 
   useEffect(() => markStartup(StartupMark.homeRendered), []);
+  useAppLinks(labels.conversationNotFound);
 
   // A session the academy service no longer takes ends on the login screen.
   useEffect(
@@ -110,9 +114,16 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     [controller, openProfile, labels, navigation],
   );
 
+  const unread = useOzmiUnreadTotal();
   const items: BottomBarItem[] = [
     { index: HomeTab.members, icon: 'home', label: s.home },
-    { index: HomeTab.chats, icon: 'textsms', label: s.chats },
+    {
+      index: HomeTab.chats,
+      icon: 'textsms',
+      label: s.chats,
+      badge: unread,
+      badgeLabel: ozmiSearchTexts(locale).unreadBadge(unread),
+    },
     { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
     { index: HomeTab.settings, icon: 'settings', label: s.settings },
   ];
@@ -163,6 +174,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
         selected={controller.selectedTab}
         onTap={(index) => controller.onTabTapped(index)}
       />
+      <OzmiBrowserAttention />
       <ExitDialog
         visible={exitShown}
         onClose={() => setExitShown(false)}

@@ -28,7 +28,8 @@ export function ProfileItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${text}, ${value}` : text}
+      // Named by the words it shows, in the order shown.
+      accessibilityLabel={value ? `${text} ${value}` : text}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
     >
@@ -38,7 +39,7 @@ export function ProfileItem({
         color={colors.text}
         testID={testID && `${testID}-icon-${icon}`}
       />
-      <Text style={[styles.text, { color: colors.text }]}>{text}</Text>
+      <Text style={[styles.text, { color: colors.text }]}>{value ? `${text} ` : text}</Text>
       {value ? (
         <Text
           testID={testID && `${testID}-value`}

@@ -100,10 +100,10 @@ describe('the settings list', () => {
     [
       english,
       [
-        'Change language, English',
-        'Change Theme, light',
+        'Change language English',
+        'Change Theme light',
         'Update profile',
-        'All Chat notifications, On',
+        'All Chat notifications On',
         '비밀번호변경',
         'Log out',
       ],
@@ -111,10 +111,10 @@ describe('the settings list', () => {
     [
       korean,
       [
-        '언어변경, 한국어',
-        '테마변경, light',
+        '언어변경 한국어',
+        '테마변경 light',
         '프로필변경',
-        '알림받기설정, On',
+        '알림받기설정 On',
         '비밀번호변경',
         '로그아웃',
       ],

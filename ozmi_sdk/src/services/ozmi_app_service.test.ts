@@ -6,6 +6,7 @@ import {
 import { OzmiNotificationType } from '../enums/ozmi_notification_type';
 import { OzmiUser } from '../models/ozmi_user';
 import { Helpers } from '../utils/helpers';
+import { pickedFileBlob, pickedFileName, rememberPickedFile } from '../utils/picked_files';
 import { EnLanguage } from '../utils/translator/en_language';
 import { OzmiAppService, type OzmiPlatformHooks, OzmiUnsetFieldError } from './ozmi_app_service';
 
@@ -202,5 +203,13 @@ describe('endAccount', () => {
     expect(app.registry.find(ProcessPart)).toBe(kept);
     expect(kept.ended).toBe(0);
     app.registry.delete(ProcessPart);
+  });
+
+  test('files picked in the browser are forgotten at sign-out', () => {
+    rememberPickedFile('blob:page/1', 'report.pdf', new Blob(['x']));
+    expect(pickedFileName('blob:page/1')).toBe('report.pdf');
+    app.endAccount();
+    expect(pickedFileName('blob:page/1')).toBeUndefined();
+    expect(pickedFileBlob('blob:page/1')).toBeUndefined();
   });
 });

@@ -3,24 +3,34 @@
 // uploaded under and, when the picker handed one over, the browser's own
 // File, which is sent as it is rather than fetched again.
 
+// They are the signed-in account's: sign-out forgets them with the rest.
+
+import { OzmiAppService } from '../services/ozmi_app_service';
+
 type PickedFile = { name: string; blob?: Blob };
 
-const picked = new Map<string, PickedFile>();
+class PickedFiles {
+  readonly byPath = new Map<string, PickedFile>();
+}
+
+const pickedFiles = () =>
+  OzmiAppService.instance.account.getOrPut(PickedFiles, () => new PickedFiles()).byPath;
 
 /** Records the name (and the browser's File, when known) of the file at `path`. */
 export function rememberPickedFile(path: string, name: string, blob?: Blob): void {
+  const picked = pickedFiles();
   const before = picked.get(path);
   picked.set(path, { name, blob: blob ?? before?.blob });
 }
 
 export function pickedFileName(path: string): string | undefined {
-  return picked.get(path)?.name;
+  return pickedFiles().get(path)?.name;
 }
 
 export function pickedFileBlob(path: string): Blob | undefined {
-  return picked.get(path)?.blob;
+  return pickedFiles().get(path)?.blob;
 }
 
 export function forgetPickedFile(path: string): void {
-  picked.delete(path);
+  pickedFiles().delete(path);
 }

@@ -241,6 +241,11 @@ export function VoicePlayer({
           now: Math.round(position.current),
           text: `${clockText(position.current)} / ${clockText(total)}`,
         }}
+        // The same value as a browser reads it from a slider.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(total)}
+        aria-valuenow={Math.round(position.current)}
+        aria-valuetext={`${clockText(position.current)} / ${clockText(total)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
           void seekTo(

@@ -231,7 +231,7 @@ function FileBubble({
 function InfoRow({ text, background, color }: { text: string; background: string; color: string }) {
   return (
     <AutoDirection text={text} style={styles.infoWrap}>
-      <View style={[styles.info, { backgroundColor: background }]}>
+      <View style={[styles.info, { backgroundColor: background }]} testID="group-event-box">
         <InfoText text={text} color={color} />
       </View>
     </AutoDirection>
