@@ -134,6 +134,11 @@ describe('keyboard only', () => {
       await page.keyboard.press('Escape');
       await waitForRoute(page, 'MessageView');
 
+      // The off-screen toast area is never a stop of the Tab key.
+      await tabTo(page, 'composer-mic', 200);
+      await page.keyboard.press('Tab');
+      expect(await focusedId(page)).not.toBe('toastTouchableContainer');
+
       // Back home and out.
       await tabTo(page, 'message-back', 200);
       await page.keyboard.press('Enter');
