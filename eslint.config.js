@@ -142,6 +142,8 @@ const layers = [
       'modules/message/pending_voice_note.ts',
       'modules/message/typing_reporter.ts',
       'modules/message/conversation_dialogs.ts',
+      'modules/rooms/unread_total.ts',
+      'modules/rooms/browser_attention_types.ts',
     ],
   },
   {

@@ -98,6 +98,13 @@ export {
   type MessageSearchParams,
 } from './src/modules/message_search/message_search_route';
 export { ozmiSearchTexts, type OzmiSearchTexts } from './src/utils/translator/search_texts';
+// The web app's signs of new messages while its tab is in the background (a
+// device draws nothing for them), and the unread total of the chats tab.
+export {
+  OzmiBrowserAttention,
+  OzmiBrowserNotificationSwitch,
+} from './src/modules/rooms/browser_attention';
+export { useOzmiUnreadTotal } from './src/modules/rooms/use_unread_total';
 // Without it the chat screens take their texts from the chat dialog host.
 export { OzmiLocaleProvider } from './src/utils/custom_views/ozmi_screen_context';
 export { OzmiDrafts } from './src/services/message_drafts';

@@ -49,6 +49,10 @@ async function runIn(root: string) {
   return { ...result, log: log.join('\n') };
 }
 
+// Each case runs ESLint, Prettier and two type checks in their own processes:
+// on a busy machine that takes well over the default time.
+jest.setTimeout(180000);
+
 describe('npm test runs the gates first and counts each one', () => {
   const roots: string[] = [];
   afterAll(() => roots.forEach((root) => fs.rmSync(root, { recursive: true, force: true })));

@@ -9,8 +9,14 @@ export async function signInDemo(
   userid: string,
   options: PageOptions = {},
 ): Promise<StackPage> {
-  const account = DEMO_ACCOUNTS.find((a) => a.userid === userid)!;
   const made = await stack.newPage(options);
+  await signInOn(made, userid);
+  return made;
+}
+
+/** Signs the demo account in on a page of the stack made before (its context set up first). */
+export async function signInOn(made: StackPage, userid: string): Promise<void> {
+  const account = DEMO_ACCOUNTS.find((a) => a.userid === userid)!;
   const { page } = made;
   await page.goto(appUrl());
   await waitForRoute(page, 'LoginScreen');
@@ -19,5 +25,4 @@ export async function signInDemo(
   await testId(page, 'login-button').click();
   await waitForRoute(page, 'Home');
   await visible(testId(page, 'member-directory'));
-  return made;
 }

@@ -10,6 +10,10 @@ export interface BottomBarItem {
   index: HomeTabIndex;
   icon: OzmiIconName;
   label: string;
+  /** a count shown over the icon (the unread messages); none at 0 */
+  badge?: number;
+  /** the count as a screen reader says it */
+  badgeLabel?: string;
 }
 
 /** The home screen's bottom navigation bar: the selected item in colour, the others grey. */
@@ -36,17 +40,30 @@ export function HomeBottomBar(props: {
       {props.items.map((item) => {
         const selected = item.index === props.selected;
         const color = selected ? accentOnBackground(colors.primary, dark) : grey;
+        const badge = item.badge ?? 0;
         return (
           <Pressable
             key={item.index}
             testID={`home-tab-${item.index}`}
             accessibilityRole="tab"
-            accessibilityLabel={item.label}
+            accessibilityLabel={
+              badge > 0 && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label
+            }
             accessibilityState={{ selected }}
             onPress={() => props.onTap(item.index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
-            <OzmiIcon name={item.icon} size={24} color={color} />
+            <View>
+              <OzmiIcon name={item.icon} size={24} color={color} />
+              {badge > 0 ? (
+                <View
+                  testID={`home-tab-${item.index}-badge`}
+                  style={[styles.badge, { borderColor: colors.card }]}
+                >
+                  <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
+                </View>
+              ) : null}
+            </View>
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {item.label}
             </Text>
@@ -68,4 +85,18 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 12, marginTop: 2 },
   pressed: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 14,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    paddingHorizontal: 4,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 14 },
 });

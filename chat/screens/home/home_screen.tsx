@@ -4,10 +4,12 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
   CustomAlert as ChatAlert,
   MESSAGE_SEARCH_ROUTE,
+  OzmiBrowserAttention,
   OzmiRoomsView,
   ozmiSearchTexts,
   textForm,
   useNotifier,
+  useOzmiUnreadTotal,
   type OzmiGroupChatInfo,
 } from '../../../ozmi_sdk';
 import {
@@ -112,9 +114,16 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     [controller, openProfile, labels, navigation],
   );
 
+  const unread = useOzmiUnreadTotal();
   const items: BottomBarItem[] = [
     { index: HomeTab.members, icon: 'home', label: s.home },
-    { index: HomeTab.chats, icon: 'textsms', label: s.chats },
+    {
+      index: HomeTab.chats,
+      icon: 'textsms',
+      label: s.chats,
+      badge: unread,
+      badgeLabel: ozmiSearchTexts(locale).unreadBadge(unread),
+    },
     { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
     { index: HomeTab.settings, icon: 'settings', label: s.settings },
   ];
@@ -165,6 +174,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
         selected={controller.selectedTab}
         onTap={(index) => controller.onTabTapped(index)}
       />
+      <OzmiBrowserAttention />
       <ExitDialog
         visible={exitShown}
         onClose={() => setExitShown(false)}

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { OzmiBrowserNotificationSwitch } from '../../../ozmi_sdk';
 import { AppController } from '../../controllers/app_controller';
 import { useWatch } from '../../controllers/notifier_scope';
 import { PasswordTexts } from '../../controllers/setting_controller';
@@ -55,6 +56,7 @@ export function SettingScreen() {
           value={controller.notificationsOn ? s.on : s.off}
           onPress={() => void controller.chooseNotifications().then(() => redraw((n) => n + 1))}
         />
+        <OzmiBrowserNotificationSwitch testID="setting-browser-notifications" />
         <ProfileItem
           testID="setting-password"
           icon="file-copy"

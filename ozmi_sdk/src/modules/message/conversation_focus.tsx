@@ -8,8 +8,9 @@ import type { MessageLoaded } from './message_state';
 
 /** How long a message opened from a search stays marked. */
 export const HIGHLIGHT_MS = 3000;
-/** How often a scroll to a row not drawn yet is tried again. */
-const SCROLL_TRIES = 8;
+/** How often a scroll to a row not drawn yet is tried again, and how long after. */
+const SCROLL_TRIES = 10;
+const RETRY_DELAY_MS = 120;
 
 /** A row to bring on screen: where in the viewport (0 the bottom, 1 the top of the reversed list). */
 type ScrollRequest = { id: string; viewPosition: number; tries: number };
@@ -99,13 +100,17 @@ export function useConversationFocus(
     const list = listRef.current;
     const index = loaded.messages.findIndex((m) => m.id === request.id);
     if (!list || index < 0) return;
-    const timer = setTimeout(() => {
-      try {
-        list.scrollToIndex({ index, viewPosition: request.viewPosition, animated: false });
-      } catch (e) {
-        console.warn(`scrolling to a message failed: ${textForm(e)}`);
-      }
-    }, 0);
+    // A retry waits for the rows near the new position to be drawn.
+    const timer = setTimeout(
+      () => {
+        try {
+          list.scrollToIndex({ index, viewPosition: request.viewPosition, animated: false });
+        } catch (e) {
+          console.warn(`scrolling to a message failed: ${textForm(e)}`);
+        }
+      },
+      request.tries === 0 ? 0 : RETRY_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [request, loaded, listRef]);
 

@@ -348,6 +348,18 @@ describe('paging back to a message or a count', () => {
     expect(timeline.loadMoreStatus).not.toBe(LoadMoreStatus.loading);
   });
 
+  test('with nothing cached, paging back waits for the delivery', async () => {
+    const room = roomWith(50);
+    const { timeline } = timelineFor(room.roomId);
+    void timeline.readCached();
+    const revealed = timeline.reveal({ count: 45 });
+    await tick();
+    expect(ids(timeline)).toEqual([]);
+    timeline.addDelivery(room.newest());
+    expect(await revealed).toBe(true);
+    expect(ids(timeline)).toEqual(room.all().slice(0, 60));
+  });
+
   test('offline, the pages come from the cache', async () => {
     const room = roomWith(0);
     const messages = Array.from({ length: 80 }, (_, i) =>

@@ -49,6 +49,11 @@ export class MessageTimeline {
   private readonly _gaps: GapFills;
   /** The first read of the cache. */
   private _cachedRead: Promise<void> | null = null;
+  /** Settles once messages are shown (cached or delivered), or the timeline closes. */
+  private _settleFirstShown: () => void = () => undefined;
+  private readonly _firstShown = new Promise<void>((resolve) => {
+    this._settleFirstShown = resolve;
+  });
 
   constructor(
     private readonly _roomId: string,
@@ -175,6 +180,8 @@ export class MessageTimeline {
       (target.messageId === undefined || this._list.has(target.messageId)) &&
       (target.count === undefined || this._list.length >= target.count);
     await (this._cachedRead ?? Promise.resolve());
+    // Nothing cached: the connection's delivery comes first.
+    if (this._list.length === 0) await this._firstShown;
     for (let pages = 0; pages <= REVEAL_PAGE_LIMIT && !this._closed; pages++) {
       if (reached()) return true;
       if (pages === REVEAL_PAGE_LIMIT) break;
@@ -222,6 +229,7 @@ export class MessageTimeline {
   close(): void {
     this._closed = true;
     this._gaps.close();
+    this._settleFirstShown();
   }
 
   /**
@@ -266,6 +274,8 @@ export class MessageTimeline {
   }
 
   private _showList(): void {
-    if (!this._closed) this._view.loaded(this._list.snapshot());
+    if (this._closed) return;
+    this._view.loaded(this._list.snapshot());
+    if (this._list.length > 0) this._settleFirstShown();
   }
 }

@@ -261,6 +261,8 @@ const MessageList = memo(function MessageList({
 
   const maxBubbleWidth = bubbleWidthFor(Math.max(0, width - 20));
   const loaded = state instanceof MessageLoaded ? state : null;
+  // While the parent reads older messages, a new one below does not move the
+  // list: a browser keeps what is on screen in place by its scroll anchoring.
   const notice = useNewMessagesNotice(loaded?.messages ?? null, userId, controller);
   const focus = useConversationFocus(
     cubit,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { OzmiMessage } from '../../models/ozmi_message';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
@@ -43,7 +43,8 @@ export function useNewMessagesNotice(
 ): { count: number; showNewest: () => void } {
   const [count, setCount] = useState(0);
   const newest = useRef<string | null>(null);
-  useEffect(() => {
+  // Before the list's new size is measured, so that it can keep its place.
+  useLayoutEffect(() => {
     if (messages === null) return;
     const arrived = arrivals(newest.current, messages, userId);
     newest.current = messages[0]?.id ?? null;

@@ -24,6 +24,13 @@ const en = {
   newMessages: (count: number) => (count === 1 ? '1 new message' : `${count} new messages`),
   scrollToNewest: 'Show the newest messages',
   linkLabel: (url: string) => `Link: ${url}`,
+  browserNotifications: 'Browser notifications',
+  browserNotificationsOn: 'On: new messages show while this tab is in the background',
+  browserNotificationsOff: 'Off',
+  browserNotificationsBlocked:
+    'Blocked in the browser: allow notifications for this site in its settings',
+  browserNotificationsUnsupported: 'This browser cannot show notifications',
+  unreadBadge: (count: number) => (count === 1 ? '1 unread message' : `${count} unread messages`),
 };
 
 export type OzmiSearchTexts = typeof en;
@@ -47,6 +54,13 @@ const ko: OzmiSearchTexts = {
   newMessages: (count: number) => `새 메시지 ${count}개`,
   scrollToNewest: '최신 메시지 보기',
   linkLabel: (url: string) => `링크: ${url}`,
+  browserNotifications: '브라우저 알림',
+  browserNotificationsOn: '켜짐: 이 탭이 뒤에 있을 때 새 메시지를 알려 드립니다',
+  browserNotificationsOff: '꺼짐',
+  browserNotificationsBlocked:
+    '브라우저에서 차단됨: 브라우저 설정에서 이 사이트의 알림을 허용해 주세요',
+  browserNotificationsUnsupported: '이 브라우저는 알림을 표시할 수 없습니다',
+  unreadBadge: (count: number) => `읽지 않은 메시지 ${count}개`,
 };
 
 /** The search texts for a screen's locale, else for the chat language. */
