@@ -225,6 +225,16 @@ test('a background tab shows the unread count in its title and the tab, notifies
     );
     expect(await page.title()).toMatch(/^\(\d+\) lorvane$/);
     await visible(testId(page, 'home-tab-1-badge'));
+    // The icon carries a dot while anything is unread.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('link[rel~="icon"]')
+          ?.getAttribute('href')
+          ?.startsWith('data:image/png'),
+      undefined,
+      { timeout: 20000 },
+    );
     const notices = await page.waitForFunction(
       (body) => {
         const found = (window as unknown as { __shown: Notification[] }).__shown
@@ -301,6 +311,41 @@ test('links people type open through the safe opener; other schemes are plain te
     ]);
     await waitForRoute(page, 'MessageView');
     await screenshot(page, 'message_links');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the settings switch shows a permission the browser blocks, and cannot be turned on', async () => {
+  const made = await stack.newPage();
+  const { page, context, errors } = made;
+  try {
+    await signInOn(made, 'parent1');
+    // The browser's own setting: notifications blocked for this site.
+    const pageSession = await context.newCDPSession(page);
+    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      origin: new URL(page.url()).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await expect(page.evaluate(() => Notification.permission)).resolves.toBe('denied');
+    await testId(page, 'home-tab-3').click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="setting-browser-notifications-state"]')
+          ?.textContent?.startsWith('Blocked in the browser'),
+      undefined,
+      { timeout: 20000 },
+    );
+    const row = testId(page, 'setting-browser-notifications');
+    await expect(row.getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(row.getAttribute('aria-checked')).resolves.toBe('false');
+    await screenshot(page, 'settings_browser_notifications_blocked');
     expect(errors).toEqual([]);
   } finally {
     await context.close();

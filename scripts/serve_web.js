@@ -161,10 +161,17 @@ function handler(root, protection) {
       send(res, 200, headers);
       return;
     }
-    res.writeHead(200, { ...fixed, ...headers });
-    const stream = fs.createReadStream(file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    // Read whole, so that the length sent is the length of the bytes sent,
+    // also when the file is replaced while it is being answered.
+    let body;
+    try {
+      body = fs.readFileSync(file);
+    } catch {
+      send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
+      return;
+    }
+    headers['Content-Length'] = body.length;
+    send(res, 200, headers, body);
   };
 }
 

@@ -220,8 +220,11 @@ describe('SocketService against a Socket.IO 2 server', () => {
       },
     });
     const update = jest.spyOn(rec.cubit, 'updateOneRoomInRamAndSort');
+    const listed = jest.spyOn(rec.cubit, 'setSocketRooms');
     const service = make(rec.deps);
     await server.waitFor(() => service.isConnected && client !== undefined, 'connect');
+    // The room list writes what waits before it: let it be in first.
+    await server.waitFor(() => listed.mock.calls.length === 1, 'the room list');
 
     // The first update's write is held: what follows waits for it...
     client!.emit('update_one_room', roomMap({ _id: 'first', updatedAt: 1 }));

@@ -1,20 +1,14 @@
+import { OzmiConfig } from './ozmi_config';
 import { textForm } from './text_form';
 
-/**
- * Reads whether the package's debug log is switched on. The process-wide
- * settings install their own reader (which refuses to answer before start-up
- * set the switch); until then the log stays silent.
- */
-let readSwitch: () => boolean = () => false;
-
-/** Installs the reader of the debug log's switch. */
+/** Installs the reader of the debug log's switch (kept in `OzmiConfig`). */
 export function setDebugLogSwitch(read: () => boolean): void {
-  readSwitch = read;
+  OzmiConfig.installDebugLogSwitch(read);
 }
 
 /** Writes the text form of `text` to the developer console when the log is on. */
 export function debugLog(text: unknown): void {
-  if (readSwitch()) {
+  if (OzmiConfig.debugLogOn) {
     console.log(`[ozmi] ${textForm(text)}`);
   }
 }

@@ -6,6 +6,21 @@
  */
 export class OzmiConfig {
   private static _formattingLocale = { name: 'en_US', tag: 'en-US' };
+  private static _readDebugLogSwitch: () => boolean = () => false;
+
+  /**
+   * Whether the package's debug log is on. The process-wide settings install
+   * its reader (which refuses to answer before start-up set the switch);
+   * until then the log stays silent.
+   */
+  static get debugLogOn(): boolean {
+    return OzmiConfig._readDebugLogSwitch();
+  }
+
+  /** Installs the reader of the debug log's switch. */
+  static installDebugLogSwitch(read: () => boolean): void {
+    OzmiConfig._readDebugLogSwitch = read;
+  }
 
   /** The formatting locale's name as it was set and its BCP 47 tag ("en_US", "en-US" until set). */
   static get formattingLocale(): { readonly name: string; readonly tag: string } {

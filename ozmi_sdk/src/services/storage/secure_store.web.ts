@@ -15,8 +15,6 @@ const FORMAT = 1;
 
 type Entry = { v: number; iv: string; ct: string };
 
-let keyPromise: Promise<CryptoKey> | undefined;
-
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
   if (!s)
@@ -77,12 +75,27 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
+/** The page's handle of the key, asked for once per page load (and again after a failure). */
+class KeyHandle {
+  private pending: Promise<CryptoKey> | undefined;
+
+  get(): Promise<CryptoKey> {
+    this.pending ??= loadOrCreateKey().catch((e: unknown) => {
+      this.pending = undefined;
+      throw e;
+    });
+    return this.pending;
+  }
+
+  forget(): void {
+    this.pending = undefined;
+  }
+}
+
+const keyHandle = new KeyHandle();
+
 function encryptionKey(): Promise<CryptoKey> {
-  keyPromise ??= loadOrCreateKey().catch((e: unknown) => {
-    keyPromise = undefined;
-    throw e;
-  });
-  return keyPromise;
+  return keyHandle.get();
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -167,5 +180,5 @@ export const secureStore: EncryptedStore = {
 
 /** Forgets the cached key handle, as a new page load would. */
 export function forgetCachedKey(): void {
-  keyPromise = undefined;
+  keyHandle.forget();
 }
