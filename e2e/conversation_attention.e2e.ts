@@ -225,6 +225,16 @@ test('a background tab shows the unread count in its title and the tab, notifies
     );
     expect(await page.title()).toMatch(/^\(\d+\) lorvane$/);
     await visible(testId(page, 'home-tab-1-badge'));
+    // The icon carries a dot while anything is unread.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('link[rel~="icon"]')
+          ?.getAttribute('href')
+          ?.startsWith('data:image/png'),
+      undefined,
+      { timeout: 20000 },
+    );
     const notices = await page.waitForFunction(
       (body) => {
         const found = (window as unknown as { __shown: Notification[] }).__shown
