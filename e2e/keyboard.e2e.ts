@@ -109,15 +109,17 @@ describe('keyboard only', () => {
       await focusIsOn(page, 'composer-input');
 
       // The attachment sheet takes the focus; Enter on "File" opens the chooser.
+      // The test watches for the chooser before the sheet opens: taking over
+      // the page's chooser takes a moment, and a key press is quicker than a
+      // click on a busy machine.
+      const chooserOpened = page.waitForEvent('filechooser', { timeout: 60000 });
       await tabTo(page, 'composer-attach');
       await page.keyboard.press('Enter');
       await focusIsOn(page, 'attach-photo');
       await page.keyboard.press('Tab');
       await focusIsOn(page, 'attach-file');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.keyboard.press('Enter'),
-      ]);
+      await page.keyboard.press('Enter');
+      const chooser = await chooserOpened;
       await chooser.setFiles({
         name: 'keyboard_notes.txt',
         mimeType: 'text/plain',

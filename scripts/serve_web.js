@@ -145,7 +145,9 @@ function handler(root, protection) {
     const headers = {
       'Content-Type': contentTypeOf(file),
       'Content-Length': stat.size,
-      'Cache-Control': file === indexFile ? 'no-cache' : 'public, max-age=300',
+      // The page and the service worker are asked for afresh every time: they name the build.
+      'Cache-Control':
+        file === indexFile || path.basename(file) === 'sw.js' ? 'no-cache' : 'public, max-age=300',
     };
     if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
       headers.Vary = 'Accept-Encoding';

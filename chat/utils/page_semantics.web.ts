@@ -9,6 +9,8 @@
 // - the control with the keyboard focus wears a ring that shows on the light
 //   and the dark theme alike (at least 3 to 1 against either background).
 
+import type { StartPageSemantics } from './page_semantics_types';
+
 /** Icon glyphs are drawn from the font's private use area; they are not text. */
 const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
 
@@ -58,7 +60,7 @@ function addFocusRing(): () => void {
 }
 
 /** Starts keeping the page's tooltips, dialog names and focus ring; gives the function that stops it. */
-export function startPageSemantics(): () => void {
+export const startPageSemantics: StartPageSemantics = (): (() => void) => {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
     return () => {};
   }
@@ -84,4 +86,4 @@ export function startPageSemantics(): () => void {
     observer.disconnect();
     if (pending) cancelAnimationFrame(pending);
   };
-}
+};
