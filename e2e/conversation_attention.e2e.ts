@@ -342,9 +342,13 @@ test('the settings switch shows a permission the browser blocks, and cannot be t
       undefined,
       { timeout: 20000 },
     );
-    const row = testId(page, 'setting-browser-notifications');
-    await expect(row.getAttribute('aria-disabled')).resolves.toBe('true');
-    await expect(row.getAttribute('aria-checked')).resolves.toBe('false');
+    // The line's switch is the control: off, and not to be turned on.
+    const control = testId(page, 'setting-browser-notifications-switch').locator(
+      'input[role="switch"]',
+    );
+    await expect(control.isChecked()).resolves.toBe(false);
+    await expect(control.isDisabled()).resolves.toBe(true);
+    await expect(control.getAttribute('aria-label')).resolves.toBe('Browser notifications');
     await screenshot(page, 'settings_browser_notifications_blocked');
     expect(errors).toEqual([]);
   } finally {

@@ -46,9 +46,9 @@ export function HomeBottomBar(props: {
             key={item.index}
             testID={`home-tab-${item.index}`}
             accessibilityRole="tab"
-            accessibilityLabel={
-              badge > 0 && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label
-            }
+            // Named by what it shows; with unread messages, by the badge's
+            // picture (named by its count) and the label.
+            accessibilityLabel={badge > 0 ? undefined : item.label}
             accessibilityState={{ selected }}
             onPress={() => props.onTap(item.index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
@@ -58,6 +58,8 @@ export function HomeBottomBar(props: {
               {badge > 0 ? (
                 <View
                   testID={`home-tab-${item.index}-badge`}
+                  role="img"
+                  aria-label={item.badgeLabel ?? String(badge)}
                   style={[styles.badge, { borderColor: colors.card }]}
                 >
                   <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
@@ -94,7 +96,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 2,
     paddingHorizontal: 4,
-    backgroundColor: '#E53935',
+    // Red 700: its white figures stay readable.
+    backgroundColor: '#D32F2F',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -258,13 +258,12 @@ export function OzmiBrowserNotificationSwitch({
           : texts.browserNotificationsOff;
   const disabled = state === 'blocked' || state === 'unsupported' || asking;
   return (
+    // The switch itself is the control a keyboard and a screen reader reach;
+    // a tap anywhere on the line toggles it too.
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={texts.browserNotifications}
-      accessibilityHint={line}
-      accessibilityState={{ checked: state === 'on', disabled }}
-      aria-checked={state === 'on'}
+      accessible={false}
+      focusable={false}
       disabled={disabled}
       onPress={() => void toggle(state !== 'on')}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
@@ -285,7 +284,7 @@ export function OzmiBrowserNotificationSwitch({
         value={state === 'on'}
         disabled={disabled}
         onValueChange={(on) => void toggle(on)}
-        accessible={false}
+        aria-label={texts.browserNotifications}
       />
     </Pressable>
   );
