@@ -36,6 +36,8 @@ import { AppLocaleContext } from './utils/app_locale_context';
 import { darkTheme } from './utils/app_theme';
 import { SHELL_COLUMN_MAX_WIDTH, shellBackdrop } from './utils/shell_look';
 import { AppAlertHost } from './utils/custom_alert';
+import { RoomsPane } from './screens/two_panes/rooms_pane';
+import { showsRoomsPane, TWO_PANES_MAX_WIDTH, useTwoPanes } from './screens/two_panes/two_panes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -77,6 +79,16 @@ function markCurrentRoute(): void {
   if (name) document.documentElement.dataset.route = name;
 }
 
+/** Whether the screen on top belongs beside the rooms pane, followed as the screens change. */
+function useRoomsPaneRoute(): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  const follow = useCallback(() => {
+    markCurrentRoute();
+    setShown(rootNavigation.isReady() && showsRoomsPane(rootNavigation.getRootState()));
+  }, []);
+  return [shown, follow];
+}
+
 /** In a browser, the page's language follows the shell's (screen readers use it). */
 function useDocumentLanguage(locale: AppLocale): void {
   const tag = localeToString(locale).replace('_', '-');
@@ -98,6 +110,8 @@ export function MyApp() {
     [appController.locale],
   );
   const texts = useAppTexts(locale);
+  const [roomsPaneRoute, followRoute] = useRoomsPaneRoute();
+  const twoPanes = useTwoPanes() && roomsPaneRoute;
   useDocumentLanguage(locale);
   useEffect(() => startPageSemantics(), []);
   // The chat package's dialogs speak the language the screens are shown in.
@@ -123,50 +137,60 @@ export function MyApp() {
           >
             <View
               role="main"
-              style={[styles.fill, styles.column, { backgroundColor: theme.colors.background }]}
+              style={[
+                styles.fill,
+                styles.column,
+                twoPanes && styles.twoPanes,
+                { backgroundColor: theme.colors.background },
+              ]}
             >
               <NavigationContainer
                 ref={rootNavigation}
                 linking={appLinking}
                 theme={theme}
                 documentTitle={{ formatter: () => 'lorvane' }}
-                onReady={markCurrentRoute}
-                onStateChange={markCurrentRoute}
+                onReady={followRoute}
+                onStateChange={followRoute}
               >
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                <Stack.Navigator
-                  initialRouteName={Routes.SplashScreen}
-                  screenOptions={{ headerShown: false, animation: 'fade' }}
-                >
-                  <Stack.Screen
-                    name={Routes.SplashScreen}
-                    component={SplashScreen}
-                    options={splashBeneath.splashOptions}
-                  />
-                  <Stack.Screen name={Routes.Home} component={Home} />
-                  <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
-                  <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
-                  <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
-                  <Stack.Screen name={Routes.AcademySub} component={AcademySub} />
-                  <Stack.Screen name={Routes.AcademyView} component={AcademyView} />
-                  <Stack.Screen name={Routes.UpdatePass} component={UpdatePass} />
-                  <Stack.Screen
-                    name={Routes.UpdateUserProfileScreen}
-                    component={UpdateUserProfileScreen}
-                  />
-                  <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
-                  <Stack.Screen
-                    name={Routes.ChooseGroupMembers}
-                    component={ChooseGroupMembersPage}
-                  />
-                  {ozmiChatScreens.map((screen) => (
-                    <Stack.Screen
-                      key={screen.name}
-                      name={screen.name}
-                      component={screen.component}
-                    />
-                  ))}
-                </Stack.Navigator>
+                <View style={[styles.fill, twoPanes && styles.row]}>
+                  {twoPanes ? <RoomsPane /> : null}
+                  <View style={styles.fill}>
+                    <Stack.Navigator
+                      initialRouteName={Routes.SplashScreen}
+                      screenOptions={{ headerShown: false, animation: 'fade' }}
+                    >
+                      <Stack.Screen
+                        name={Routes.SplashScreen}
+                        component={SplashScreen}
+                        options={splashBeneath.splashOptions}
+                      />
+                      <Stack.Screen name={Routes.Home} component={Home} />
+                      <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
+                      <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
+                      <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
+                      <Stack.Screen name={Routes.AcademySub} component={AcademySub} />
+                      <Stack.Screen name={Routes.AcademyView} component={AcademyView} />
+                      <Stack.Screen name={Routes.UpdatePass} component={UpdatePass} />
+                      <Stack.Screen
+                        name={Routes.UpdateUserProfileScreen}
+                        component={UpdateUserProfileScreen}
+                      />
+                      <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
+                      <Stack.Screen
+                        name={Routes.ChooseGroupMembers}
+                        component={ChooseGroupMembersPage}
+                      />
+                      {ozmiChatScreens.map((screen) => (
+                        <Stack.Screen
+                          key={screen.name}
+                          name={screen.name}
+                          component={screen.component}
+                        />
+                      ))}
+                    </Stack.Navigator>
+                  </View>
+                </View>
               </NavigationContainer>
             </View>
             <ThemeFade background={theme.colors.background} />
@@ -183,4 +207,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // On a wide window (a desktop browser) the app is a centred column.
   column: { width: '100%', maxWidth: SHELL_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  // The chats tab on a wide window: the rooms pane, then the conversation.
+  twoPanes: { maxWidth: TWO_PANES_MAX_WIDTH },
+  row: { flexDirection: 'row' },
 });

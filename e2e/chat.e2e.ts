@@ -103,10 +103,15 @@ describe('home, directory and chat screens', () => {
       (value) => expect(value).toMatch(GROUP_NOTICE),
     );
 
-    // A wide window keeps a readable column.
+    // A wide window shows the rooms list beside the conversation, and the
+    // other tabs in a readable column.
     await page.setViewportSize({ width: 1280, height: 800 });
+    await visible(testId(page, 'rooms-pane'));
     await testId(page, 'message-back').click();
     await waitForRoute(page, 'Home');
+    await visible(testId(page, 'chat-placeholder'));
+    await testId(page, 'home-tab-0').click();
+    await visible(testId(page, 'member-directory'));
     await eventually(
       async () => (await testId(page, 'route-Home').boundingBox())!,
       (shell) => {

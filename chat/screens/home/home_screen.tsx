@@ -1,16 +1,13 @@
 import { StackActions, useFocusEffect, useNavigation, useTheme } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import {
-  CustomAlert as ChatAlert,
   MESSAGE_SEARCH_ROUTE,
   OzmiBrowserAttention,
   OzmiRoomsView,
   ozmiSearchTexts,
   textForm,
   useNotifier,
-  useOzmiUnreadTotal,
-  type OzmiGroupChatInfo,
 } from '../../../ozmi_sdk';
 import {
   HomeController,
@@ -28,12 +25,15 @@ import { campusLogoUri } from '../../utils/member_images';
 import { screenLabels } from '../../utils/screen_labels';
 import { AcademyScreen } from '../academy/academy_screen';
 import { SiblingSwitch } from '../academy/sibling_switch';
-import { openGroupChatInfo } from '../group_chat_info/open_group_chat_info';
 import { showDoneToast, useScreenContext } from '../screen_context';
 import { SettingScreen } from '../setting/setting_screen';
 import { CampusLogo } from './campus_logo';
 import { ExitDialog } from './exit_dialog';
-import { HomeBottomBar, type BottomBarItem } from './home_bottom_bar';
+import { avatarOpener } from './avatar_opener';
+import { useHomeBarItems } from './home_bar_items';
+import { HomeBottomBar } from './home_bottom_bar';
+import { ChatPlaceholder } from '../two_panes/chat_placeholder';
+import { useTwoPanes } from '../two_panes/two_panes';
 import { MemberDirectory } from './member_directory';
 import { BarButton, TitleBar } from './title_bar';
 import { onAcademySessionEnded } from '../../utils/academy_session';
@@ -49,7 +49,6 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
   const controller = useNotifier(useRead(HomeController));
   const navigation = useNavigation<StackNavigation>();
   const { colors } = useTheme();
-  const s = S.of();
   const locale = useAppLocale();
   const labels = screenLabels(locale);
   const context = useScreenContext();
@@ -101,32 +100,13 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     (member: Member) => void controller.startChat(member.email, context),
     [controller, context],
   );
-  const onAvatarPressed = useCallback(
-    (isGroup: boolean, id: string | null, groupSetting?: OzmiGroupChatInfo | null) => {
-      if (isGroup) {
-        openGroupChatInfo(navigation, id, groupSetting);
-        return;
-      }
-      const member = controller.members.find((m) => m.email === id);
-      if (member) openProfile(member);
-      else ChatAlert.done(undefined, { msg: labels.memberNotListed });
-    },
-    [controller, openProfile, labels, navigation],
+  const onAvatarPressed = useMemo(
+    () => avatarOpener(navigation, () => controller.members, labels.memberNotListed),
+    [controller, navigation, labels],
   );
 
-  const unread = useOzmiUnreadTotal();
-  const items: BottomBarItem[] = [
-    { index: HomeTab.members, icon: 'home', label: s.home },
-    {
-      index: HomeTab.chats,
-      icon: 'textsms',
-      label: s.chats,
-      badge: unread,
-      badgeLabel: ozmiSearchTexts(locale).unreadBadge(unread),
-    },
-    { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
-    { index: HomeTab.settings, icon: 'settings', label: s.settings },
-  ];
+  const items = useHomeBarItems();
+  const twoPanes = useTwoPanes();
 
   const pages: Record<HomeTabIndex, () => ReactNode> = {
     [HomeTab.members]: () => (
@@ -141,6 +121,16 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     [HomeTab.academy]: () => <AcademyScreen />,
     [HomeTab.settings]: () => <SettingScreen />,
   };
+
+  if (twoPanes && controller.selectedTab === HomeTab.chats) {
+    // The rooms pane beside this one holds the list, its title and the tabs.
+    return (
+      <View style={[styles.page, { backgroundColor: colors.background }]} testID="route-Home">
+        <ChatPlaceholder />
+        <OzmiBrowserAttention />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="route-Home">
