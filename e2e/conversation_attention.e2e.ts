@@ -199,7 +199,7 @@ test('a background tab shows the unread count in its title and the tab, notifies
     await expect(testId(page, 'setting-browser-notifications-state').innerText()).resolves.toBe(
       'Off',
     );
-    await testId(page, 'setting-browser-notifications').click();
+    await testId(page, 'setting-browser-notifications-switch').locator('input').click();
     await page.waitForFunction(
       () =>
         document
@@ -342,9 +342,9 @@ test('the settings switch shows a permission the browser blocks, and cannot be t
       undefined,
       { timeout: 20000 },
     );
-    const row = testId(page, 'setting-browser-notifications');
-    await expect(row.getAttribute('aria-disabled')).resolves.toBe('true');
-    await expect(row.getAttribute('aria-checked')).resolves.toBe('false');
+    const toggle = testId(page, 'setting-browser-notifications-switch').locator('input');
+    await expect(toggle.isDisabled()).resolves.toBe(true);
+    await expect(toggle.isChecked()).resolves.toBe(false);
     await screenshot(page, 'settings_browser_notifications_blocked');
     expect(errors).toEqual([]);
   } finally {

@@ -12,8 +12,11 @@ export interface BottomBarItem {
   label: string;
   /** a count shown over the icon (the unread messages); none at 0 */
   badge?: number;
-  /** the count as a screen reader says it */
-  badgeLabel?: string;
+}
+
+/** A badge's figure: the count, or "99+". */
+function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
 }
 
 /** The home screen's bottom navigation bar: the selected item in colour, the others grey. */
@@ -46,27 +49,26 @@ export function HomeBottomBar(props: {
             key={item.index}
             testID={`home-tab-${item.index}`}
             accessibilityRole="tab"
-            accessibilityLabel={
-              badge > 0 && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label
-            }
+            // The name reads as the tab shows: its label, then the count.
+            accessibilityLabel={badge > 0 ? `${item.label} ${badgeText(badge)}` : item.label}
             accessibilityState={{ selected }}
             onPress={() => props.onTap(item.index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
-            <View>
-              <OzmiIcon name={item.icon} size={24} color={color} />
-              {badge > 0 ? (
-                <View
-                  testID={`home-tab-${item.index}-badge`}
-                  style={[styles.badge, { borderColor: colors.card }]}
-                >
-                  <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
-                </View>
-              ) : null}
-            </View>
+            <OzmiIcon name={item.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {item.label}
             </Text>
+            {badge > 0 ? (
+              // Over the icon, after the label in reading order.
+              <View
+                testID={`home-tab-${item.index}-badge`}
+                style={[styles.badge, { borderColor: colors.card }]}
+              >
+                {/* The space keeps the label and the figure apart in the tab's text. */}
+                <Text style={styles.badgeText}>{` ${badgeText(badge)}`}</Text>
+              </View>
+            ) : null}
           </Pressable>
         );
       })}
@@ -87,16 +89,24 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',
-    top: -6,
-    left: 14,
+    top: 2,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
     paddingHorizontal: 4,
-    backgroundColor: '#E53935',
+    backgroundColor: '#C62828',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 14 },
+  badgeText: {
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: '700',
+    lineHeight: 14,
+    // The leading space is not drawn off-centre.
+    marginLeft: -3,
+  },
 });

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
@@ -258,17 +258,7 @@ export function OzmiBrowserNotificationSwitch({
           : texts.browserNotificationsOff;
   const disabled = state === 'blocked' || state === 'unsupported' || asking;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={texts.browserNotifications}
-      accessibilityHint={line}
-      accessibilityState={{ checked: state === 'on', disabled }}
-      aria-checked={state === 'on'}
-      disabled={disabled}
-      onPress={() => void toggle(state !== 'on')}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
-    >
+    <View testID={testID} style={styles.row}>
       <OzmiIcon
         name={state === 'on' ? 'notifications' : 'notifications-off'}
         size={30}
@@ -285,9 +275,11 @@ export function OzmiBrowserNotificationSwitch({
         value={state === 'on'}
         disabled={disabled}
         onValueChange={(on) => void toggle(on)}
-        accessible={false}
+        accessibilityLabel={texts.browserNotifications}
+        accessibilityHint={line}
+        aria-label={texts.browserNotifications}
       />
-    </Pressable>
+    </View>
   );
 }
 
