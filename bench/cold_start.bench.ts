@@ -15,6 +15,10 @@
 // minimal Expo app (bench/support/minimal_app, exported in the same run and
 // served the same way). The scripts' arrival times are printed beside it.
 //
+// Repeat visit: a signed-in parent's second visit, throttled, then with the
+// network gone, must reach the rooms list with the app's files from the
+// service worker alone (goal: reached, no file from the server).
+//
 // Rounds alternate with their baseline. The app marks the steps of its start
 // on the page's timeline (chat/startup_marks.ts and the chat package's
 // marks); the output lists their medians as a breakdown.
@@ -359,3 +363,51 @@ test('throttled cold start of a fresh profile to the login form, against the min
     ),
   );
 }, 900000);
+
+test('a repeat visit, throttled and then offline, reaches the rooms list from the service worker', async () => {
+  const { page, context } = await served.stack.newPage();
+  await page.goto(served.web.url);
+  await testId(page, 'login-user-id').fill('parent1');
+  await testId(page, 'login-password').fill('lorvane1');
+  await testId(page, 'login-button').click();
+  await testId(page, 'home-tab-1').click();
+  await page.locator('[data-testid^="room-item-"]').first().waitFor({ timeout: 30000 });
+  await page.waitForFunction(
+    "navigator.serviceWorker.ready.then((r) => r.active !== null && r.active.state === 'activated')",
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.addInitScript(WATCH);
+  const fromServer: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    // (The SQLite worker starts from a blob: address the page makes itself.)
+    const server = url.protocol.startsWith('http') && url.origin === served.web.url;
+    if (server && !response.fromServiceWorker()) fromServer.push(url.pathname);
+  });
+
+  await throttle(page);
+  await page.goto(served.web.url);
+  const throttled = await waitForMark(page, PAINTED_MARK, 120000);
+  const throttledMarks = await startMarks(page);
+  const filesFromServer = fromServer.filter((p) => p !== '/sw.js').length;
+
+  await throttle(page, { offline: true });
+  let offline: number | null = null;
+  try {
+    await page.goto(served.web.url);
+    offline = await waitForMark(page, PAINTED_MARK, 120000);
+  } catch (error) {
+    console.log(`cold_start: the offline visit failed: ${(error as Error).message}`);
+  }
+  await context.close();
+  expectGoalsMet(
+    checkGoal(
+      'cold_start: a repeat visit, throttled then offline, reaches the rooms list from the service worker',
+      offline !== null && filesFromServer === 0,
+      `throttled: rooms list painted at ${throttled.toFixed(0)} ms (splash's end at ` +
+        `${(throttledMarks[NAVIGATE_HOME_MARK] ?? NaN).toFixed(0)} ms), ${filesFromServer} of the app's ` +
+        `files from the server${filesFromServer ? ` (${fromServer.join(', ')})` : ''}; offline: ${offline === null ? 'not reached' : `painted at ${offline.toFixed(0)} ms`}`,
+    ),
+  );
+}, 600000);

@@ -176,7 +176,9 @@ test('message delivery between two pages against a raw socket round trip', async
     'utf8',
   );
   for (const page of [sender, receiver]) {
-    await page.addScriptTag({ content: client });
+    // Evaluated by the test tool rather than added as an inline script, which
+    // the page's Content-Security-Policy refuses.
+    await page.evaluate(client);
     await page.evaluate(`new Promise((resolve) => {
       window.__relay = io(${JSON.stringify(relay.url)}, { transports: ['websocket'] });
       window.__relayTimes = [];

@@ -1,5 +1,6 @@
 import React from 'react';
 import { loadAppPiece, type AppPiece } from './app_loader';
+import { registerServiceWorker } from './service_worker';
 import { markStartup, StartupMark } from './startup_marks';
 import { startupHost, type StartupHost } from './startup_host';
 import type { StartupSteps } from './startup_steps';
@@ -39,6 +40,7 @@ export async function main(
     run.registerChatLanguages();
     const { AppRoot } = app;
     host.setContent({ kind: 'running', view: <AppRoot /> });
+    registerServiceWorker();
   } catch (error) {
     console.error('start-up failed', error);
     host.setContent({ kind: 'failed', message: describe(error) });

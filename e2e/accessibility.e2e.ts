@@ -205,3 +205,33 @@ describe('axe-core on every screen', () => {
     240000,
   );
 });
+
+describe('the accessibility tree of a conversation', () => {
+  test('each text message is read once, then its time; the measuring copies stay silent', async () => {
+    const { page, context, errors } = await stack.newPage();
+    await page.goto(appUrl());
+    await waitForRoute(page, 'LoginScreen');
+    const account = DEMO_ACCOUNTS.find((a) => a.userid === 'parent1')!;
+    await testId(page, 'login-user-id').fill(account.userid);
+    await testId(page, 'login-password').fill(account.password);
+    await testId(page, 'login-button').click();
+    await waitForRoute(page, 'Home');
+    await openRoom(page, '초등부 학부모 모임');
+    const bubbles = byPrefix(page, 'message-text-');
+    await bubbles.first().waitFor({ timeout: 20000 });
+    // The first words of each bubble (its hidden measuring copies repeat them in the page's text).
+    const texts = (await bubbles.allInnerTexts()).map((t) =>
+      t.replace(/\s+/g, ' ').trim().slice(0, 16),
+    );
+    expect(texts.length).toBeGreaterThan(3);
+    const tree = (await testId(page, 'message-list').ariaSnapshot()).replace(/\s+/g, ' ');
+    for (const text of texts) {
+      const at = tree.indexOf(text);
+      expect({ text, count: tree.split(text).length - 1 }).toEqual({ text, count: 1 });
+      // The time comes after the words (the sender's name may come between).
+      expect(tree.slice(at + text.length)).toMatch(/^.{0,600}?\d{1,2}:\d{2}/);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

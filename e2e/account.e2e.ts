@@ -263,7 +263,8 @@ describe("a parent's account in the browser", () => {
         return search.locator('[data-testid^="user-item-9"]').count();
       },
       (count) => expect(count).toBe(130),
-      30000,
+      // Thirteen pages, each asked for by a scroll once the last one is drawn.
+      90000,
       300,
     );
     await testId(page, 'search-field').fill('');
@@ -320,7 +321,7 @@ describe("a parent's account in the browser", () => {
       },
     );
     expect(errors).toEqual([]);
-  });
+  }, 300000);
 
   test('the old password no longer signs in; the new one does', async () => {
     const { page, errors } = await stack.newPage();

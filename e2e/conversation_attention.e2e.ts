@@ -199,7 +199,7 @@ test('a background tab shows the unread count in its title and the tab, notifies
     await expect(testId(page, 'setting-browser-notifications-state').innerText()).resolves.toBe(
       'Off',
     );
-    await testId(page, 'setting-browser-notifications-switch').locator('input').click();
+    await testId(page, 'setting-browser-notifications').click();
     await page.waitForFunction(
       () =>
         document
@@ -342,9 +342,13 @@ test('the settings switch shows a permission the browser blocks, and cannot be t
       undefined,
       { timeout: 20000 },
     );
-    const toggle = testId(page, 'setting-browser-notifications-switch').locator('input');
-    await expect(toggle.isDisabled()).resolves.toBe(true);
-    await expect(toggle.isChecked()).resolves.toBe(false);
+    // The line's switch is the control: off, and not to be turned on.
+    const control = testId(page, 'setting-browser-notifications-switch').locator(
+      'input[role="switch"]',
+    );
+    await expect(control.isChecked()).resolves.toBe(false);
+    await expect(control.isDisabled()).resolves.toBe(true);
+    await expect(control.getAttribute('aria-label')).resolves.toBe('Browser notifications');
     await screenshot(page, 'settings_browser_notifications_blocked');
     expect(errors).toEqual([]);
   } finally {

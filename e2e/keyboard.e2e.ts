@@ -109,15 +109,17 @@ describe('keyboard only', () => {
       await focusIsOn(page, 'composer-input');
 
       // The attachment sheet takes the focus; Enter on "File" opens the chooser.
+      // The test watches for the chooser before the sheet opens: taking over
+      // the page's chooser takes a moment, and a key press is quicker than a
+      // click on a busy machine.
+      const chooserOpened = page.waitForEvent('filechooser', { timeout: 60000 });
       await tabTo(page, 'composer-attach');
       await page.keyboard.press('Enter');
       await focusIsOn(page, 'attach-photo');
       await page.keyboard.press('Tab');
       await focusIsOn(page, 'attach-file');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.keyboard.press('Enter'),
-      ]);
+      await page.keyboard.press('Enter');
+      const chooser = await chooserOpened;
       await chooser.setFiles({
         name: 'keyboard_notes.txt',
         mimeType: 'text/plain',
@@ -133,6 +135,11 @@ describe('keyboard only', () => {
       await visible(testId(page, 'image-viewer-image'));
       await page.keyboard.press('Escape');
       await waitForRoute(page, 'MessageView');
+
+      // The off-screen toast area is never a stop of the Tab key.
+      await tabTo(page, 'composer-mic', 200);
+      await page.keyboard.press('Tab');
+      expect(await focusedId(page)).not.toBe('toastTouchableContainer');
 
       // Back home and out.
       await tabTo(page, 'message-back', 200);

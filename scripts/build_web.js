@@ -1,5 +1,7 @@
 // Exports the web app to dist/ without network access, then has index.html
-// preload what a start waits for (scripts/start_preloads.js). The export is skipped
+// preload what a start waits for (scripts/start_preloads.js) and writes the
+// service worker that keeps the build in the browser
+// (scripts/service_worker.js). The export is skipped
 // when dist/ is newer than every file that goes into the bundle and was built
 // with the same build settings (the LORVANE_* values app.config.ts reads).
 //
@@ -99,6 +101,14 @@ function buildWeb({ force = false, quiet = false, dir = DIST, env = process.env 
   const marker = path.join(dir, 'index.html');
   if (!fs.existsSync(marker)) throw new Error(`the web export wrote no ${name}/index.html`);
   addStartPreloads(dir);
+  // The service worker's list names index.html as it now is.
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), dir], {
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) {
+    throw new Error(`writing the service worker failed${quiet ? `\n${worker.stderr || ''}` : ''}`);
+  }
   // Mark the build time explicitly, so later edits compare against it.
   const now = new Date();
   fs.utimesSync(marker, now, now);

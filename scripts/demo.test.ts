@@ -12,6 +12,8 @@ function runDemo(args: string[], until: RegExp, timeoutMs = 30000) {
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'demo.js'), ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // The packages the tests run on are the ones there are: never reinstalled under them.
+    env: { ...process.env, LORVANE_SKIP_INSTALL: '1' },
   });
   let output = '';
   const done = new Promise<{ output: string; code: number | null }>((resolve) => {

@@ -15,6 +15,9 @@ function mtime(file) {
 }
 
 function ensureInstall() {
+  // A test that starts a script which would install must not reinstall the
+  // packages under the test run itself (`npm ci` empties node_modules first).
+  if (process.env.LORVANE_SKIP_INSTALL === '1') return;
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
   const sqlite = path.join(

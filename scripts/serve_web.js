@@ -145,7 +145,9 @@ function handler(root, protection) {
     const headers = {
       'Content-Type': contentTypeOf(file),
       'Content-Length': stat.size,
-      'Cache-Control': file === indexFile ? 'no-cache' : 'public, max-age=300',
+      // The page and the service worker are asked for afresh every time: they name the build.
+      'Cache-Control':
+        file === indexFile || path.basename(file) === 'sw.js' ? 'no-cache' : 'public, max-age=300',
     };
     if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
       headers.Vary = 'Accept-Encoding';
@@ -161,10 +163,17 @@ function handler(root, protection) {
       send(res, 200, headers);
       return;
     }
-    res.writeHead(200, { ...fixed, ...headers });
-    const stream = fs.createReadStream(file);
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    // Read whole, so that the length sent is the length of the bytes sent,
+    // also when the file is replaced while it is being answered.
+    let body;
+    try {
+      body = fs.readFileSync(file);
+    } catch {
+      send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found');
+      return;
+    }
+    headers['Content-Length'] = body.length;
+    send(res, 200, headers, body);
   };
 }
 

@@ -1,8 +1,4 @@
-// The page's finishing touches for keyboard and screen-reader users in a
-// browser (see the .web file). A phone's screen reader reads the views'
-// own labels, so there is nothing to do here.
-
-/** Starts keeping the page's tooltips and dialog names; gives the function that stops it. */
-export function startPageSemantics(): () => void {
-  return () => {};
-}
+// Resolved by tools that know no platform suffix (node tests, the type
+// checker); they stand for the device. The bundler picks the .native or .web
+// file itself.
+export * from './page_semantics.native';

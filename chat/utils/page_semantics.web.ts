@@ -4,8 +4,12 @@
 //   tooltip on hover;
 // - a modal dialog that came without a name (the action sheet's) is named by
 //   its first line of text, its title;
+// - the toast's touch area is no stop of the Tab key (it waits off screen
+//   between toasts; a toast is read out as an alert when it shows);
 // - the control with the keyboard focus wears a ring that shows on the light
 //   and the dark theme alike (at least 3 to 1 against either background).
+
+import type { StartPageSemantics } from './page_semantics_types';
 
 /** Icon glyphs are drawn from the font's private use area; they are not text. */
 const ICON_GLYPHS = /[\uE000-\uF8FF]/g;
@@ -28,7 +32,12 @@ function nameDialog(dialog: Element): void {
   if (name) dialog.setAttribute('aria-label', name);
 }
 
+function leaveTabOrder(element: Element): void {
+  if (element.getAttribute('tabindex') !== '-1') element.setAttribute('tabindex', '-1');
+}
+
 function update(root: ParentNode): void {
+  root.querySelectorAll('[data-testid="toastTouchableContainer"]').forEach(leaveTabOrder);
   root.querySelectorAll('[role="button"][aria-label], button[aria-label]').forEach(giveTooltip);
   root.querySelectorAll('[role="dialog"], [aria-modal="true"]').forEach(nameDialog);
 }
@@ -51,7 +60,7 @@ function addFocusRing(): () => void {
 }
 
 /** Starts keeping the page's tooltips, dialog names and focus ring; gives the function that stops it. */
-export function startPageSemantics(): () => void {
+export const startPageSemantics: StartPageSemantics = (): (() => void) => {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
     return () => {};
   }
@@ -69,7 +78,7 @@ export function startPageSemantics(): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-label', 'role'],
+    attributeFilter: ['aria-label', 'role', 'tabindex'],
   });
   schedule();
   return () => {
@@ -77,4 +86,4 @@ export function startPageSemantics(): () => void {
     observer.disconnect();
     if (pending) cancelAnimationFrame(pending);
   };
-}
+};

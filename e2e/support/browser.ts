@@ -47,6 +47,12 @@ export function launchBrowser(): Promise<Browser> {
 export interface PageOptions {
   locale?: string;
   colorScheme?: 'light' | 'dark';
+  /**
+   * Whether the app's service worker may run (the default): a profile
+   * starts without one, and once installed it serves the same build the
+   * server has.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** The app's two languages in both themes, for screens photographed in every look. */
@@ -72,6 +78,7 @@ export async function freshPage(
     deviceScaleFactor: 2,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

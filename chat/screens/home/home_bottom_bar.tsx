@@ -12,11 +12,8 @@ export interface BottomBarItem {
   label: string;
   /** a count shown over the icon (the unread messages); none at 0 */
   badge?: number;
-}
-
-/** A badge's figure: the count, or "99+". */
-function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
+  /** the count as a screen reader says it */
+  badgeLabel?: string;
 }
 
 /** The home screen's bottom navigation bar: the selected item in colour, the others grey. */
@@ -49,26 +46,29 @@ export function HomeBottomBar(props: {
             key={item.index}
             testID={`home-tab-${item.index}`}
             accessibilityRole="tab"
-            // The name reads as the tab shows: its label, then the count.
-            accessibilityLabel={badge > 0 ? `${item.label} ${badgeText(badge)}` : item.label}
+            // Named by what it shows; with unread messages, by the badge's
+            // picture (named by its count) and the label.
+            accessibilityLabel={badge > 0 ? undefined : item.label}
             accessibilityState={{ selected }}
             onPress={() => props.onTap(item.index)}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
           >
-            <OzmiIcon name={item.icon} size={24} color={color} />
+            <View>
+              <OzmiIcon name={item.icon} size={24} color={color} />
+              {badge > 0 ? (
+                <View
+                  testID={`home-tab-${item.index}-badge`}
+                  role="img"
+                  aria-label={item.badgeLabel ?? String(badge)}
+                  style={[styles.badge, { borderColor: colors.card }]}
+                >
+                  <Text style={styles.badgeText}>{badge > 99 ? '99+' : String(badge)}</Text>
+                </View>
+              ) : null}
+            </View>
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {item.label}
             </Text>
-            {badge > 0 ? (
-              // Over the icon, after the label in reading order.
-              <View
-                testID={`home-tab-${item.index}-badge`}
-                style={[styles.badge, { borderColor: colors.card }]}
-              >
-                {/* The space keeps the label and the figure apart in the tab's text. */}
-                <Text style={styles.badgeText}>{` ${badgeText(badge)}`}</Text>
-              </View>
-            ) : null}
           </Pressable>
         );
       })}
@@ -89,24 +89,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',
-    top: 2,
-    left: '50%',
-    marginLeft: 2,
+    top: -6,
+    left: 14,
     minWidth: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
     paddingHorizontal: 4,
-    backgroundColor: '#C62828',
+    // Red 700: its white figures stay readable.
+    backgroundColor: '#D32F2F',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: {
-    color: '#FFFFFF',
-    fontSize: 11,
-    fontWeight: '700',
-    lineHeight: 14,
-    // The leading space is not drawn off-centre.
-    marginLeft: -3,
-  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', lineHeight: 14 },
 });

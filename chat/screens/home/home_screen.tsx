@@ -122,6 +122,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
       icon: 'textsms',
       label: s.chats,
       badge: unread,
+      badgeLabel: ozmiSearchTexts(locale).unreadBadge(unread),
     },
     { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
     { index: HomeTab.settings, icon: 'settings', label: s.settings },

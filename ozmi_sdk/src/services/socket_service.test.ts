@@ -195,23 +195,26 @@ describe('SocketService against a Socket.IO 2 server', () => {
     });
     const stored = new Map<string, number>();
     let transactions = 0;
-    let holdFirst = true;
-    let releaseFirst: () => void = () => undefined;
+    // The next write is held until released, as a slow commit would be.
+    let holdNext = true;
+    let release: () => void = () => undefined;
+    const held = async () => {
+      transactions++;
+      if (!holdNext) return;
+      holdNext = false;
+      await new Promise<void>((resolve) => (release = resolve));
+    };
     let leave: () => void = () => undefined;
     const rec = recorder(server, {
       store: () => ({
         setRooms: async () => undefined,
         setRoomOrUpdate: async (room: OzmiRoom) => {
-          transactions++;
-          if (holdFirst) {
-            holdFirst = false;
-            await new Promise<void>((resolve) => (releaseFirst = resolve));
-          }
           stored.set(room.id, room.updatedAt);
+          await held();
         },
         setRoomUpdates: async (rooms: readonly OzmiRoom[]) => {
-          transactions++;
           for (const room of rooms) stored.set(room.id, room.updatedAt);
+          await held();
         },
       }),
       pageLeave: (run) => {
@@ -220,8 +223,11 @@ describe('SocketService against a Socket.IO 2 server', () => {
       },
     });
     const update = jest.spyOn(rec.cubit, 'updateOneRoomInRamAndSort');
+    const listed = jest.spyOn(rec.cubit, 'setSocketRooms');
     const service = make(rec.deps);
     await server.waitFor(() => service.isConnected && client !== undefined, 'connect');
+    // The room list writes what waits before it: let it be in first.
+    await server.waitFor(() => listed.mock.calls.length === 1, 'the room list');
 
     // The first update's write is held: what follows waits for it...
     client!.emit('update_one_room', roomMap({ _id: 'first', updatedAt: 1 }));
@@ -233,15 +239,19 @@ describe('SocketService against a Socket.IO 2 server', () => {
     // ...unless the page goes away: then it is handed to the store at once.
     leave();
     expect(stored.get('second')).toBe(2);
-    releaseFirst();
+    release();
+    await server.waitFor(() => transactions === 2, 'the second write');
 
+    // A burst while a write is slow: whatever arrives meanwhile is one write.
+    holdNext = true;
     for (let i = 0; i < 300; i++) {
       client!.emit('update_one_room', roomMap({ _id: `r${i % 30}`, updatedAt: 100 + i }));
     }
+    await server.waitFor(() => update.mock.calls.length === 302, 'the burst', 10000);
+    release();
     await server.waitFor(() => stored.get('r29') === 399, 'the burst stored', 10000);
-    expect(update).toHaveBeenCalledTimes(302);
     for (let i = 0; i < 30; i++) expect(stored.get(`r${i}`)).toBe(370 + i);
-    expect(transactions).toBeLessThan(30);
+    expect(transactions).toBe(4);
     service.destroy();
     expect(() => leave()).not.toThrow();
   });

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
@@ -258,7 +258,16 @@ export function OzmiBrowserNotificationSwitch({
           : texts.browserNotificationsOff;
   const disabled = state === 'blocked' || state === 'unsupported' || asking;
   return (
-    <View testID={testID} style={styles.row}>
+    // The switch itself is the control a keyboard and a screen reader reach;
+    // a tap anywhere on the line toggles it too.
+    <Pressable
+      testID={testID}
+      accessible={false}
+      focusable={false}
+      disabled={disabled}
+      onPress={() => void toggle(state !== 'on')}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.border }]}
+    >
       <OzmiIcon
         name={state === 'on' ? 'notifications' : 'notifications-off'}
         size={30}
@@ -275,11 +284,9 @@ export function OzmiBrowserNotificationSwitch({
         value={state === 'on'}
         disabled={disabled}
         onValueChange={(on) => void toggle(on)}
-        accessibilityLabel={texts.browserNotifications}
-        accessibilityHint={line}
         aria-label={texts.browserNotifications}
       />
-    </View>
+    </Pressable>
   );
 }
 

@@ -1,13 +1,4 @@
-// Keyboard focus for views that open over the page. On a phone the screen
-// reader moves into a modal by itself, so there is nothing to do here; the
-// browser build has its own file.
-
-/** Moves keyboard focus into the view once it is shown: its first control, else the view itself. */
-export function focusFirstControl(_view: unknown): () => void {
-  return () => {};
-}
-
-/** Notes the focused control before a dialog opens; gives the function that puts it back. */
-export function rememberFocus(): () => void {
-  return () => {};
-}
+// Resolved by tools that know no platform suffix (node tests, the type
+// checker); they stand for the device. The bundler picks the .native or .web
+// file itself.
+export * from './dom_focus.native';

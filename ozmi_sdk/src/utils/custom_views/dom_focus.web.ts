@@ -3,6 +3,7 @@
 // so a keyboard user carries on inside it.
 
 import { OzmiAppService } from '../../services/ozmi_app_service';
+import type { DomFocus } from './dom_focus_types';
 
 const CONTROLS =
   'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex="0"], a[href]';
@@ -16,7 +17,7 @@ const MAX_FRAMES = 30;
  * it is (a field that focused itself). Gives a function that cancels a move
  * still waiting.
  */
-export function focusFirstControl(view: unknown): () => void {
+export const focusFirstControl: DomFocus['focusFirstControl'] = (view: unknown): (() => void) => {
   let frame = 0;
   let handle = 0;
   const attempt = () => {
@@ -38,7 +39,7 @@ export function focusFirstControl(view: unknown): () => void {
   // After this frame: the modal's own focus trap first notes where focus came from.
   handle = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(handle);
-}
+};
 
 /** The last control focused outside every dialog, and its test id: the page's, kept with the process's single instances. */
 class FocusOutside {
@@ -67,7 +68,7 @@ function watchFocus(): FocusOutside {
  * once the dialog has closed. A control drawn afresh meanwhile (a title that
  * changed) is found again by its test id.
  */
-export function rememberFocus(): () => void {
+export const rememberFocus: DomFocus['rememberFocus'] = (): (() => void) => {
   if (typeof document === 'undefined') return () => {};
   const outside = watchFocus();
   const active = document.activeElement as HTMLElement | null;
@@ -104,4 +105,4 @@ export function rememberFocus(): () => void {
     };
     requestAnimationFrame(attempt);
   };
-}
+};

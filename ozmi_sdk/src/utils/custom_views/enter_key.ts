@@ -1,8 +1,4 @@
-// Whether Enter sends from a multi-line field. On a phone the keyboard's
-// action key makes a new line, as it always has; the browser build has its
-// own file.
-
-/** True when a plain Enter in the composer sends (a physical keyboard in a browser). */
-export function enterSends(): boolean {
-  return false;
-}
+// Resolved by tools that know no platform suffix (node tests, the type
+// checker); they stand for the device. The bundler picks the .native or .web
+// file itself.
+export * from './enter_key.native';

@@ -1,7 +1,4 @@
-// The Escape key of a physical keyboard, for full pages over the app (a phone
-// has its own back action, handled by the navigator; see the .web file).
-
-/** Runs the action on Escape while `active()` holds; gives the function that stops listening. */
-export function listenForEscape(_active: () => boolean, _action: () => void): () => void {
-  return () => {};
-}
+// Resolved by tools that know no platform suffix (node tests, the type
+// checker); they stand for the device. The bundler picks the .native or .web
+// file itself.
+export * from './escape_key.native';

@@ -1,8 +1,13 @@
 // The Escape key in a browser: a full page over the app (the image viewer,
 // the video page, an academy page) closes on it, as a dialog does.
 
+import type { ListenForEscape } from './escape_key_types';
+
 /** Runs the action on Escape while `active()` holds; gives the function that stops listening. */
-export function listenForEscape(active: () => boolean, action: () => void): () => void {
+export const listenForEscape: ListenForEscape = (
+  active: () => boolean,
+  action: () => void,
+): (() => void) => {
   if (typeof document === 'undefined') return () => {};
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || !active()) return;
@@ -13,4 +18,4 @@ export function listenForEscape(active: () => boolean, action: () => void): () =
   };
   document.addEventListener('keydown', onKey);
   return () => document.removeEventListener('keydown', onKey);
-}
+};

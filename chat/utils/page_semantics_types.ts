@@ -1,0 +1,2 @@
+/** Starts keeping the page's tooltips and dialog names; gives the function that stops it. */
+export type StartPageSemantics = () => () => void;
