@@ -114,16 +114,9 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     [controller, openProfile, labels, navigation],
   );
 
-  const unread = useOzmiUnreadTotal();
   const items: BottomBarItem[] = [
     { index: HomeTab.members, icon: 'home', label: s.home },
-    {
-      index: HomeTab.chats,
-      icon: 'textsms',
-      label: s.chats,
-      badge: unread,
-      badgeLabel: ozmiSearchTexts(locale).unreadBadge(unread),
-    },
+    { index: HomeTab.chats, icon: 'textsms', label: s.chats },
     { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
     { index: HomeTab.settings, icon: 'settings', label: s.settings },
   ];
@@ -169,7 +162,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
           ) : null,
         )}
       </View>
-      <HomeBottomBar
+      <UnreadBottomBar
         items={items}
         selected={controller.selectedTab}
         onTap={(index) => controller.onTabTapped(index)}
@@ -185,6 +178,26 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
       />
     </View>
   );
+}
+
+/**
+ * The bottom bar with the unread total on the chats tab. It alone follows
+ * the room list, so a room's update redraws the bar, not the whole home
+ * screen and its pages.
+ */
+function UnreadBottomBar(
+  props: Omit<Parameters<typeof HomeBottomBar>[0], 'items'> & {
+    items: BottomBarItem[];
+  },
+) {
+  const unread = useOzmiUnreadTotal();
+  const locale = useAppLocale();
+  const items = props.items.map((item) =>
+    item.index === HomeTab.chats
+      ? { ...item, badge: unread, badgeLabel: ozmiSearchTexts(locale).unreadBadge(unread) }
+      : item,
+  );
+  return <HomeBottomBar {...props} items={items} />;
 }
 
 /** The title bar of the visible tab. */
