@@ -153,6 +153,7 @@ const layers = [
       'modules/video_player/interrupted_play*.ts',
       'modules/chat_screens.ts',
       'modules/message/items/*.ts',
+      'modules/message/message_list_reading_types.ts',
       'modules/rooms/room_actions.ts',
       'modules/image_viewer/media_viewer_open.ts',
       'modules/message/composer/media_picks.ts',

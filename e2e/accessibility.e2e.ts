@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/demo_data';
 import { LOOKS, appUrl, lookOptions, screenshot } from './support/browser';
 import { axeFindings, describeFindings, type AxeFinding } from './support/axe';
@@ -206,8 +206,47 @@ describe('axe-core on every screen', () => {
   );
 });
 
+/** The texts Chromium's accessibility tree reads, in its order (what a screen reader walks). */
+async function readAloud(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string;
+      parentId?: string;
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      childIds?: string[];
+    }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const out: string[] = [];
+  const walk = (id: string) => {
+    const node = byId.get(id);
+    if (!node) return;
+    if (!node.ignored && node.role?.value === 'StaticText' && node.name?.value) {
+      out.push(node.name.value);
+      return;
+    }
+    for (const child of node.childIds ?? []) walk(child);
+  };
+  for (const root of nodes.filter((n) => n.parentId === undefined)) walk(root.nodeId);
+  return out.join(' ').replace(/\s+/g, ' ');
+}
+
+/** The ids of the conversation's drawn messages, top of the screen first. */
+async function messagesSeen(page: Page): Promise<string[]> {
+  return byPrefix(page, 'message-item-').evaluateAll((els) =>
+    els
+      .map((el) => ({ id: el.getAttribute('data-testid') ?? '', y: el.getBoundingClientRect().y }))
+      .sort((a, b) => a.y - b.y)
+      .map((m) => m.id.slice('message-item-'.length)),
+  );
+}
+
 describe('the accessibility tree of a conversation', () => {
-  test('each text message is read once, then its time; the measuring copies stay silent', async () => {
+  test('each text message is read once, then its time, oldest first as seen; Tab walks them the same way', async () => {
     const { page, context, errors } = await stack.newPage();
     await page.goto(appUrl());
     await waitForRoute(page, 'LoginScreen');
@@ -219,18 +258,51 @@ describe('the accessibility tree of a conversation', () => {
     await openRoom(page, '초등부 학부모 모임');
     const bubbles = byPrefix(page, 'message-text-');
     await bubbles.first().waitFor({ timeout: 20000 });
-    // The first words of each bubble (its hidden measuring copies repeat them in the page's text).
-    const texts = (await bubbles.allInnerTexts()).map((t) =>
-      t.replace(/\s+/g, ' ').trim().slice(0, 16),
+    // The text bubbles as seen, top first, by the first words of each (the
+    // hidden measuring copies repeat them in the page's text).
+    const seen = await bubbles.evaluateAll((els) =>
+      els
+        .map((el) => ({
+          id: (el.getAttribute('data-testid') ?? '').slice('message-text-'.length),
+          y: el.getBoundingClientRect().y,
+          text: (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().slice(0, 16),
+        }))
+        .sort((a, b) => a.y - b.y),
     );
-    expect(texts.length).toBeGreaterThan(3);
+    expect(seen.length).toBeGreaterThan(3);
     const tree = (await testId(page, 'message-list').ariaSnapshot()).replace(/\s+/g, ' ');
-    for (const text of texts) {
-      const at = tree.indexOf(text);
-      expect({ text, count: tree.split(text).length - 1 }).toEqual({ text, count: 1 });
-      // The time comes after the words (the sender's name may come between).
-      expect(tree.slice(at + text.length)).toMatch(/^.{0,600}?\d{1,2}:\d{2}/);
+    const spoken = await readAloud(page);
+    let last = -1;
+    for (const { text } of seen) {
+      for (const read of [tree, spoken]) {
+        expect({ text, count: read.split(text).length - 1 }).toEqual({ text, count: 1 });
+        // The time comes after the words (the sender's name may come between).
+        expect(read.slice(read.indexOf(text) + text.length)).toMatch(/^.{0,600}?\d{1,2}:\d{2}/);
+      }
+      // What the screen reader reads follows the screen, top to bottom.
+      const at = spoken.indexOf(text);
+      expect({ text, after: at > last }).toEqual({ text, after: true });
+      last = at;
     }
+
+    // Tab from the topmost text bubble: each message it reaches next is the
+    // next newer one on screen.
+    const order = await messagesSeen(page);
+    await testId(page, `message-text-${seen[0].id}`).focus();
+    const reached = [seen[0].id];
+    for (let i = 0; i < 12 && reached.length < 4; i++) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(() => {
+        const item = document.activeElement?.closest('[data-testid^="message-item-"]');
+        return item?.getAttribute('data-testid')?.slice('message-item-'.length) ?? null;
+      });
+      if (id === null) break;
+      if (id !== reached[reached.length - 1]) reached.push(id);
+    }
+    expect(reached.length).toBeGreaterThan(2);
+    const ranks = reached.map((id) => order.indexOf(id));
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    expect(ranks[1]).toBeGreaterThan(ranks[0]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -46,7 +46,7 @@ function listScroll(page: Page): Promise<{ top: number; marked: boolean; scrolla
 function shownRoomIds(page: Page): Promise<string[]> {
   return testId(page, 'rooms-list').evaluate((list) => {
     const view = list.getBoundingClientRect();
-    return [...list.querySelectorAll('[data-testid^="room-item-"]')]
+    return Array.from(list.querySelectorAll('[data-testid^="room-item-"]'))
       .filter((row) => {
         const box = row.getBoundingClientRect();
         return box.top >= view.top && box.bottom <= view.bottom;

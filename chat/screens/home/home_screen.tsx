@@ -30,8 +30,7 @@ import { SettingScreen } from '../setting/setting_screen';
 import { CampusLogo } from './campus_logo';
 import { ExitDialog } from './exit_dialog';
 import { avatarOpener } from './avatar_opener';
-import { useHomeBarItems } from './home_bar_items';
-import { HomeBottomBar } from './home_bottom_bar';
+import { HomeTabBar } from './home_tab_bar';
 import { ChatPlaceholder } from '../two_panes/chat_placeholder';
 import { useTwoPanes } from '../two_panes/two_panes';
 import { MemberDirectory } from './member_directory';
@@ -105,7 +104,6 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
     [controller, navigation, labels],
   );
 
-  const items = useHomeBarItems();
   const twoPanes = useTwoPanes();
 
   const pages: Record<HomeTabIndex, () => ReactNode> = {
@@ -143,7 +141,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
         onRefresh={() => void controller.getUsers(context)}
       />
       <View style={styles.fill}>
-        {items.map(({ index }) =>
+        {Object.values(HomeTab).map((index) =>
           visited.has(index) || index === controller.selectedTab ? (
             <View
               key={index}
@@ -159,8 +157,7 @@ export function Home({ dependencies }: { dependencies?: Partial<HomeDependencies
           ) : null,
         )}
       </View>
-      <HomeBottomBar
-        items={items}
+      <HomeTabBar
         selected={controller.selectedTab}
         onTap={(index) => controller.onTabTapped(index)}
       />

@@ -8,15 +8,14 @@ import {
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MESSAGE_SEARCH_ROUTE, OzmiRoomsView, ozmiSearchTexts } from '../../../ozmi_sdk';
-import { HomeController, HomeTab } from '../../controllers/home_controller';
+import { HomeController, HomeTab, type HomeTabIndex } from '../../controllers/home_controller';
 import { useRead } from '../../controllers/notifier_scope';
 import { S } from '../../generated/l10n';
 import { rootNavigation } from '../../navigation/navigation_ref';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { screenLabels } from '../../utils/screen_labels';
 import { avatarOpener } from '../home/avatar_opener';
-import { useHomeBarItems } from '../home/home_bar_items';
-import { HomeBottomBar } from '../home/home_bottom_bar';
+import { HomeTabBar } from '../home/home_tab_bar';
 import { BarButton, TitleBar } from '../home/title_bar';
 import { roomsPaneNavigation } from './pane_navigation';
 import { ROOMS_PANE_WIDTH } from './two_panes';
@@ -35,12 +34,11 @@ export function RoomsPane() {
   const s = S.of();
   const locale = useAppLocale();
   const labels = screenLabels(locale);
-  const items = useHomeBarItems();
   const onAvatarPressed = useMemo(
     () => avatarOpener(roomsPaneNavigation, () => home.members, labels.memberNotListed),
     [home, labels],
   );
-  const onTab = (index: (typeof items)[number]['index']) => {
+  const onTab = (index: HomeTabIndex) => {
     home.onTabTapped(index);
     // Another tab, or the chats tab again: the conversation beside closes.
     if (rootNavigation.isReady() && rootNavigation.getCurrentRoute()?.name !== 'Home') {
@@ -70,7 +68,7 @@ export function RoomsPane() {
         <View style={styles.fill}>
           <OzmiRoomsView onAvatarPressed={onAvatarPressed} />
         </View>
-        <HomeBottomBar items={items} selected={HomeTab.chats} onTap={onTab} />
+        <HomeTabBar selected={HomeTab.chats} onTap={onTab} />
       </NavigationContext.Provider>
     </View>
   );

@@ -49,7 +49,12 @@ OzmiDrafts.replaceStore(() => ({
 
 let current: ReturnType<typeof conversation> | null = null;
 /** Opens the conversation of `roomId` above a first page, with `cached` messages. */
-async function openConversation(roomId: string, cached = [message({ roomId })], dark = false) {
+async function openConversation(
+  roomId: string,
+  cached = [message({ roomId })],
+  dark = false,
+  params: object = {},
+) {
   const make = (id: string): MessageCubit => {
     current = conversation(id, cached);
     return current.cubit;
@@ -71,7 +76,7 @@ async function openConversation(roomId: string, cached = [message({ roomId })], 
   await act(async () => {
     testNavigation.dispatch({
       type: 'PUSH',
-      payload: { name: MESSAGE_VIEW_ROUTE, params: { roomId } },
+      payload: { name: MESSAGE_VIEW_ROUTE, params: { roomId, ...params } },
     });
   });
   await act(async () => {});
@@ -320,6 +325,39 @@ describe('composer and drafts', () => {
     });
     expect(screen.getByTestId('composer-input').props.value).toBe('half a thought');
     expect(current?.cubit.typingSent).toBe(false);
+  });
+});
+
+describe('where a conversation opens', () => {
+  const five = () =>
+    [5, 4, 3, 2, 1].map((n) => message({ _id: `m${n}`, roomId: 'r1', content: `text ${n}` }));
+
+  test('above the first of the messages that were unread when it opened', async () => {
+    showRooms([room({ _id: 'r1', unReadCount: 3 })]);
+    await openConversation('r1', five());
+    const row = await screen.findByTestId('unread-divider');
+    expect(row.props.accessibilityLabel).toBe('Unread messages');
+    // The line is drawn in the row of the third newest message, before its bubble.
+    const wrapper = row.parent!;
+    expect(within(wrapper).getByTestId('message-text-m3')).toBeTruthy();
+    expect(within(wrapper).queryByTestId('message-text-m4')).toBeNull();
+  });
+
+  test.each([
+    ['no unread messages', 0, {}],
+    ['a message asked for instead', 3, { messageId: 'm2' }],
+  ])('without the line: %s', async (_name, unread, params) => {
+    showRooms([room({ _id: 'r1', unReadCount: unread })]);
+    await openConversation('r1', five(), false, params);
+    await act(async () => {});
+    expect(screen.queryByTestId('unread-divider')).toBeNull();
+  });
+
+  test('at a message asked for, marked for a while', async () => {
+    showRooms([room({ _id: 'r1' })]);
+    await openConversation('r1', five(), false, { messageId: 'm2' });
+    const marked = await screen.findByTestId('message-highlighted');
+    expect(within(marked).getByTestId('message-text-m2')).toBeTruthy();
   });
 });
 

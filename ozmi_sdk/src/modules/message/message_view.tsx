@@ -30,6 +30,7 @@ import { MessageItemView } from './items/message_item_view';
 import { MessageAppBarView } from './message_app_bar_view';
 import { MessageCubit } from './message_cubit';
 import { MESSAGE_LIST_WINDOW } from './message_list_window';
+import { MESSAGE_LIST_READING } from './message_list_reading';
 import { MessageLoaded, MessageLoading } from './message_state';
 import { MESSAGE_SEARCH_ROUTE } from '../message_search/message_search_route';
 import { ozmiSearchTexts, type OzmiSearchTexts } from '../../utils/translator/search_texts';
@@ -223,7 +224,9 @@ export function MessageViewScreen({
  * has no inversion; its bottom anchoring (`startRenderingFromBottom` with
  * `maintainVisibleContentPosition`) needs the list oldest first, a second
  * ordering of the holder's list on every change, and a reversed offset for
- * paging, for no gain at the length of a conversation page.
+ * paging, for no gain at the length of a conversation page. In a browser the
+ * rows are read and tabbed through oldest first, as seen, by a reading order
+ * (message_list_reading.web.tsx); the page still holds them newest first.
  *
  * The list takes only plain values from the room record, so the room list's
  * many small changes (typing, presence, a new last message) do not reach it:
@@ -326,7 +329,8 @@ const MessageList = memo(function MessageList({
         maxToRenderPerBatch={MESSAGE_LIST_WINDOW.maxToRenderPerBatch}
         windowSize={MESSAGE_LIST_WINDOW.windowSize}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, MESSAGE_LIST_READING.contentStyle]}
+        CellRendererComponent={MESSAGE_LIST_READING.cell}
         onScrollToIndexFailed={focus.onScrollToIndexFailed}
       />
     );

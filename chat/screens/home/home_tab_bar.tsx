@@ -1,15 +1,20 @@
+import React from 'react';
 import { ozmiSearchTexts, useOzmiUnreadTotal } from '../../../ozmi_sdk';
-import { HomeTab } from '../../controllers/home_controller';
+import { HomeTab, type HomeTabIndex } from '../../controllers/home_controller';
 import { S } from '../../generated/l10n';
 import { useAppLocale } from '../../utils/app_locale_context';
-import type { BottomBarItem } from './home_bottom_bar';
+import { HomeBottomBar } from './home_bottom_bar';
 
-/** The home screen's four tabs, the chats tab with the unread total. */
-export function useHomeBarItems(): BottomBarItem[] {
+/**
+ * The home screen's four tabs, with the unread total on the chats tab. It
+ * alone follows the room list, so a room's update redraws the bar, not the
+ * whole home screen and its pages.
+ */
+export function HomeTabBar(props: { selected: HomeTabIndex; onTap(index: HomeTabIndex): void }) {
   const s = S.of();
   const locale = useAppLocale();
   const unread = useOzmiUnreadTotal();
-  return [
+  const items = [
     { index: HomeTab.members, icon: 'home', label: s.home },
     {
       index: HomeTab.chats,
@@ -20,5 +25,6 @@ export function useHomeBarItems(): BottomBarItem[] {
     },
     { index: HomeTab.academy, icon: 'account-balance', label: s.academy },
     { index: HomeTab.settings, icon: 'settings', label: s.settings },
-  ];
+  ] as const;
+  return <HomeBottomBar items={items} selected={props.selected} onTap={props.onTap} />;
 }
