@@ -4,28 +4,38 @@ import { Routes } from '../../navigation/route_names';
 
 type RoutePush = { type: string; payload?: { name?: string; params?: { roomId?: unknown } } };
 
+/** What the rooms pane needs of the root navigator. */
+export type PaneNavigator = {
+  isReady(): boolean;
+  getCurrentRoute(): { name: string; params?: object } | undefined;
+  dispatch(action: NavigationAction): void;
+};
+
 /**
  * How a conversation opened from the rooms pane reaches the root stack: the
  * pane's room replaces the conversation beside it (one conversation is
  * mounted at a time), a screen over the conversation (group info, a
  * profile) closes first, and tapping the open room again changes nothing.
  */
-export function openFromRoomsPane(action: NavigationAction): void {
-  if (!rootNavigation.isReady()) return;
+export function openFromRoomsPane(
+  action: NavigationAction,
+  navigator: PaneNavigator = rootNavigation,
+): void {
+  if (!navigator.isReady()) return;
   const push = action as RoutePush;
   if (push.type !== 'PUSH' || push.payload?.name !== Routes.MessageView) {
-    rootNavigation.dispatch(action);
+    navigator.dispatch(action);
     return;
   }
-  const top = rootNavigation.getCurrentRoute();
+  const top = navigator.getCurrentRoute();
   const roomId = push.payload.params?.roomId;
   if (top?.name === Routes.MessageView) {
     if ((top.params as { roomId?: unknown } | undefined)?.roomId === roomId) return;
-    rootNavigation.dispatch(StackActions.replace(Routes.MessageView, push.payload.params));
+    navigator.dispatch(StackActions.replace(Routes.MessageView, push.payload.params));
     return;
   }
-  if (top && top.name !== Routes.Home) rootNavigation.dispatch(StackActions.popToTop());
-  rootNavigation.dispatch(action);
+  if (top && top.name !== Routes.Home) navigator.dispatch(StackActions.popToTop());
+  navigator.dispatch(action);
 }
 
 /**
@@ -33,7 +43,7 @@ export function openFromRoomsPane(action: NavigationAction): void {
  * stack, not in one of its screens, so it acts on the root navigator.
  */
 export const roomsPaneNavigation = {
-  dispatch: openFromRoomsPane,
+  dispatch: (action: NavigationAction) => openFromRoomsPane(action),
   navigate: (name: string, params?: object) => {
     if (rootNavigation.isReady()) rootNavigation.dispatch(StackActions.push(name, params));
   },
