@@ -55,6 +55,13 @@ function shownRoomIds(page: Page): Promise<string[]> {
   });
 }
 
+/** The background colour of a room's row. */
+function rowShade(page: Page, roomId: string): Promise<string> {
+  return testId(page, `room-item-${roomId}`).evaluate(
+    (row) => getComputedStyle(row).backgroundColor,
+  );
+}
+
 /** Both panes side by side: the rooms pane on the left, the conversation pane right of it. */
 async function sideBySide(page: Page, right: string): Promise<void> {
   await eventually(
@@ -120,6 +127,21 @@ describe('two panes on a wide window', () => {
         (count) => expect(count).toBe(1),
       );
       const openTitle = await testId(page, 'message-title').innerText();
+      // The open room's row is marked, and only it: the mark moved off the first room.
+      await page.mouse.move(900, 300);
+      await eventually(
+        () => Promise.all([rowShade(page, secondId), rowShade(page, firstId)]),
+        ([open, closed]) => expect(open).not.toBe(closed),
+      );
+      await testId(page, `room-item-${firstId}`).click();
+      await pathIs(page, `/chat/${firstId}`);
+      await page.mouse.move(900, 300);
+      await eventually(
+        () => Promise.all([rowShade(page, firstId), rowShade(page, secondId)]),
+        ([open, closed]) => expect(open).not.toBe(closed),
+      );
+      await testId(page, `room-item-${secondId}`).click();
+      await pathIs(page, `/chat/${secondId}`);
 
       // The other parent writes in a third room: its row changes while this conversation stays open.
       await openRoom(two.page, PEER_ROOM);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiAppService } from '../../services/ozmi_app_service';
@@ -69,13 +69,24 @@ export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
   }, [controller, state]);
 
   const onOpen = useCallback((room: OzmiRoom) => recordOpenRoom(cubit, room), [cubit]);
+  // Beside a conversation (a wide window), the open room's row is marked.
+  const openRoomId = useSyncExternalStore(
+    useCallback((listener: () => void) => cubit.watchOpenRoom(listener), [cubit]),
+    () => cubit.openRoomId,
+  );
 
   const user = OzmiAppService.instance.currentUser;
   const renderItem = useCallback(
     ({ item }: { item: OzmiRoom }) => (
-      <RoomItem room={item} user={user} onOpen={onOpen} actions={cubit} />
+      <RoomItem
+        room={item}
+        user={user}
+        onOpen={onOpen}
+        actions={cubit}
+        open={item.id === openRoomId}
+      />
     ),
-    [cubit, onOpen, user],
+    [cubit, onOpen, user, openRoomId],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -115,6 +126,7 @@ export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
         keyExtractor={(room) => room.id}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        extraData={openRoomId}
         ItemSeparatorComponent={Separator}
         onScroll={controller.onScroll}
         scrollEventThrottle={32}

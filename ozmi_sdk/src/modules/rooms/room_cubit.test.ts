@@ -515,3 +515,19 @@ describe('RoomCubit reset and lifetime', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('RoomCubit open room', () => {
+  test('watchers hear each change of the open room once, until they stop', () => {
+    const cubit = new RoomCubit({ readRooms: async () => [] });
+    const heard: (string | null)[] = [];
+    const stop = cubit.watchOpenRoom(() => heard.push(cubit.openRoomId));
+    cubit.openRoomId = 'a';
+    cubit.openRoomId = 'a';
+    cubit.openRoomId = 'b';
+    cubit.reset();
+    stop();
+    cubit.openRoomId = 'c';
+    expect(heard).toEqual(['a', 'b', null]);
+    expect(cubit.openRoomId).toBe('c');
+  });
+});

@@ -79,13 +79,22 @@ export class RoomCubit extends Cubit<RoomState> {
   /** The room list's scroll position; the rooms screen attaches its list to it. */
   readonly scrollController = new ScrollController();
   /** The room whose conversation is on screen. */
-  openRoomId: string | null = null;
+  get openRoomId(): string | null {
+    return this._openRoomId;
+  }
+  set openRoomId(roomId: string | null) {
+    if (roomId === this._openRoomId) return;
+    this._openRoomId = roomId;
+    for (const listener of [...this._openRoomListeners]) listener();
+  }
   /** True while the video player covers the conversation. */
   mediaViewerOpen = false;
   /** Handed in by the host app each time the rooms view is built. */
   onAvatarPressed: OzmiAvatarPressed | null = null;
 
   private readonly _deps: RoomCubitDeps;
+  private _openRoomId: string | null = null;
+  private readonly _openRoomListeners = new Set<() => void>();
   /** Room id to the index of its first occurrence in `rooms`. */
   private readonly _index = new Map<string, number>();
   /** True while `rooms` is known to be ordered newest first. */
@@ -94,6 +103,12 @@ export class RoomCubit extends Cubit<RoomState> {
   private _listGeneration = 0;
   /** Grows with every reset; a page asked for earlier is dropped. */
   private _session = 0;
+
+  /** Calls `listener` after each change of the open room; returns the call that stops it. */
+  watchOpenRoom(listener: () => void): () => void {
+    this._openRoomListeners.add(listener);
+    return () => this._openRoomListeners.delete(listener);
+  }
 
   constructor(deps: Partial<RoomCubitDeps> = {}) {
     super(new RoomInitial());

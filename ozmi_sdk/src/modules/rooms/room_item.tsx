@@ -51,10 +51,18 @@ export interface RoomItemProps {
   /** records the room as the open one before its conversation is pushed */
   onOpen: (room: OzmiRoom) => void;
   actions: OzmiRoomActions;
+  /** whether this room's conversation is the one on screen (beside the list on a wide window) */
+  open?: boolean;
 }
 
 /** One room of the rooms list: tap opens it, long press offers its actions. */
-export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: RoomItemProps) {
+export const RoomItem = memo(function RoomItem({
+  room,
+  user,
+  onOpen,
+  actions,
+  open: isOpen = false,
+}: RoomItemProps) {
   const context = useOzmiScreenContext();
   const { dark, lookup } = context;
   const navigation = useNavigation();
@@ -98,6 +106,7 @@ export const RoomItem = memo(function RoomItem({ room, user, onOpen, actions }: 
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
         (pressed || hovered) && { backgroundColor: dark ? '#FFFFFF14' : '#0000000A' },
+        isOpen && { backgroundColor: dark ? '#FFFFFF24' : '#0000001A' },
       ]}
     >
       <CircleImage
