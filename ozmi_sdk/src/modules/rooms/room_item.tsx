@@ -106,7 +106,7 @@ export const RoomItem = memo(function RoomItem({
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
         (pressed || hovered) && { backgroundColor: dark ? '#FFFFFF14' : '#0000000A' },
-        isOpen && { backgroundColor: dark ? '#FFFFFF24' : '#0000001A' },
+        isOpen && { backgroundColor: dark ? '#FFFFFF24' : '#00000012' },
       ]}
     >
       <CircleImage
