@@ -12,7 +12,7 @@ import { mediaCorners } from './media_corners';
 import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
 import { Picture } from '../../../utils/custom_views/picture';
 import { mediaCaption } from '../../../utils/media_caption';
-import { MediaCaptionText } from './media_caption_text';
+import { CaptionedMedia } from './media_caption_text';
 
 /**
  * A picture bubble, fitted to the column, with the words its sender wrote
@@ -86,23 +86,20 @@ export function MessageImageItem({
       ) : null}
     </Pressable>
   );
-  if (caption === null) return picture;
   return (
-    <View style={isMine ? styles.mine : styles.theirs}>
+    <CaptionedMedia
+      caption={caption}
+      width={box.width}
+      dark={context.dark}
+      isMine={isMine}
+      messageId={message.id}
+    >
       {picture}
-      <MediaCaptionText
-        caption={caption}
-        width={box.width}
-        dark={context.dark}
-        testID={`message-caption-${message.id}`}
-      />
-    </View>
+    </CaptionedMedia>
   );
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   centre: centredOverlay,
-  mine: { alignItems: 'flex-end' },
-  theirs: { alignItems: 'flex-start' },
 });

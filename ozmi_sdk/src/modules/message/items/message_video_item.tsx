@@ -11,7 +11,7 @@ import { ozmiMessageMediaTaps } from './message_media_taps';
 import { centredOverlay, mediaBackdrop } from '../../../utils/widget_builder/ozmi_look_styles';
 import { Picture } from '../../../utils/custom_views/picture';
 import { mediaCaption } from '../../../utils/media_caption';
-import { MediaCaptionText } from './media_caption_text';
+import { CaptionedMedia } from './media_caption_text';
 
 const BLUE_GREY_90 = 'rgba(96, 125, 139, 0.9)';
 const BLUE_GREY_50 = 'rgba(96, 125, 139, 0.5)';
@@ -77,25 +77,22 @@ export function MessageVideoItem({
       ) : null}
     </Pressable>
   );
-  if (caption === null) return video;
   return (
-    <View style={isMine ? styles.mine : styles.theirs}>
+    <CaptionedMedia
+      caption={caption}
+      width={box.width}
+      dark={context.dark}
+      isMine={isMine}
+      messageId={message.id}
+    >
       {video}
-      <MediaCaptionText
-        caption={caption}
-        width={box.width}
-        dark={context.dark}
-        testID={`message-caption-${message.id}`}
-      />
-    </View>
+    </CaptionedMedia>
   );
 }
 
 const styles = StyleSheet.create({
   box: { borderRadius: 15, overflow: 'hidden' },
   centre: centredOverlay,
-  mine: { alignItems: 'flex-end' },
-  theirs: { alignItems: 'flex-start' },
   play: {
     width: 60,
     height: 60,
