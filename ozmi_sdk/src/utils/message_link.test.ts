@@ -1,13 +1,6 @@
-import {
-  cannotOpenText,
-  firstHttpUrl,
-  isOpenableLink,
-  messageLinks,
-  openLink,
-  openMessageLink,
-} from './message_link';
+import { cannotOpenText, isOpenableLink, messageLinks, openLink } from './message_link';
 
-describe('the link of a message', () => {
+describe('the first web link of a message', () => {
   test.each([
     ['a plain address', 'https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['words around it stay out', 'see http://a.example/x for more', 'http://a.example/x'],
@@ -26,40 +19,7 @@ describe('the link of a message', () => {
     ['no host', 'http:// nothing', null],
     ['a file address', 'file:///etc/passwd', null],
   ])('%s', (_name, text, url) => {
-    expect(firstHttpUrl(text)).toBe(url);
-  });
-
-  test('opens the address; a refusal shows the error text and never rejects', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const opened: string[] = [];
-    const errors: string[] = [];
-    await expect(
-      openMessageLink(
-        'go to https://a.example/x now',
-        async (u) => opened.push(u),
-        (m) => errors.push(m),
-      ),
-    ).resolves.toBe('https://a.example/x');
-    await expect(
-      openMessageLink(
-        'https://b.example',
-        async () => {
-          throw new Error('no browser');
-        },
-        (m) => errors.push(m),
-      ),
-    ).resolves.toBeNull();
-    await expect(
-      openMessageLink(
-        'no link here',
-        async (u) => opened.push(u),
-        (m) => errors.push(m),
-      ),
-    ).resolves.toBeNull();
-    expect(opened).toEqual(['https://a.example/x']);
-    expect(errors).toEqual([cannotOpenText('https://b.example/')]);
-    expect(errors[0]).toBe('페이지를 열수 없습니다. https://b.example/');
-    warn.mockRestore();
+    expect(messageLinks(text)[0]?.url ?? null).toBe(url);
   });
 });
 
