@@ -49,11 +49,21 @@ function focusRing(page: Page) {
   });
 }
 
+/**
+ * Every icon-only button drawn names itself in a tooltip. A row drawn a moment
+ * ago gets its title with its first effects, so this waits, with a bound.
+ */
 async function expectTooltips(page: Page, screen: string) {
-  const buttons = await iconButtons(page);
-  expect(buttons.length).toBeGreaterThan(0);
-  const missing = buttons.filter((b) => !b.name || b.title !== b.name);
-  expect({ screen, missing }).toEqual({ screen, missing: [] });
+  await eventually(
+    () => iconButtons(page),
+    (buttons) => {
+      expect(buttons.length).toBeGreaterThan(0);
+      const missing = buttons.filter((b) => !b.name || b.title !== b.name);
+      expect({ screen, missing }).toEqual({ screen, missing: [] });
+    },
+    10000,
+    100,
+  );
 }
 
 describe('tooltips and focus rings', () => {
