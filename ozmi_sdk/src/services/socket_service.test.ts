@@ -251,7 +251,10 @@ describe('SocketService against a Socket.IO 2 server', () => {
     release();
     await server.waitFor(() => stored.get('r29') === 399, 'the burst stored', 10000);
     for (let i = 0; i < 30; i++) expect(stored.get(`r${i}`)).toBe(370 + i);
-    expect(transactions).toBe(4);
+    // The burst is one write, or two when part of it came in before the
+    // first of them started (it depends on how the events fall into ticks).
+    expect(transactions - 2).toBeGreaterThanOrEqual(1);
+    expect(transactions - 2).toBeLessThanOrEqual(2);
     service.destroy();
     expect(() => leave()).not.toThrow();
   });
