@@ -47,18 +47,33 @@ function topOf(page: Page, id: string): Promise<number> {
 
 /** Waits until the element with this test id lies wholly inside the message list. */
 async function inList(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (testid) => {
-      const el = document.querySelector(`[data-testid="${testid}"]`);
-      const list = document.querySelector('[data-testid="message-list"]');
-      if (!el || !list) return false;
-      const a = el.getBoundingClientRect();
-      const b = list.getBoundingClientRect();
-      return a.height > 0 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
-    },
-    id,
-    { timeout: 20000 },
-  );
+  await page
+    .waitForFunction(
+      (testid) => {
+        const el = document.querySelector(`[data-testid="${testid}"]`);
+        const list = document.querySelector('[data-testid="message-list"]');
+        if (!el || !list) return false;
+        const a = el.getBoundingClientRect();
+        const b = list.getBoundingClientRect();
+        return a.height > 0 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+      },
+      id,
+      { timeout: 20000 },
+    )
+    .catch(async (e: unknown) => {
+      // Where things were, for whoever reads the failure.
+      const where = await page.evaluate((testid) => {
+        const box = (sel: string) => {
+          const el = document.querySelector(sel);
+          if (!el) return 'absent';
+          const r = el.getBoundingClientRect();
+          return `${Math.round(r.top)}..${Math.round(r.bottom)}`;
+        };
+        const list = document.querySelector('[data-testid="message-list"]') as HTMLElement | null;
+        return `${testid} at ${box(`[data-testid="${testid}"]`)}, list at ${box('[data-testid="message-list"]')}, scrollTop ${list?.scrollTop}`;
+      }, id);
+      throw new Error(`${where}: ${String(e)}`);
+    });
 }
 
 /** Waits until the element with this test id is back at `top` (within a pixel), bounded. */

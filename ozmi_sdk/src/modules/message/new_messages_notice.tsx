@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { OzmiMessage } from '../../models/ozmi_message';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
@@ -7,6 +7,12 @@ import type { ScrollController } from '../rooms/scroll_controller';
 
 /** How far up (in pixels from the newest message) the list counts as "reading older messages". */
 export const READING_OLDER_PX = 120;
+
+/** How long the list may rest short of the newest after "show newest" before it jumps there. */
+export const SETTLE_MS = 300;
+
+/** How long after "show newest" a resting list is still taken there. */
+export const SEEK_MS = 5000;
 
 /**
  * What arrived at the front of a list (newest first) since its newest
@@ -43,6 +49,7 @@ export function useNewMessagesNotice(
 ): { count: number; showNewest: () => void } {
   const [count, setCount] = useState(0);
   const newest = useRef<string | null>(null);
+  const seeker = useSeekNewest(controller);
   // Before the list's new size is measured, so that it can keep its place.
   useLayoutEffect(() => {
     if (messages === null) return;
@@ -66,9 +73,59 @@ export function useNewMessagesNotice(
     count,
     showNewest: () => {
       setCount(0);
-      controller.animateTo(0);
+      seeker.start();
     },
   };
+}
+
+/**
+ * Scrolls to the newest message, smoothly, and makes sure it gets there: a
+ * smooth scroll can stop short (rows drawn on the way change the list's
+ * length, a busy device drops frames), so once the list has rested for a
+ * moment short of the newest, it jumps the rest. A list moved on after
+ * SEEK_MS is the parent's own doing and is left where it is.
+ */
+export class NewestSeeker {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private until = 0;
+
+  constructor(private readonly controller: ScrollController) {}
+
+  start(): void {
+    this.until = Date.now() + SEEK_MS;
+    this.controller.animateTo(0);
+    this.wait();
+  }
+
+  /** Each scroll event while seeking waits for the list to rest again. */
+  readonly onScroll = (): void => {
+    if (this.timer !== null) this.wait();
+  };
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private wait(): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.controller.pixels > 1 && Date.now() < this.until) this.controller.jumpTo(0);
+    }, SETTLE_MS);
+  }
+}
+
+function useSeekNewest(controller: ScrollController): NewestSeeker {
+  const seeker = useMemo(() => new NewestSeeker(controller), [controller]);
+  useEffect(() => {
+    controller.addListener(seeker.onScroll);
+    return () => {
+      controller.removeListener(seeker.onScroll);
+      seeker.stop();
+    };
+  }, [controller, seeker]);
+  return seeker;
 }
 
 /** The "↓ N new messages" button over the list while messages arrived below. */
