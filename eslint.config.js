@@ -5,7 +5,10 @@
 // - inside the chat package the layers below point one way: a file may import
 //   its own layer and the layers under it, never one above;
 // - no import cycles, and product code imports statically only, but for the
-//   app's loader of its code after the first frame.
+//   app's loader of its code after the first frame;
+// - no module-level `let` or `var` in product code, and no static field in the
+//   app that can be set: state is kept in an instance (see README, "How the
+//   code is laid out").
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -228,6 +231,25 @@ const otherDynamicLoads = [
   },
 ];
 
+// State lives in instances kept in a scope, never in a module's own slots.
+const stateMessage =
+  'Keep state in an instance kept in a scope (the account, the process holder) or passed in, not in a module slot.';
+const moduleStateSlots = [
+  { selector: "Program > VariableDeclaration[kind!='const']", message: stateMessage },
+  {
+    selector: "Program > ExportNamedDeclaration > VariableDeclaration[kind!='const']",
+    message: stateMessage,
+  },
+];
+// In the app, a static field that can be set is such a slot too (the chat
+// package's process-wide settings are its own static OzmiConfig).
+const staticStateSlots = [
+  {
+    selector: 'PropertyDefinition[static=true][readonly!=true]',
+    message: `${stateMessage} A static field is one too, unless it is readonly.`,
+  },
+];
+
 const boundaryZones = [
   {
     target: './chat',
@@ -270,7 +292,12 @@ function projectConfig(basePath) {
       rules: {
         // Every import of product code is static, so that the checks below see
         // it; the lazy-loading modules alone may import() their own modules.
-        'no-restricted-syntax': ['error', ownDynamicImport, ...otherDynamicLoads],
+        'no-restricted-syntax': [
+          'error',
+          ownDynamicImport,
+          ...otherDynamicLoads,
+          ...moduleStateSlots,
+        ],
         // A cycle through a lazy import is no load-order hazard: the lazy side
         // runs only after everything it leads back to is loaded.
         'import/no-cycle': [
@@ -284,9 +311,27 @@ function projectConfig(basePath) {
       },
     },
     {
+      files: [`chat/**/*.{${sourceExtensions}}`],
+      ignores: testFiles,
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ownDynamicImport,
+          ...otherDynamicLoads,
+          ...moduleStateSlots,
+          ...staticStateSlots,
+        ],
+      },
+    },
+    {
       files: lazyLoadingModules,
       rules: {
-        'no-restricted-syntax': ['error', ...otherDynamicLoads],
+        'no-restricted-syntax': [
+          'error',
+          ...otherDynamicLoads,
+          ...moduleStateSlots,
+          ...staticStateSlots,
+        ],
       },
     },
     {

@@ -6,15 +6,19 @@
 // One of the few modules that may import their own modules dynamically (see
 // eslint.config.js).
 
+import { AppProcess } from './app_process';
+
 export type AppPiece = typeof import('./app_piece');
 
-let pending: Promise<AppPiece> | null = null;
-
-/** Starts loading the app's code (once) and resolves when it is in. */
-export function loadAppPiece(): Promise<AppPiece> {
-  pending ??= import('./app_piece').catch((error: unknown) => {
-    pending = null;
+/**
+ * Starts loading the app's code (once per process: the load is kept in
+ * `AppProcess`) and resolves when it is in. A failed load is forgotten, so
+ * that the next call tries again.
+ */
+export function loadAppPiece(process: AppProcess = AppProcess.instance): Promise<AppPiece> {
+  process.appPiece ??= import('./app_piece').catch((error: unknown) => {
+    process.appPiece = null;
     throw error;
   });
-  return pending;
+  return process.appPiece;
 }

@@ -1,7 +1,9 @@
+import { AppProcess } from './app_process';
+
 // Marks on the page's performance timeline at the steps of a start, so that
 // a start can be taken apart afterwards (the cold-start benchmark reads them).
-// Each mark is set once per process: a later visit of the same screen leaves
-// the first one standing. Where the platform keeps no timeline, nothing
+// Each mark is set once per process (the marks set so far are kept in
+// `AppProcess`): a later visit of the same screen leaves the first one standing. Where the platform keeps no timeline, nothing
 // happens.
 
 /** The start's steps, in the order they happen. */
@@ -26,12 +28,11 @@ export const StartupMark = {
 
 export type StartupMarkName = (typeof StartupMark)[keyof typeof StartupMark];
 
-const marked = new Set<string>();
-
 type Timeline = { mark?: (name: string) => unknown };
 
 /** Sets the mark `name` on the page's timeline, the first time only. */
 export function markStartup(name: StartupMarkName): void {
+  const marked = AppProcess.instance.startupMarks;
   if (marked.has(name)) return;
   marked.add(name);
   const timeline = (globalThis as { performance?: Timeline }).performance;

@@ -136,6 +136,26 @@ describe('static imports only in product code', () => {
   });
 });
 
+describe('no state in module slots', () => {
+  test.each([
+    ['chat/screens/x.ts', 'let count = 0;\nexport const next = () => ++count;', 1],
+    ['chat/screens/x.ts', 'export let count = 0;', 1],
+    ['chat/screens/x.ts', 'var count = 0;\nexport const next = () => ++count;', 1],
+    ['ozmi_sdk/src/utils/x.ts', 'let count = 0;\nexport const next = () => ++count;', 1],
+    ['chat/app_loader.ts', 'let pending = null;\nexport const get = () => pending;', 1],
+    // A static field that can be set is a slot in the app; a readonly one is not.
+    ['chat/utils/x.ts', 'export class Texts {\n  private static _current = 1;\n}', 1],
+    ['chat/utils/x.ts', 'export class Holder {\n  static readonly instance = new Holder();\n}', 0],
+    // A `let` inside a function, and a test's own, are no slot.
+    ['chat/screens/x.ts', 'export function f() {\n  let n = 0;\n  return ++n;\n}', 0],
+    ['chat/screens/x.test.ts', 'let n = 0;\nexport const f = () => ++n;', 0],
+  ])('%s: %j gives %d errors', async (file, source, expected) => {
+    const messages = await lintTree({ ...stubs, [file]: `${source}\n` }, file);
+    const refused = messages.filter((m) => m.ruleId === 'no-restricted-syntax');
+    expect(refused).toHaveLength(expected);
+  });
+});
+
 describe('the lazy-loading modules', () => {
   const [appLoader] = config.lazyLoadingModules;
 

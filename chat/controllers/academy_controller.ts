@@ -37,7 +37,8 @@ export class AcademyController extends ChangeNotifier {
   private _memberSeq = '';
   private _currentSectionId = DEFAULT_SECTION_ID;
   private _detailsFailed = false;
-  private readonly _unregister = forgetOnSignOut(() => this.clear());
+  /** The registration with the signed-in account's forgetting; null while nothing of an account is kept. */
+  private _forgetting: (() => void) | null = null;
 
   get academies(): readonly Academy[] {
     return this._academies;
@@ -87,6 +88,7 @@ export class AcademyController extends ChangeNotifier {
   /** Loads the sections of the stored member's campus; a failure shows its text, the list stays. */
   async getAcademy(context: AppDialogContext): Promise<void> {
     const generation = ++this._academiesGeneration;
+    this._keepsAccountData();
     this._academiesLoading = true;
     this.notifyListeners();
     try {
@@ -111,6 +113,7 @@ export class AcademyController extends ChangeNotifier {
 
   /** Copies "member_seq" from the stored member record. */
   init(): void {
+    this._keepsAccountData();
     this._memberSeq = storedMemberText('member_seq');
   }
 
@@ -120,6 +123,7 @@ export class AcademyController extends ChangeNotifier {
    * and no late reply of it is added.
    */
   dinit(): void {
+    this._keepsAccountData();
     this._memberSeq = storedMemberText('member_seq');
     this._page = 1;
     this._detailsFailed = false;
@@ -136,6 +140,7 @@ export class AcademyController extends ChangeNotifier {
 
   /** Loads the first page of the section's entries; a failure shows its text. */
   async getDetail(context: AppDialogContext, sectionId: string): Promise<void> {
+    this._keepsAccountData();
     this._currentSectionId = sectionId;
     this._page = 1;
     this._detailsFailed = false;
@@ -169,6 +174,8 @@ export class AcademyController extends ChangeNotifier {
 
   /** Forgets everything of the signed-in member (sign-out). */
   clear(): void {
+    this._forgetting?.();
+    this._forgetting = null;
     this._academiesGeneration += 1;
     this._academies = [];
     this._academiesLoading = false;
@@ -180,9 +187,18 @@ export class AcademyController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._unregister();
+    this._forgetting?.();
+    this._forgetting = null;
     this.scrollController.dispose();
     super.dispose();
+  }
+
+  /**
+   * What is kept from now on is the signed-in parent's: the sign-out of that
+   * account forgets it. Registered once per account, as its data comes in.
+   */
+  private _keepsAccountData(): void {
+    this._forgetting ??= forgetOnSignOut(() => this.clear());
   }
 
   private readonly _onScroll = (): void => {

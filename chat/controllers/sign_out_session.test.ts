@@ -11,9 +11,18 @@ import { OzmiAppService, type OzmiPushHooks } from '../../ozmi_sdk/src/services/
 import { SocketService } from '../../ozmi_sdk/src/services/socket_service';
 import { recordDialogs, type DialogRecorder } from '../../test_support/app_dialogs';
 import { __secureStoreEntries } from '../../test_support/node_stubs/expo-secure-store';
-import { academySessionKey } from '../utils/academy_session';
+import {
+  MemberPickerRequests,
+  openMemberPicker,
+} from '../screens/choose_group_members/member_picker_result';
+import {
+  AcademySessionEnd,
+  academySessionEnded,
+  academySessionKey,
+  onAcademySessionEnded,
+} from '../utils/academy_session';
 import { CustomDioWeb } from '../utils/custom_dio_web';
-import { forgetSession } from '../utils/session_reset';
+import { SignOutForgetters, forgetSession } from '../utils/session_reset';
 import { AcademyController } from './academy_controller';
 import { HomeController } from './home_controller';
 import { LoginController } from './login_controller';
@@ -187,6 +196,76 @@ test('a second parent signing in on the same device finds nothing of the first',
     expect(after).not.toContain(trace);
   }
   expect(RoomCubit.instance.rooms.map((r) => r.id)).not.toContain(parent1Room.id);
+  expect(dialogs.errors()).toEqual([]);
+  tab.dispose();
+});
+
+test('what the app keeps of a sign-in goes with it: the next parent starts clean', async () => {
+  // From a signed-out device, whatever ran before.
+  const settingsOf = () =>
+    new SettingController(
+      context,
+      {
+        locale: { languageCode: 'en', countryCode: null },
+        setLocale: jest.fn(),
+        changeTheme: jest.fn(),
+      },
+      { academy: academyClient },
+    );
+  if (OzmiAppService.instance.currentUser !== null) await settingsOf().signOut();
+  const account = OzmiController.instance.account;
+  const appParts = () => ({
+    picker: account.maybeFind(MemberPickerRequests),
+    forgetters: account.maybeFind(SignOutForgetters),
+    sessionEnd: account.maybeFind(AcademySessionEnd),
+  });
+  const tab = new AcademyController();
+  tab.academyClient = academyClient;
+  const picker = { push: jest.fn() };
+
+  // parent1 loads the academy tab, leaves the member picker open and has the
+  // home screen's handler of an ended academy session set.
+  await signIn('parent1', 'lorvane1');
+  await tab.getAcademy(context);
+  expect(tab.academies.length).toBeGreaterThan(0);
+  const parent1Answer = openMemberPicker(picker, 'ChooseGroupMembers', ['u-parent1']);
+  const parent1Handler = jest.fn();
+  onAcademySessionEnded(parent1Handler);
+  expect(MemberPickerRequests.of()).toMatchObject({ lastRequest: 1, openCount: 1 });
+  expect(SignOutForgetters.of().size).toBe(1);
+  // What parent1's picker page answers through, as the page keeps it.
+  const parent1Requests = MemberPickerRequests.of();
+
+  await settingsOf().signOut();
+
+  // The open request is answered with nothing, and nothing of parent1's is left.
+  await expect(parent1Answer).resolves.toBeUndefined();
+  expect(appParts()).toEqual({ picker: undefined, forgetters: undefined, sessionEnd: undefined });
+  expect(tab.academies).toEqual([]);
+
+  // parent2: a fresh picker whose first request is the first again, which a
+  // late answer of parent1's page cannot reach; no handler of parent1's runs.
+  await signIn('parent2', 'lorvane2');
+  expect(MemberPickerRequests.of()).toMatchObject({ lastRequest: 0, openCount: 0 });
+  const parent2Answer = openMemberPicker(picker, 'ChooseGroupMembers');
+  expect(picker.push).toHaveBeenLastCalledWith('ChooseGroupMembers', {
+    requestId: 1,
+    memberIds: [],
+  });
+  academySessionEnded();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(parent1Handler).not.toHaveBeenCalled();
+  parent1Requests.settle(1, []);
+  expect(MemberPickerRequests.of().openCount).toBe(1);
+
+  // parent2's own academy data is forgotten at parent2's sign-out too.
+  await tab.getAcademy(context);
+  expect(tab.academies.length).toBeGreaterThan(0);
+  expect(SignOutForgetters.of().size).toBe(1);
+  await settingsOf().signOut();
+  await expect(parent2Answer).resolves.toBeUndefined();
+  expect(tab.academies).toEqual([]);
+  expect(appParts()).toEqual({ picker: undefined, forgetters: undefined, sessionEnd: undefined });
   expect(dialogs.errors()).toEqual([]);
   tab.dispose();
 });

@@ -1,4 +1,5 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
+import { AppProcess } from '../app_process';
 import {
   canonicalLanguage,
   localeToString,
@@ -18,11 +19,9 @@ import {
 const LocalizationContext = createContext<S | null>(null);
 
 export class S {
-  private static _current: S | null = null;
-
-  /** The texts last loaded by the shell (null before the first load). */
+  /** The texts last loaded by the shell (null before the first load), kept in `AppProcess`. */
   static get current(): S | null {
-    return S._current;
+    return AppProcess.instance.texts.lastLoaded;
   }
 
   /**
@@ -49,7 +48,7 @@ export class S {
     await initializeMessages(name);
     setDefaultLocale(name);
     const s = new S();
-    S._current = s;
+    AppProcess.instance.texts.lastLoaded = s;
     return s;
   }
 

@@ -1,4 +1,10 @@
-import { secureStore, textForm, type EncryptedStore } from '../../ozmi_sdk';
+import {
+  OzmiController,
+  secureStore,
+  textForm,
+  type EncryptedStore,
+  type ServiceRegistry,
+} from '../../ozmi_sdk';
 
 /**
  * The academy service's session token ("token" of the "auth" reply), in the
@@ -26,22 +32,36 @@ export async function keepAcademySession(token: unknown, store: EncryptedStore):
   else await store.delete(academySessionKey);
 }
 
-let sessionEnded: (() => void) | null = null;
+/**
+ * What happens when the academy service refuses the stored session, as the
+ * signed-in parent's home screen set it. Kept in the chat package's account
+ * scope, so that it goes with the account at sign-out.
+ */
+export class AcademySessionEnd {
+  handler: (() => void) | null = null;
+}
+
+/** The signed-in account's scope, where the handler is kept. */
+const signedInAccount = (): ServiceRegistry => OzmiController.instance.account;
 
 /**
  * Registers what happens when the academy service refuses the stored session
  * (it ended at the service, or ran out): the home screen's sign-in again.
  * Returns the unregistration.
  */
-export function onAcademySessionEnded(handler: () => void): () => void {
-  sessionEnded = handler;
+export function onAcademySessionEnded(
+  handler: () => void,
+  account: ServiceRegistry = signedInAccount(),
+): () => void {
+  const end = account.getOrPut(AcademySessionEnd, () => new AcademySessionEnd());
+  end.handler = handler;
   return () => {
-    if (sessionEnded === handler) sessionEnded = null;
+    if (end.handler === handler) end.handler = null;
   };
 }
 
 /** Tells the registered handler, after the refused call has had its own answer. */
-export function academySessionEnded(): void {
-  const handler = sessionEnded;
+export function academySessionEnded(account: ServiceRegistry = signedInAccount()): void {
+  const handler = account.maybeFind(AcademySessionEnd)?.handler;
   if (handler) setTimeout(handler, 0);
 }

@@ -1,3 +1,4 @@
+import { AppProcess } from '../../app_process';
 import { canonicalLanguage } from '../../utils/app_locale';
 import type { MessageTable } from './message_table';
 import { messages_ar_EG } from './messages_ar_EG';
@@ -6,7 +7,10 @@ import { messages_ko_KR } from './messages_ko_KR';
 import { messages_pt_BR } from './messages_pt_BR';
 
 // The process-wide message lookup: the tables registered so far, by locale
-// name, and the default formatting locale the getters of S read.
+// name, and the default formatting locale the getters of S read. Both are the
+// same whoever is signed in, and are kept in `AppProcess`.
+
+const texts = () => AppProcess.instance.texts;
 
 const tableBuilders: Readonly<Record<string, () => MessageTable>> = {
   en: () => messages_en,
@@ -17,9 +21,6 @@ const tableBuilders: Readonly<Record<string, () => MessageTable>> = {
 
 /** The locale names that have a message table. */
 export const tableNames: readonly string[] = Object.keys(tableBuilders);
-
-const registered = new Map<string, MessageTable>();
-let defaultLocale: string | null = null;
 
 /** "ko_kr", "KO-KR" and "ko_KR" all become "ko_KR"; "EN" becomes "en". */
 export function canonicalizedLocale(name: string): string {
@@ -48,20 +49,21 @@ export function chooseTableName(localeName: string): string | null {
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const name = chooseTableName(localeName);
   if (name === null) return false;
-  if (!registered.has(name)) registered.set(name, tableBuilders[name]());
+  const { tables } = texts();
+  if (!tables.has(name)) tables.set(name, tableBuilders[name]());
   return true;
 }
 
 type LocaleListener = (localeName: string) => void;
-const localeListeners = new Set<LocaleListener>();
 
 /**
  * Makes a locale name the default formatting locale and tells the listeners
  * (the date formatting of the chat records follows it).
  */
 export function setDefaultLocale(localeName: string): void {
-  defaultLocale = localeName;
-  for (const listener of [...localeListeners]) {
+  const state = texts();
+  state.locale = localeName;
+  for (const listener of [...state.localeListeners]) {
     try {
       listener(localeName);
     } catch (error) {
@@ -72,6 +74,7 @@ export function setDefaultLocale(localeName: string): void {
 
 /** Follows every change of the default formatting locale; returns the remover. */
 export function addDefaultLocaleListener(listener: LocaleListener): () => void {
+  const { localeListeners } = texts();
   localeListeners.add(listener);
   return () => {
     localeListeners.delete(listener);
@@ -79,14 +82,15 @@ export function addDefaultLocaleListener(listener: LocaleListener): () => void {
 }
 
 export function getDefaultLocale(): string | null {
-  return defaultLocale;
+  return texts().locale;
 }
 
 /** The text for a key in the default locale's table, else the fallback. */
 export function lookupMessage(key: string, fallback: string): string {
-  if (defaultLocale === null) return fallback;
-  const name = chooseTableName(defaultLocale);
-  const table = name === null ? undefined : registered.get(name);
+  const { locale, tables } = texts();
+  if (locale === null) return fallback;
+  const name = chooseTableName(locale);
+  const table = name === null ? undefined : tables.get(name);
   if (!table || !Object.prototype.hasOwnProperty.call(table, key)) return fallback;
   return table[key];
 }

@@ -8,7 +8,7 @@ import type { User } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/route_names';
 import { useLatestDialogContext } from '../latest_dialog_context';
 import { ChooseGroupMembersScreen } from './choose_group_members_screen';
-import { settlePickerRequest } from './member_picker_result';
+import { MemberPickerRequests } from './member_picker_result';
 
 /** What the picker talks to; tests provide their own. */
 export const ChooseGroupMembersDependenciesContext = createContext<
@@ -27,6 +27,9 @@ export function ChooseGroupMembersPage() {
   const memberIds = route.params?.memberIds;
   const dependencies = useContext(ChooseGroupMembersDependenciesContext);
   const latestDialog = useLatestDialogContext();
+  // The requests of the account the page was opened in: once that account
+  // has signed out, the page's answer reaches no request of the next one.
+  const [requests] = useState(() => MemberPickerRequests.of());
   const [controller] = useState(
     () =>
       new ChooseGroupMembersController(
@@ -34,7 +37,7 @@ export function ChooseGroupMembersPage() {
           dialog: () => latestDialog.value,
           memberIds,
           close: (users: readonly User[]) => {
-            settlePickerRequest(requestId, users);
+            requests.settle(requestId, users);
             if (navigation.canGoBack()) navigation.goBack();
           },
         },
@@ -44,10 +47,10 @@ export function ChooseGroupMembersPage() {
   useEffect(
     () => () => {
       // Leaving without a choice answers with nothing.
-      settlePickerRequest(requestId, undefined);
+      requests.settle(requestId, undefined);
       controller.dispose();
     },
-    [controller, requestId],
+    [controller, requests, requestId],
   );
   return <ChooseGroupMembersScreen controller={controller} onBack={() => navigation.goBack()} />;
 }
