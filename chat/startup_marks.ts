@@ -3,8 +3,8 @@ import { AppProcess } from './app_process';
 // Marks on the page's performance timeline at the steps of a start, so that
 // a start can be taken apart afterwards (the cold-start benchmark reads them).
 // Each mark is set once per process (the marks set so far are kept in
-// `AppProcess`): a later visit of the same screen leaves the first one standing. Where the platform keeps no timeline, nothing
-// happens.
+// `AppProcess`): a later visit of the same screen leaves the first one
+// standing. Where the platform keeps no timeline, nothing happens.
 
 /** The start's steps, in the order they happen. */
 export const StartupMark = {

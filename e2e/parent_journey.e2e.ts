@@ -53,13 +53,25 @@ const STORED_TEXTS_SOURCE = `async (wanted) => {
     }
     return false;
   };
+  // A file the database writes to between taking its snapshot and reading it
+  // cannot be read ("NotReadableError"): it is read again, a bounded number of times.
+  const readFile = async (entry) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return new Uint8Array(await (await entry.getFile()).arrayBuffer());
+      } catch (error) {
+        if (error?.name !== 'NotReadableError' || attempt >= 40) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  };
   let files = 0;
   const walk = async (dir) => {
     for await (const entry of dir.values()) {
       if (entry.kind === 'directory') await walk(entry);
       else {
         files++;
-        const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
+        const bytes = await readFile(entry);
         needles.forEach((needle, i) => {
           if (holds(bytes, needle)) found.add(wanted[i]);
         });
