@@ -1,12 +1,14 @@
 // The rest of the app after the first frame, loaded once. In the web build
 // the import() below makes the app's code a script of its own, which the
-// first script fetches the moment it runs; on a device the code is in the
-// app already and this resolves at once.
+// first script fetches the moment it runs, after the script of the modules it
+// shares with the late pages (shared_scripts.web.ts); on a device the code is
+// in the app already and this resolves at once.
 //
 // One of the few modules that may import their own modules dynamically (see
 // eslint.config.js).
 
 import { AppProcess } from './app_process';
+import { loadSharedScripts } from './shared_scripts';
 
 export type AppPiece = typeof import('./app_piece');
 
@@ -15,10 +17,12 @@ export type AppPiece = typeof import('./app_piece');
  * `AppProcess`) and resolves when it is in. A failed load is forgotten, so
  * that the next call tries again.
  */
-export function loadAppPiece(process: AppProcess = AppProcess.instance): Promise<AppPiece> {
-  process.appPiece ??= import('./app_piece').catch((error: unknown) => {
-    process.appPiece = null;
-    throw error;
-  });
-  return process.appPiece;
+export function loadAppPiece(app: AppProcess = AppProcess.instance): Promise<AppPiece> {
+  app.appPiece ??= loadSharedScripts()
+    .then(() => import('./app_piece'))
+    .catch((error: unknown) => {
+      app.appPiece = null;
+      throw error;
+    });
+  return app.appPiece;
 }
