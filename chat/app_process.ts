@@ -27,8 +27,8 @@ export interface PageAddressState {
 
 /**
  * What the app keeps for the life of its process (the page, in a browser):
- * only what is the same whoever is signed in. The app's code once loaded,
- * the start's marks, the page's own address and the texts of the chosen
+ * only what is the same whoever is signed in. The app's code once loaded
+ * (and the script it shares with the late pages), the start's marks, the page's own address and the texts of the chosen
  * locale. Each slot is read and written by the one file named beside it;
  * nothing else reaches in.
  *
@@ -45,6 +45,12 @@ export class AppProcess {
    * way or done; null before it is asked for, and again after a failed load.
    */
   appPiece: Promise<AppPiece> | null = null;
+
+  /**
+   * In a browser, the run of the script the app's code shares with the late
+   * pages (`shared_scripts.web.ts`); null before it and after a failed run.
+   */
+  sharedScripts: Promise<void> | null = null;
 
   /** The start's steps marked on the timeline so far (`startup_marks.ts`): each once. */
   readonly startupMarks = new Set<string>();

@@ -1,3 +1,4 @@
+import { AppProcess } from './app_process';
 import type { LoadSharedScripts } from './shared_scripts_types';
 
 // The web export keeps the modules that the app's script shares with the
@@ -6,10 +7,9 @@ import type { LoadSharedScripts } from './shared_scripts_types';
 // splash's look without it): it preloads it with a data-shared-script mark
 // (scripts/start_preloads.js), and this runs it before the app's script is
 // run. The scripts only define modules, so the order they run in is free.
+// They run once per page: the run is kept in `AppProcess`.
 
 const SHARED_LINKS = 'link[rel="preload"][as="script"][data-shared-script]';
-
-let pending: Promise<void> | null = null;
 
 function runScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -26,16 +26,17 @@ function runScript(src: string): Promise<void> {
 
 export const loadSharedScripts: LoadSharedScripts = () => {
   if (typeof document === 'undefined') return Promise.resolve();
-  pending ??= Promise.all(
+  const app = AppProcess.instance;
+  app.sharedScripts ??= Promise.all(
     Array.from(document.querySelectorAll<HTMLLinkElement>(SHARED_LINKS)).map((link) =>
       runScript(link.href),
     ),
   ).then(
     () => undefined,
     (error: unknown) => {
-      pending = null;
+      app.sharedScripts = null;
       throw error;
     },
   );
-  return pending;
+  return app.sharedScripts;
 };
