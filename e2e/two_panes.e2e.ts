@@ -194,6 +194,7 @@ describe('the keyboard in the two panes', () => {
       await page.keyboard.press('Enter');
       await visible(testId(page, 'chat-closed'));
       await focusIs(page, 'message-heading');
+      await screenshot(page, 'two_panes_closed_chat_title_focused');
       await eventually(
         () => currentRows(page),
         (rows) => expect(rows).toEqual([`${closedId}=page`]),
