@@ -121,6 +121,79 @@ describe('addresses in the browser', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a reload on a picture or a video comes back to its conversation; on a search, to the search', async () => {
+    const { page, errors } = await signInDemo(stack, 'parent1');
+    const MEDIA_ROOM = '초등부 학부모 모임';
+    try {
+      await testId(page, 'home-tab-1').click();
+      await visible(roomRow(page, MEDIA_ROOM));
+      const roomId = await roomIdOf(page, MEDIA_ROOM);
+      await openRoom(page, MEDIA_ROOM);
+
+      // The picture and the video: their page's address names the conversation only.
+      for (const [bubble, route, part] of [
+        ['message-image-', 'ImageViewerView', 'picture'],
+        ['message-video-', 'VideoPlayerView', 'video'],
+      ] as const) {
+        const media = byPrefix(page, bubble);
+        await visible(media, 30000);
+        await media.first().click();
+        await waitForRoute(page, route);
+        await pathIs(page, `/chat/${roomId}/${part}`);
+        await page.reload();
+        await showsConversation(page, MEDIA_ROOM);
+        await pathIs(page, `/chat/${roomId}`);
+      }
+
+      // The search in this conversation: reloaded, it is there again, empty, for this room.
+      await testId(page, 'message-search-button').click();
+      await waitForRoute(page, 'MessageSearch');
+      await pathIs(page, `/chat/${roomId}/search`);
+      await page.reload();
+      await waitForRoute(page, 'MessageSearch');
+      await visible(testId(page, 'message-search-idle'));
+      await visible(testId(page, 'message-search-room').getByText(MEDIA_ROOM).first());
+      await pathIs(page, `/chat/${roomId}/search`);
+      // Its back arrow goes to the conversation beneath it.
+      await testId(page, 'message-search-back').click();
+      await showsConversation(page, MEDIA_ROOM);
+      await testId(page, 'message-back').click();
+      await waitForRoute(page, 'Home');
+
+      // The search in every room, reloaded: there again, and it searches.
+      await testId(page, 'home-search-messages').click();
+      await waitForRoute(page, 'MessageSearch');
+      await pathIs(page, '/chats/search');
+      await page.reload();
+      await waitForRoute(page, 'MessageSearch');
+      await visible(testId(page, 'message-search-idle'));
+      expect(await testId(page, 'message-search-room').count()).toBe(0);
+      await testId(page, 'message-search-input').fill('field trip');
+      await visible(byPrefix(page, 'message-search-hit-'));
+      await testId(page, 'message-search-back').click();
+      await waitForRoute(page, 'Home');
+      await visible(testId(page, 'rooms-list'));
+
+      // The member search, reloaded, over the member directory.
+      await testId(page, 'home-tab-0').click();
+      await pathIs(page, '/');
+      await testId(page, 'home-search').click();
+      await waitForRoute(page, 'UsersSearch');
+      await pathIs(page, '/search');
+      await page.reload();
+      await waitForRoute(page, 'UsersSearch');
+      await visible(testId(page, 'search-field'));
+      await screenshot(page, 'address_reloaded_member_search');
+      await page.goBack();
+      await waitForRoute(page, 'Home');
+      await visible(testId(page, 'member-directory'));
+    } catch (e) {
+      await screenshot(page, 'address_reload_failed');
+      throw e;
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('a link to a conversation opened before sign-in opens it after sign-in', async () => {
     const owner = await signInDemo(stack, 'parent1');
     await testId(owner.page, 'home-tab-1').click();

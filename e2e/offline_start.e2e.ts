@@ -60,7 +60,7 @@ test('a repeat visit opens offline from the service worker to the cached rooms l
   // The member directory cannot be fetched, and says so.
   await visible(testId(page, 'app-dialog-error'));
   await page.screenshot({ path: screenshotPath('offline_start_directory') });
-  // (The directory's two reads each say so; the dialogs stack.)
+  // (The directory's two reads fail together and say so in one dialog.)
   while ((await testId(page, 'app-dialog-ok').count()) > 0) {
     await testId(page, 'app-dialog-ok').last().click();
   }

@@ -92,8 +92,11 @@ export { localFileChooser, type OzmiPickedAsset } from './src/utils/local_file_c
 // navigation container, the locale provider.
 export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
 // The conversation, the image viewer and the video player are reached through
-// ozmiChatScreens only, so nothing here names them directly.
+// ozmiChatScreens only, so nothing here names their views; their route names
+// are here for the host's addresses.
 export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+export { IMAGE_VIEWER_ROUTE } from './src/modules/image_viewer/image_viewer_route';
+export { VIDEO_PLAYER_ROUTE } from './src/modules/video_player/video_player_route';
 export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
 export {
   MESSAGE_SEARCH_ROUTE,

@@ -23,6 +23,10 @@ import {
 } from './home_controller';
 import { memberKey, myModelKey } from './login_controller';
 import { academySessionKey } from '../utils/academy_session';
+import { appDialogStack } from '../utils/app_dialog_stack';
+import { S } from '../generated/l10n';
+import { recordDialogs } from '../../test_support/app_dialogs';
+import { freePort } from '../../test_support/free_port';
 
 // The home screen's state holder against the local academy service, with the
 // real academy client and plain store; chat operations and dialogs are
@@ -253,6 +257,23 @@ describe('HomeController', () => {
     await controller.getBrother(context);
     expect(calls.errors[0]).toMatch(/userid/);
     expect(controller.siblings.map((b) => b.userid)).toEqual(['parent2', 'parent2b']);
+  });
+
+  test("the academy service unreachable: the directory and the siblings fail together, reported once in the app's words", async () => {
+    await storeMemberOf('parent2');
+    const down = `http://127.0.0.1:${await freePort()}/`;
+    const s = await S.load({ languageCode: 'en', countryCode: null });
+    const dialogs = recordDialogs();
+    try {
+      const { controller } = record({ showError: defaultHomeDependencies.showError }, () => down);
+      const screen: HomeContext = { ...context, s };
+      await Promise.all([controller.getUsers(screen), controller.getBrother(screen)]);
+      expect(dialogs.errors()).toEqual([s.serverUnreachable]);
+      expect(appDialogStack.entries).toHaveLength(1);
+      expect(controller.members).toEqual([]);
+    } finally {
+      dialogs.detach();
+    }
   });
 
   test('onTabTapped shows the tab and notifies', () => {

@@ -22,6 +22,7 @@ import {
 import { replaceStackWith, rootNavigation } from '../navigation/navigation_ref';
 import { Routes, type RouteName } from '../navigation/route_names';
 import { academySessionKey } from '../utils/academy_session';
+import { failureText } from '../utils/failure_text';
 import { forgetSession } from '../utils/session_reset';
 import { memberKey, myModelKey } from './login_controller';
 
@@ -128,12 +129,6 @@ export function directoryRows(members: readonly Member[]): {
     });
   });
   return { rows, headerIndices };
-}
-
-/** The text a chat or academy failure is shown with. */
-function failureText(error: unknown): string {
-  if (error instanceof OzmiSdkException) return error.data;
-  return textForm(error);
 }
 
 /**
@@ -267,7 +262,7 @@ export class HomeController extends ChangeNotifier {
       this.members = members;
       this.membersLoaded = true;
     } catch (error) {
-      this._deps.showError(context, failureText(error));
+      this._deps.showError(context, failureText(error, context?.s));
     } finally {
       this.loadingMembers = false;
       this.notifyListeners();
@@ -287,7 +282,7 @@ export class HomeController extends ChangeNotifier {
       this.siblings = siblings;
       this.notifyListeners();
     } catch (error) {
-      this._deps.showError(context, failureText(error));
+      this._deps.showError(context, failureText(error, context?.s));
     }
   }
 

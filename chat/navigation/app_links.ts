@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { HomeTab, type HomeTabIndex } from '../controllers/home_controller';
+import { IMAGE_VIEWER_ROUTE, MESSAGE_SEARCH_ROUTE, VIDEO_PLAYER_ROUTE } from '../../ozmi_sdk';
 import { Routes } from './route_names';
 
 // The web app's addresses: each screen has its own path, written to the
@@ -8,10 +9,19 @@ import { Routes } from './route_names';
 // skips the start-up: it is kept until the home screen is shown after the
 // splash (and sign-in when needed), and then opened from there.
 //
-//   /            the member directory     /chat/<roomId>        a conversation
-//   /chats       the rooms list           /chat/<roomId>/info   a group's info
-//   /academy     academy life             /member/<memberSeq>   a member's profile
-//   /settings    settings                 /academy/<id>[/<seq>] a section, an entry
+//   /              the member directory   /chat/<roomId>         a conversation
+//   /chats         the rooms list         /chat/<roomId>/info    a group's info
+//   /academy       academy life           /chat/<roomId>/search  a search in one room
+//   /settings      settings               /member/<memberSeq>    a member's profile
+//   /search        the member search      /academy/<id>[/<seq>]  a section, an entry
+//   /chats/search  a search in every room
+//
+// A picture or a video opened in a conversation is written as
+// /chat/<roomId>/picture or /chat/<roomId>/video: the media's own address
+// never goes into the bar (nor is one ever read from it), so a reload comes
+// back to the conversation the media was opened from. A search's words stay
+// out of the address too (they would stay in the browser's history): a
+// reloaded search opens empty.
 
 /** The tab of each of the home screen's paths. */
 const TAB_PATHS: Record<HomeTabIndex, string> = {
@@ -25,10 +35,19 @@ const TAB_PATHS: Record<HomeTabIndex, string> = {
 export type AppLink =
   | { kind: 'tab'; tab: HomeTabIndex }
   | { kind: 'chat'; roomId: string; info: boolean }
+  | { kind: 'search' }
+  | { kind: 'messageSearch'; roomId: string | null }
   | { kind: 'member'; memberSeq: string }
   | { kind: 'academy'; sectionId: string; entrySeq: string | null };
 
 const SEGMENT = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The last part of the address of each media page opened over a conversation. */
+const MEDIA_PAGES: Readonly<Record<string, string>> = {
+  [IMAGE_VIEWER_ROUTE]: 'picture',
+  [VIDEO_PLAYER_ROUTE]: 'video',
+};
+const MEDIA_PARTS: ReadonlySet<string> = new Set(Object.values(MEDIA_PAGES));
 
 /** Reads an address's path; null for one that names no screen of the app. */
 export function parseAppPath(path: string): AppLink | null {
@@ -43,14 +62,14 @@ export function parseAppPath(path: string): AppLink | null {
   for (const [tab, tabPath] of Object.entries(TAB_PATHS)) {
     if (tabPath === clean) return { kind: 'tab', tab: Number(tab) as HomeTabIndex };
   }
+  if (clean === '/search') return { kind: 'search' };
+  if (clean === '/chats/search') return { kind: 'messageSearch', roomId: null };
   const [first, second, third] = parts;
-  if (
-    first === 'chat' &&
-    second &&
-    parts.length <= 3 &&
-    (third === undefined || third === 'info')
-  ) {
-    return { kind: 'chat', roomId: second, info: third === 'info' };
+  if (first === 'chat' && second && parts.length <= 3) {
+    if (third === 'search') return { kind: 'messageSearch', roomId: second };
+    if (third === undefined || third === 'info' || MEDIA_PARTS.has(third)) {
+      return { kind: 'chat', roomId: second, info: third === 'info' };
+    }
   }
   if (first === 'member' && second && parts.length === 2)
     return { kind: 'member', memberSeq: second };
@@ -113,12 +132,17 @@ export function pathOfRoute(name: string, params: Params, pending: string | null
       const seq = field(params, 'detail', 'seq');
       return code && seq ? `/academy/${enc(code)}/${enc(seq)}` : '/academy';
     }
+    case MESSAGE_SEARCH_ROUTE: {
+      const roomId = text(params?.roomId);
+      return roomId ? `/chat/${enc(roomId)}/search` : '/chats/search';
+    }
     case Routes.UpdatePass:
       return '/settings/password';
     case Routes.UpdateUserProfileScreen:
       return '/settings/profile';
     default:
-      // The chat package's own pages: a picture, a video, a search.
+      // A page of the chat package named nowhere above (a picture or a
+      // video with no conversation beneath it).
       return `/${name.replace(/[^A-Za-z0-9]/g, '').toLowerCase()}`;
   }
 }
@@ -126,8 +150,17 @@ export function pathOfRoute(name: string, params: Params, pending: string | null
 /** The path of a navigation state: that of the root stack's top route. */
 export function pathOfState(state: AnyState, pending: string | null): string {
   const routes = state.routes ?? [];
-  const route = routes[state.index ?? routes.length - 1];
+  const index = state.index ?? routes.length - 1;
+  const route = routes[index];
   if (!route) return '/';
+  const media = MEDIA_PAGES[route.name];
+  if (media) {
+    // A picture or a video: the address of the conversation it came from.
+    const beneath = routes.slice(0, index).reverse();
+    const conversation = beneath.find((r) => r.name === Routes.MessageView);
+    const roomId = text((conversation?.params as Params)?.roomId);
+    if (roomId) return `/chat/${enc(roomId)}/${media}`;
+  }
   return pathOfRoute(route.name, route.params as Params, pending);
 }
 
@@ -136,11 +169,18 @@ export function stateOfPath(path: string): PartialState<NavigationState> {
   const link = parseAppPath(path);
   const home = (tab: HomeTabIndex) => ({ name: Routes.Home, params: { tab } });
   if (link?.kind === 'tab') return { index: 0, routes: [home(link.tab)] };
+  const conversation = (roomId: string) => ({ name: Routes.MessageView, params: { roomId } });
   if (link?.kind === 'chat') {
-    return {
-      index: 1,
-      routes: [home(HomeTab.chats), { name: Routes.MessageView, params: { roomId: link.roomId } }],
-    };
+    return { index: 1, routes: [home(HomeTab.chats), conversation(link.roomId)] };
+  }
+  if (link?.kind === 'search') {
+    return { index: 1, routes: [home(HomeTab.members), { name: Routes.UsersSearch }] };
+  }
+  if (link?.kind === 'messageSearch') {
+    const search = { name: MESSAGE_SEARCH_ROUTE, params: { roomId: link.roomId } };
+    return link.roomId === null
+      ? { index: 1, routes: [home(HomeTab.chats), search] }
+      : { index: 2, routes: [home(HomeTab.chats), conversation(link.roomId), search] };
   }
   if (link?.kind === 'academy') return { index: 0, routes: [home(HomeTab.academy)] };
   return { index: 0, routes: [home(HomeTab.members)] };

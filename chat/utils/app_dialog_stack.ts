@@ -82,7 +82,15 @@ export type AppDialogOpening<T> = {
  * the mounted host draws it and reports taps and the back action.
  */
 export class AppDialogStack extends OzmiEntryStack<AppDialogEntry, NewEntry> {
-  /** Opens a dialog; without a host it logs and settles at once with no result. */
+  /** The results of the open error and success messages, by id. */
+  private readonly _messageResults = new Map<number, Promise<unknown>>();
+
+  /**
+   * Opens a dialog; without a host it logs and settles at once with no result.
+   * An error or success message whose twin (same kind, same text) is open
+   * already is not stacked again: the open one stands for both, so requests
+   * that fail together for one reason are reported once.
+   */
   open<T>(entry: NewEntry): AppDialogOpening<T> {
     if (!this.hasHost) {
       console.warn(
@@ -90,7 +98,22 @@ export class AppDialogStack extends OzmiEntryStack<AppDialogEntry, NewEntry> {
       );
       return { id: -1, result: Promise.resolve(undefined) };
     }
-    return this.push<T | undefined>(entry);
+    if (entry.kind !== 'error' && entry.kind !== 'success') return this.push<T | undefined>(entry);
+    const twin = this.entries.find(
+      (open) => open.kind === entry.kind && open.message === entry.message,
+    );
+    const twinResult = twin && this._messageResults.get(twin.id);
+    if (twin && twinResult) {
+      return { id: twin.id, result: twinResult as Promise<T | undefined> };
+    }
+    const opening = this.push<T | undefined>(entry);
+    this._messageResults.set(opening.id, opening.result);
+    return opening;
+  }
+
+  override close(id: number, result?: unknown): boolean {
+    this._messageResults.delete(id);
+    return super.close(id, result);
   }
 
   /**

@@ -98,6 +98,77 @@ describe('error and success messages', () => {
   });
 });
 
+describe('messages that come together', () => {
+  test('an identical message opened while its twin is open shows once; once closed, it opens again', async () => {
+    await renderHost();
+    await open(() => {
+      // Two requests of one screen failing for one reason, and a third.
+      CustomAlert.showError(null, 'The server cannot be reached.');
+      CustomAlert.showError(null, 'The server cannot be reached.');
+      CustomAlert.showError(null, 'The server cannot be reached.');
+    });
+    expect(screen.getAllByTestId('app-dialog-error')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByTestId('app-dialog-error')).toBeNull();
+    expect(appDialogStack.entries).toEqual([]);
+
+    await open(() => CustomAlert.showError(null, 'The server cannot be reached.'));
+    expect(screen.getAllByTestId('app-dialog-error')).toHaveLength(1);
+  });
+
+  test('a message of another text or another title stacks as before', async () => {
+    await renderHost();
+    await open(() => {
+      CustomAlert.showError(null, 'first');
+      CustomAlert.showError(null, 'second');
+      CustomAlert.showSuccess(null, 'first');
+      CustomAlert.showError(null, 'first');
+    });
+    expect(
+      appDialogStack.entries.map((e) => [
+        e.kind,
+        e.kind === 'error' || e.kind === 'success' ? e.message : null,
+      ]),
+    ).toEqual([
+      ['error', 'first'],
+      ['error', 'second'],
+      ['success', 'first'],
+    ]);
+  });
+
+  test('a twin stands for the open dialog: same id, and its result settles when that one closes', async () => {
+    await renderHost();
+    const { value: first } = await open(() =>
+      appDialogStack.open<void>({ kind: 'error', context: null, message: 'away' }),
+    );
+    const { value: twin } = await open(() =>
+      appDialogStack.open<void>({ kind: 'error', context: null, message: 'away' }),
+    );
+    expect(twin.id).toBe(first.id);
+    expect(await settled(twin.result)).toBe('pending');
+    await act(async () => {
+      appDialogStack.close(first.id);
+    });
+    expect(await settled(twin.result)).toEqual({ value: undefined });
+  });
+
+  test('prompts and loading layers are never merged', async () => {
+    await renderHost();
+    await open(() => {
+      CustomAlert.customLoadingDialog(null);
+      CustomAlert.customLoadingDialog(null);
+      void CustomAlert.chatAlert(null);
+      void CustomAlert.chatAlert(null);
+    });
+    expect(appDialogStack.entries.map((e) => e.kind)).toEqual([
+      'loading',
+      'loading',
+      'chatAlert',
+      'chatAlert',
+    ]);
+  });
+});
+
 describe('the loading layer', () => {
   test('shows the loading text and stays against the back action and taps', async () => {
     await renderHost();

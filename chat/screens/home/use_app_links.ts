@@ -1,6 +1,11 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { CustomAlert as ChatAlert, OzmiController, RoomType } from '../../../ozmi_sdk';
+import {
+  CustomAlert as ChatAlert,
+  MESSAGE_SEARCH_ROUTE,
+  OzmiController,
+  RoomType,
+} from '../../../ozmi_sdk';
 import { AcademyController } from '../../controllers/academy_controller';
 import { HomeController, HomeTab } from '../../controllers/home_controller';
 import { useRead, useReadIfInstalled } from '../../controllers/notifier_scope';
@@ -51,19 +56,35 @@ async function openLink(
 ): Promise<void> {
   const push = (name: string, params: object) =>
     navigation.dispatch(StackActions.push(name, params));
+  const chat = OzmiController.instance;
+  /** Opens the conversation on the chats tab; false (with a toast) when the room is not the user's. */
+  const openChat = async (roomId: string): Promise<boolean> => {
+    home.onTabTapped(HomeTab.chats);
+    if (!(await chat.isRoomListed(roomId))) {
+      ChatAlert.error(notFound);
+      return false;
+    }
+    chat.openConversation({ navigation: { push } }, roomId);
+    return true;
+  };
   switch (link.kind) {
     case 'tab':
       home.onTabTapped(link.tab);
       return;
-    case 'chat': {
-      home.onTabTapped(HomeTab.chats);
-      const chat = OzmiController.instance;
-      if (!(await chat.isRoomListed(link.roomId))) {
-        ChatAlert.error(notFound);
-        return;
+    case 'search':
+      home.onTabTapped(HomeTab.members);
+      push(Routes.UsersSearch, {});
+      return;
+    case 'messageSearch':
+      if (link.roomId === null) {
+        home.onTabTapped(HomeTab.chats);
+        push(MESSAGE_SEARCH_ROUTE, {});
+      } else if (await openChat(link.roomId)) {
+        push(MESSAGE_SEARCH_ROUTE, { roomId: link.roomId });
       }
-      chat.openConversation({ navigation: { push } }, link.roomId);
-      if (!link.info) return;
+      return;
+    case 'chat': {
+      if (!(await openChat(link.roomId)) || !link.info) return;
       const stop = chat.watchRoom(link.roomId, (room) => {
         if (!room) return;
         queueMicrotask(() => stop());
