@@ -45,6 +45,7 @@ const layers = [
       'utils/ozmi_context.ts',
       'utils/ozmi_notification_settings.ts',
       'utils/ozmi_sdk_exception.ts',
+      'utils/late_module.ts',
       'utils/transfer_timeouts.ts',
       'utils/http_transport*.ts',
       'utils/local_file*.ts',
@@ -152,6 +153,8 @@ const layers = [
       'modules/**/*.tsx',
       'modules/video_player/interrupted_play*.ts',
       'modules/chat_screens.ts',
+      // The full pages a browser loads after the first screen, and their loader.
+      'modules/chat_pages*.ts',
       'modules/message/items/*.ts',
       'modules/message/message_list_reading_types.ts',
       'modules/rooms/room_actions.ts',
@@ -200,13 +203,18 @@ const sdkAloneZone = {
 /**
  * The lazy-loading modules: the only product files that may import the
  * project's own modules with import() (a literal path), so that the web build
- * puts what they load in a script of its own. There is one: the app's loader
- * of everything after its first frame. Every other page and view is in that
- * script too, since the bundler loads code that two late scripts share with
- * the first one. The boundary and layer rules check the paths they load like
- * any import.
+ * puts what they load in a script of its own. The app's loader of everything
+ * after its first frame, and the browser's loaders of the pages after the
+ * first screen, the chat package's and the app's (each has a .native twin
+ * that imports them statically). The bundler moves what these scripts share
+ * into a shared script, which the app's loader runs before the app's script.
+ * The boundary and layer rules check the paths they load like any import.
  */
-const lazyLoadingModules = ['chat/app_loader.ts'];
+const lazyLoadingModules = [
+  'chat/app_loader.ts',
+  'chat/late_pages_loader.web.ts',
+  'ozmi_sdk/src/modules/chat_pages_loader.web.ts',
+];
 
 const staticImportMessage = 'Import modules statically, so that the layer checks see them.';
 const ownDynamicImport = {

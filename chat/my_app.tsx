@@ -19,16 +19,18 @@ import { AppLocalizationDelegate, LocalizationProvider, type S } from './generat
 import { appLinking } from './navigation/app_linking';
 import { rootNavigation } from './navigation/navigation_ref';
 import { Routes, type RootStackParamList } from './navigation/route_names';
-import { AcademySub } from './screens/academy/academy_sub';
-import { AcademyView } from './screens/academy/academy_view';
-import { ChooseGroupMembersPage } from './screens/choose_group_members/choose_group_members_page';
-import { GroupChatInfo } from './screens/group_chat_info/group_chat_info';
+import {
+  AcademySub,
+  AcademyView,
+  ChooseGroupMembersPage,
+  GroupChatInfo,
+  UpdatePass,
+  UpdateUserProfileScreen,
+  UserProfile,
+  UsersSearch,
+} from './late_screens';
 import { Home } from './screens/home/home_screen';
 import { LoginScreen } from './screens/login_screen';
-import { UpdatePass } from './screens/setting/update_pass';
-import { UpdateUserProfileScreen } from './screens/setting/update_user_profile_screen';
-import { UserProfile } from './screens/user_profile';
-import { UsersSearch } from './screens/users_search';
 import { ThemeFade } from './theme_fade';
 import { splashBeneath } from './screens/splash_beneath';
 import { SplashScreen } from './screens/splash_screen';

@@ -91,12 +91,20 @@ export { localFileChooser, type OzmiPickedAsset } from './src/utils/local_file_c
 // stack). The host mounts the action-sheet provider and may mount, around its
 // navigation container, the locale provider.
 export { OzmiRoomsView, type OzmiRoomsViewProps } from './src/modules/rooms/ozmi_rooms_view';
-// The conversation, the image viewer and the video player are reached through
-// ozmiChatScreens only, so nothing here names their views; their route names
-// are here for the host's addresses.
-export { ozmiChatScreens, type OzmiChatScreen } from './src/modules/chat_screens';
+// The conversation, the image viewer, the video player and message search are
+// reached through ozmiChatScreens only, so nothing here names their views: in
+// a browser their code comes after the first screen (loadOzmiPagesWhenIdle).
+// Their route names are here for the host's addresses.
+export {
+  ozmiChatScreens,
+  loadOzmiPagesWhenIdle,
+  type OzmiChatScreen,
+} from './src/modules/chat_screens';
 export { IMAGE_VIEWER_ROUTE } from './src/modules/image_viewer/image_viewer_route';
 export { VIDEO_PLAYER_ROUTE } from './src/modules/video_player/video_player_route';
+// Code a browser loads after the first screen: the host's own late pages.
+export { lateModule, presentModule, loadWhenIdle, type LateModule } from './src/utils/late_module';
+export { lateView, type LateViewLook } from './src/utils/custom_views/late_view';
 export { MESSAGE_VIEW_ROUTE, type MessageViewParams } from './src/utils/ozmi_context';
 export {
   MESSAGE_SEARCH_ROUTE,

@@ -1,7 +1,8 @@
 // Reads a web export (a dist/-like folder with source maps) and tells how big
 // its scripts are: raw and gzipped, which ones the page loads before the app
 // starts (those index.html names), what the first usable screen needs (those,
-// the app's script the first one fetches at once, and the SQLite worker), and
+// the shared script and the app's script the first one fetches at once, and
+// the SQLite worker; the pages after the first screen are late scripts), and
 // which packages fill them.
 //
 //   node scripts/bundle_report.js <export dir> [how many packages]
@@ -87,6 +88,14 @@ function entryScripts(dir) {
 /** The app's script that the first one fetches at once (chat/app_loader.ts). */
 const APP_PIECE = /^app_piece-/;
 
+/** The scripts the app's loader runs before the app's script (chat/shared_scripts.web.ts). */
+function sharedScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [
+    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"[^>]*data-shared-script/g),
+  ].map((m) => path.basename(m[1]));
+}
+
 /**
  * Sizes of a web export: every script (raw, gzipped, loaded by the page at
  * once or later, or a worker's), the total of every script the worker
@@ -98,6 +107,7 @@ const APP_PIECE = /^app_piece-/;
 function analyseExport(dir) {
   const scriptsDir = path.join(dir, SCRIPTS);
   const initial = new Set(entryScripts(dir));
+  const shared = new Set(sharedScripts(dir));
   const scripts = [];
   const texts = new Map();
   const runs = [];
@@ -110,6 +120,7 @@ function analyseExport(dir) {
       raw: buffer.length,
       gzip: gzipSize(buffer),
       initial: initial.has(name),
+      shared: shared.has(name),
       worker,
     });
     const mapFile = path.join(scriptsDir, `${name}.map`);
@@ -126,7 +137,8 @@ function analyseExport(dir) {
   const page = scripts.filter((s) => !s.worker);
   const first = page.filter((s) => s.initial);
   const workers = scripts.filter((s) => s.worker);
-  const usable = scripts.filter((s) => s.initial || s.worker || APP_PIECE.test(s.name));
+  const usable = scripts.filter((s) => s.initial || s.shared || s.worker || APP_PIECE.test(s.name));
+  const late = page.filter((s) => !usable.includes(s));
   const packages = [...texts.entries()]
     .map(([name, list]) => {
       const text = list.join('');
@@ -139,6 +151,7 @@ function analyseExport(dir) {
     page: { raw: sum(page, 'raw'), gzip: sum(page, 'gzip') },
     first: { raw: sum(first, 'raw'), gzip: sum(first, 'gzip') },
     usable: { raw: sum(usable, 'raw'), gzip: sum(usable, 'gzip') },
+    late: { raw: sum(late, 'raw'), gzip: sum(late, 'gzip') },
     worker: { raw: sum(workers, 'raw'), gzip: sum(workers, 'gzip') },
     packages,
     runs,
@@ -169,9 +182,11 @@ function printReport(report, { top = 10, log = console.log } = {}) {
       ? 'worker'
       : s.initial
         ? 'first'
-        : APP_PIECE.test(s.name)
-          ? 'app'
-          : 'late';
+        : s.shared
+          ? 'shared'
+          : APP_PIECE.test(s.name)
+            ? 'app'
+            : 'late';
     log(
       `  ${kind.padEnd(6)} ${s.name.padEnd(56)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(9)} gz`,
     );
@@ -210,6 +225,7 @@ module.exports = {
   textByPackage,
   packageOf,
   entryScripts,
+  sharedScripts,
   gzipSize,
   printReport,
 };

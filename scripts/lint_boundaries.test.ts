@@ -137,38 +137,60 @@ describe('static imports only in product code', () => {
 });
 
 describe('the lazy-loading modules', () => {
-  const [appLoader] = config.lazyLoadingModules;
+  const [appLoader, appPages, chatPages] = config.lazyLoadingModules;
 
-  test("there is one: the app's loader of its code after the first frame", () => {
-    expect(config.lazyLoadingModules).toEqual(['chat/app_loader.ts']);
+  test("they are the app's loader and the browser's loaders of the late pages", () => {
+    expect(config.lazyLoadingModules).toEqual([
+      'chat/app_loader.ts',
+      'chat/late_pages_loader.web.ts',
+      'ozmi_sdk/src/modules/chat_pages_loader.web.ts',
+    ]);
   });
 
   test.each([
-    // It alone may load the app's modules with import() ...
+    // They alone may load their package's modules with import() ...
     [appLoader, "const m = import('./app_piece');", 'no-restricted-syntax', 0],
+    [appPages, "const m = import('./late_pages');", 'no-restricted-syntax', 0],
+    [chatPages, "const m = import('./chat_pages');", 'no-restricted-syntax', 0],
     // ... and never with require or a computed path.
     [appLoader, "const m = require('./app_piece');", 'no-restricted-syntax', 1],
     [appLoader, "const p = './x'; const m = import(p);", 'no-restricted-syntax', 1],
-    // A file beside it, even with a similar name, may not; nor may the chat package.
+    [chatPages, "const p = './x'; const m = import(p);", 'no-restricted-syntax', 1],
+    // A file beside them, even with a similar name or their device twin, may not.
     ['chat/app_loader_more.ts', "const m = import('./app_piece');", 'no-restricted-syntax', 1],
+    [
+      'chat/late_pages_loader.native.ts',
+      "const m = import('./late_pages');",
+      'no-restricted-syntax',
+      1,
+    ],
     [
       'ozmi_sdk/src/modules/lazy_views.tsx',
       "const m = import('./image_viewer/image_viewer_view');",
       'no-restricted-syntax',
       1,
     ],
-    // What it loads is held to the package boundary.
+    // What they load is held to the package boundary and the layers.
     [
       appLoader,
       "const m = import('../ozmi_sdk/src/utils/ozmi_config');",
       'import/no-restricted-paths',
       1,
     ],
+    [
+      appPages,
+      "const m = import('../ozmi_sdk/src/modules/chat_pages');",
+      'import/no-restricted-paths',
+      1,
+    ],
     [appLoader, "const m = import('../ozmi_sdk');", 'import/no-restricted-paths', 0],
+    [chatPages, "const m = import('../../../chat/late_pages');", 'import/no-restricted-paths', 1],
   ])('%s: %s gives %d %s errors', async (file, source, rule, expected) => {
     const files = {
       ...stubs,
       'chat/app_piece.tsx': exported,
+      'chat/late_pages.ts': exported,
+      'ozmi_sdk/src/modules/chat_pages.ts': exported,
       'ozmi_sdk/src/modules/image_viewer/image_viewer_view.tsx': exported,
       [file]: `${source}\nexport { m };\n`,
     };

@@ -64,3 +64,38 @@ describe('the start preloads of a web export', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('the shared script of a web export', () => {
+  test("leaves the page's scripts and is preloaded, marked, after the first ones and before the app", () => {
+    const dir = exportDir();
+    const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+    fs.writeFileSync(path.join(scripts, '__common-gg77.js'), '');
+    fs.writeFileSync(path.join(scripts, 'chat_pages-hh88.js'), '');
+    const tags =
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-ii99.js" defer></script>' +
+      '<script src="/_expo/static/js/web/__common-gg77.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-aa11.js" defer></script>';
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      HTML.replace('<script src="/_expo/static/js/web/index-aa11.js" defer></script>', tags),
+    );
+    addStartPreloads(dir);
+    addStartPreloads(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      '/_expo/static/js/web/__expo-metro-runtime-ii99.js',
+      '/_expo/static/js/web/index-aa11.js',
+    ]);
+    const links = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
+    expect(links.slice(0, 5)).toEqual([
+      '<link rel="preload" href="/_expo/static/js/web/__expo-metro-runtime-ii99.js" as="script" />',
+      '<link rel="preload" href="/_expo/static/js/web/index-aa11.js" as="script" />',
+      '<link rel="preload" href="/assets/assets/icon.ee55.png" as="image" />',
+      '<link rel="preload" href="/_expo/static/js/web/__common-gg77.js" as="script" data-shared-script />',
+      '<link rel="preload" href="/_expo/static/js/web/app_piece-bb22.js" as="script" />',
+    ]);
+    // The late pages are not preloaded: they come after the first screen.
+    expect(html).not.toContain('chat_pages-');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});

@@ -1,8 +1,15 @@
 // Web exports the benchmarks make of their own: the minimal entry
 // (bench/support/minimal_app: a root component that renders one text) and
-// the app with source maps, each in a folder given by the caller.
+// the app with source maps, each in a folder given by the caller. Each gets
+// the start preloads the build writes (scripts/start_preloads.js), which also
+// take the shared script out of the page's first scripts, as shipped.
 import { execFileSync } from 'child_process';
 import path from 'path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addStartPreloads } = require('../../scripts/start_preloads') as {
+  addStartPreloads: (dir: string) => string[];
+};
 
 export const MINIMAL_APP = path.join(__dirname, 'minimal_app');
 
@@ -30,4 +37,5 @@ export function exportWeb(
       timeout: 480000,
     },
   );
+  addStartPreloads(outputDir);
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { OzmiController } from '../../ozmi_sdk';
 import { AppController } from '../controllers/app_controller';
 import { useRead } from '../controllers/notifier_scope';
+import { loadLatePagesWhenIdle } from '../late_screens';
 import { buildBeneath, replaceStackKeeping } from '../navigation/navigation_ref';
 import { Routes, type RootStackParamList } from '../navigation/route_names';
 import { defaultStartupStores, type StartupStores } from '../utils/startup_stores';
@@ -52,6 +53,8 @@ export function SplashScreen() {
     return () => {
       gone = true;
       handOver();
+      // The first screen is up: the pages after it load when the page is idle.
+      loadLatePagesWhenIdle();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
