@@ -4,7 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { OzmiAlertHost, OzmiController, ozmiChatScreens, setFormattingLocale } from '../ozmi_sdk';
+import {
+  OzmiAlertHost,
+  OzmiController,
+  OzmiHeadingLevel,
+  ozmiChatScreens,
+  setFormattingLocale,
+} from '../ozmi_sdk';
 import { AppController } from './controllers/app_controller';
 import { startPageSemantics } from './utils/page_semantics';
 import { useWatch } from './controllers/notifier_scope';
@@ -38,6 +44,7 @@ import { AppLocaleContext } from './utils/app_locale_context';
 import { darkTheme } from './utils/app_theme';
 import { SHELL_COLUMN_MAX_WIDTH, shellBackdrop } from './utils/shell_look';
 import { AppAlertHost } from './utils/custom_alert';
+import { ListReturnLink } from './screens/two_panes/list_return_link';
 import { RoomsPane } from './screens/two_panes/rooms_pane';
 import { showsRoomsPane, TWO_PANES_MAX_WIDTH, useTwoPanes } from './screens/two_panes/two_panes';
 
@@ -158,39 +165,43 @@ export function MyApp() {
                 <View style={[styles.fill, twoPanes && styles.row]}>
                   {twoPanes ? <RoomsPane /> : null}
                   <View style={styles.fill}>
-                    <Stack.Navigator
-                      initialRouteName={Routes.SplashScreen}
-                      screenOptions={{ headerShown: false, animation: 'fade' }}
-                    >
-                      <Stack.Screen
-                        name={Routes.SplashScreen}
-                        component={SplashScreen}
-                        options={splashBeneath.splashOptions}
-                      />
-                      <Stack.Screen name={Routes.Home} component={Home} />
-                      <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
-                      <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
-                      <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
-                      <Stack.Screen name={Routes.AcademySub} component={AcademySub} />
-                      <Stack.Screen name={Routes.AcademyView} component={AcademyView} />
-                      <Stack.Screen name={Routes.UpdatePass} component={UpdatePass} />
-                      <Stack.Screen
-                        name={Routes.UpdateUserProfileScreen}
-                        component={UpdateUserProfileScreen}
-                      />
-                      <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
-                      <Stack.Screen
-                        name={Routes.ChooseGroupMembers}
-                        component={ChooseGroupMembersPage}
-                      />
-                      {ozmiChatScreens.map((screen) => (
+                    {twoPanes ? <ListReturnLink /> : null}
+                    {/* Beside the rooms pane, whose title is the page's, a screen's title is a level below. */}
+                    <OzmiHeadingLevel value={twoPanes ? 2 : 1}>
+                      <Stack.Navigator
+                        initialRouteName={Routes.SplashScreen}
+                        screenOptions={{ headerShown: false, animation: 'fade' }}
+                      >
                         <Stack.Screen
-                          key={screen.name}
-                          name={screen.name}
-                          component={screen.component}
+                          name={Routes.SplashScreen}
+                          component={SplashScreen}
+                          options={splashBeneath.splashOptions}
                         />
-                      ))}
-                    </Stack.Navigator>
+                        <Stack.Screen name={Routes.Home} component={Home} />
+                        <Stack.Screen name={Routes.LoginScreen} component={LoginScreen} />
+                        <Stack.Screen name={Routes.UserProfile} component={UserProfile} />
+                        <Stack.Screen name={Routes.UsersSearch} component={UsersSearch} />
+                        <Stack.Screen name={Routes.AcademySub} component={AcademySub} />
+                        <Stack.Screen name={Routes.AcademyView} component={AcademyView} />
+                        <Stack.Screen name={Routes.UpdatePass} component={UpdatePass} />
+                        <Stack.Screen
+                          name={Routes.UpdateUserProfileScreen}
+                          component={UpdateUserProfileScreen}
+                        />
+                        <Stack.Screen name={Routes.GroupChatInfo} component={GroupChatInfo} />
+                        <Stack.Screen
+                          name={Routes.ChooseGroupMembers}
+                          component={ChooseGroupMembersPage}
+                        />
+                        {ozmiChatScreens.map((screen) => (
+                          <Stack.Screen
+                            key={screen.name}
+                            name={screen.name}
+                            component={screen.component}
+                          />
+                        ))}
+                      </Stack.Navigator>
+                    </OzmiHeadingLevel>
                   </View>
                 </View>
               </NavigationContainer>

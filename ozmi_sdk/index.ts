@@ -38,6 +38,8 @@ export { caption } from './src/utils/widget_builder/ozmi_look_styles';
 export { Picture } from './src/utils/custom_views/picture';
 export { useEscapeBack } from './src/utils/custom_views/use_escape_back';
 export { focusFirstControl } from './src/utils/custom_views/dom_focus';
+export { askConversationFocus } from './src/utils/custom_views/entry_focus';
+export { OzmiHeadingLevel, useHeadingLevel } from './src/utils/custom_views/heading_level';
 export type { PictureProps } from './src/utils/custom_views/picture_types';
 export {
   TextEditingController,

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons } from '../../ozmi_sdk';
+import { MaterialIcons, useHeadingLevel } from '../../ozmi_sdk';
 import { S } from '../generated/l10n';
 
 /** The height of every title bar, below the status bar. */
@@ -28,6 +28,7 @@ export function PageTitleBar({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const s = S.of();
+  const level = useHeadingLevel();
   return (
     <View
       style={[
@@ -56,7 +57,7 @@ export function PageTitleBar({
       </View>
       <Text
         accessibilityRole="header"
-        aria-level={1}
+        aria-level={level}
         testID={testID}
         numberOfLines={1}
         style={[styles.title, { color: colors.text }]}

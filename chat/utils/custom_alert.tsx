@@ -233,7 +233,11 @@ function DialogBody({
     case 'success':
       return (
         <>
-          <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.title, { color: palette.text }]}
+          >
             {entry.kind === 'error' ? s.error : s.success}
           </Text>
           <Text testID="app-dialog-message" style={[styles.content, { color: palette.text }]}>
@@ -294,6 +298,7 @@ function DialogBody({
           <Text
             testID="app-dialog-question"
             accessibilityRole="header"
+            aria-level={2}
             style={[styles.question, { color: palette.text }]}
           >
             {entry.question}
@@ -327,7 +332,11 @@ function ChatAlertBody({ id, s, palette }: { id: number; s: S; palette: Palette 
   };
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: palette.text }]}
+      >
         {s.yourMessage}
       </Text>
       <TextInput
@@ -376,7 +385,11 @@ function TextFieldBody({
   };
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        style={[styles.title, { color: palette.text }]}
+      >
         {entry.title}
       </Text>
       <TextInput

@@ -7,7 +7,8 @@
 // - the toast's touch area is no stop of the Tab key (it waits off screen
 //   between toasts; a toast is read out as an alert when it shows);
 // - the control with the keyboard focus wears a ring that shows on the light
-//   and the dark theme alike (at least 3 to 1 against either background).
+//   and the dark theme alike (at least 3 to 1 against either background); a
+//   room's row, as wide as its list, wears it inside its edges.
 
 import type { StartPageSemantics } from './page_semantics_types';
 
@@ -49,6 +50,9 @@ const FOCUS_RING_CSS = `
 }
 input:focus-visible, textarea:focus-visible {
   outline-offset: 0;
+}
+[data-testid^="room-item-"]:focus-visible {
+  outline-offset: -3px;
 }`;
 
 function addFocusRing(): () => void {

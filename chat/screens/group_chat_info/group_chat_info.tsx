@@ -6,6 +6,7 @@ import {
   MaterialIcons,
   OzmiGroupChatInfo,
   Picture,
+  useHeadingLevel,
   useNotifier,
   type OzmiGroupChatInfoMap,
   LoadMoreStatus,
@@ -59,6 +60,7 @@ function HeaderBar({
   backLabel: string;
 }) {
   const insets = useSafeAreaInsets();
+  const level = useHeadingLevel();
   return (
     <View
       style={[
@@ -79,7 +81,7 @@ function HeaderBar({
       >
         <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
       </Pressable>
-      <View style={styles.headerTexts} accessible accessibilityRole="header" aria-level={1}>
+      <View style={styles.headerTexts} accessible accessibilityRole="header" aria-level={level}>
         <Text testID="group-info-header-title" style={styles.headerTitle} numberOfLines={1}>
           {title}
         </Text>

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { OzmiIcon, type OzmiIconName } from '../../../ozmi_sdk';
+import { OzmiIcon, useHeadingLevel, type OzmiIconName } from '../../../ozmi_sdk';
 
 /** The height of every title bar, below the status bar. */
 export const titleBarHeight = 56;
@@ -24,6 +24,7 @@ export function TitleBar({ title, leading, actions, layout = 'centred', testID }
   const start = layout === 'start';
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const level = useHeadingLevel();
   return (
     <View
       testID={testID}
@@ -42,7 +43,7 @@ export function TitleBar({ title, leading, actions, layout = 'centred', testID }
         {typeof title === 'string' ? (
           <Text
             accessibilityRole="header"
-            aria-level={1}
+            aria-level={level}
             numberOfLines={2}
             style={[styles.title, title.length > 16 && styles.longTitle, { color: colors.text }]}
           >

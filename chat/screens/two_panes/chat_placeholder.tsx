@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { OzmiIcon } from '../../../ozmi_sdk';
+import { OzmiIcon, useHeadingLevel } from '../../../ozmi_sdk';
 import { useAppLocale } from '../../utils/app_locale_context';
 import { twoPaneLabels } from './two_pane_labels';
 
@@ -9,13 +9,14 @@ import { twoPaneLabels } from './two_pane_labels';
 export function ChatPlaceholder() {
   const { colors, dark } = useTheme();
   const labels = twoPaneLabels(useAppLocale());
+  const level = useHeadingLevel();
   const quiet = dark ? '#B0B0B8' : '#5F6368';
   return (
     <View style={styles.centre} testID="chat-placeholder">
       <OzmiIcon name="textsms" size={56} color={quiet} />
       <Text
         accessibilityRole="header"
-        aria-level={1}
+        aria-level={level}
         style={[styles.title, { color: colors.text }]}
       >
         {labels.selectChat}

@@ -30,22 +30,28 @@ describe('a room opened from the rooms pane', () => {
       { name: 'GroupChatInfo', params: { roomId: 'r1' } },
       [StackActions.popToTop(), open('r2')],
     ],
-  ])('%s', (_, top, expected) => {
+  ])('%s; the room is asked for the focus', (_, top, expected) => {
     const stack = stackWith(top);
-    openFromRoomsPane(open('r2'), stack);
+    const asked: string[] = [];
+    openFromRoomsPane(open('r2'), stack, (roomId) => asked.push(roomId));
     expect(stack.dispatched).toEqual(expected);
+    expect(asked).toEqual(['r2']);
   });
 
   test('nothing happens before the navigator is ready', () => {
     const stack = { ...stackWith({ name: 'Home' }), isReady: () => false };
-    openFromRoomsPane(open('r2'), stack);
+    const asked: string[] = [];
+    openFromRoomsPane(open('r2'), stack, (roomId) => asked.push(roomId));
     expect(stack.dispatched).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
-  test('any other action goes to the root stack as it is', () => {
+  test('any other action goes to the root stack as it is, asking no focus', () => {
     const stack = stackWith({ name: 'MessageView', params: { roomId: 'r1' } });
     const profile = StackActions.push('UserProfile', { member: {} });
-    openFromRoomsPane(profile, stack);
+    const asked: string[] = [];
+    openFromRoomsPane(profile, stack, (roomId) => asked.push(roomId));
     expect(stack.dispatched).toEqual([profile]);
+    expect(asked).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { askConversationFocus } from '../../../ozmi_sdk';
 import { rootNavigation } from '../../navigation/navigation_ref';
 import { Routes } from '../../navigation/route_names';
 
@@ -15,11 +16,14 @@ export type PaneNavigator = {
  * How a conversation opened from the rooms pane reaches the root stack: the
  * pane's room replaces the conversation beside it (one conversation is
  * mounted at a time), a screen over the conversation (group info, a
- * profile) closes first, and tapping the open room again changes nothing.
+ * profile) closes first, and tapping the open room again changes nothing
+ * but the focus. The keyboard focus goes into the conversation, as it does
+ * in a desktop messenger: `askFocus` asks the room's conversation for it.
  */
 export function openFromRoomsPane(
   action: NavigationAction,
   navigator: PaneNavigator = rootNavigation,
+  askFocus: (roomId: string) => void = askConversationFocus,
 ): void {
   if (!navigator.isReady()) return;
   const push = action as RoutePush;
@@ -29,6 +33,7 @@ export function openFromRoomsPane(
   }
   const top = navigator.getCurrentRoute();
   const roomId = push.payload.params?.roomId;
+  if (typeof roomId === 'string') askFocus(roomId);
   if (top?.name === Routes.MessageView) {
     if ((top.params as { roomId?: unknown } | undefined)?.roomId === roomId) return;
     navigator.dispatch(StackActions.replace(Routes.MessageView, push.payload.params));

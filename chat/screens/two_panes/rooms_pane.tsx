@@ -5,7 +5,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MESSAGE_SEARCH_ROUTE, OzmiRoomsView, ozmiSearchTexts } from '../../../ozmi_sdk';
 import { HomeController, HomeTab, type HomeTabIndex } from '../../controllers/home_controller';
@@ -18,6 +18,8 @@ import { avatarOpener } from '../home/avatar_opener';
 import { HomeTabBar } from '../home/home_tab_bar';
 import { BarButton, TitleBar } from '../home/title_bar';
 import { roomsPaneNavigation } from './pane_navigation';
+import { focusOpenRoomRow, listenForPaneEscape } from './rooms_pane_focus';
+import { ROOMS_PANE_ID } from './rooms_pane_focus_types';
 import { ROOMS_PANE_WIDTH } from './two_panes';
 import { twoPaneLabels } from './two_pane_labels';
 
@@ -26,7 +28,8 @@ const paneNavigation = roomsPaneNavigation as unknown as NavigationProp<ParamLis
 /**
  * The left pane of the chats tab on a wide window: its title, the rooms list
  * and the tabs. It stays mounted while conversations change beside it, so
- * the list keeps its scroll.
+ * the list keeps its scroll. Escape in the pane beside brings the keyboard
+ * back to the open room's row.
  */
 export function RoomsPane() {
   const home = useRead(HomeController);
@@ -38,6 +41,7 @@ export function RoomsPane() {
     () => avatarOpener(roomsPaneNavigation, () => home.members, labels.memberNotListed),
     [home, labels],
   );
+  useEffect(() => listenForPaneEscape(() => void focusOpenRoomRow()), []);
   const onTab = (index: HomeTabIndex) => {
     home.onTabTapped(index);
     // Another tab, or the chats tab again: the conversation beside closes.
@@ -50,6 +54,7 @@ export function RoomsPane() {
       role="navigation"
       aria-label={twoPaneLabels(locale).roomsPane}
       testID="rooms-pane"
+      nativeID={ROOMS_PANE_ID}
       style={[styles.pane, { borderEndColor: colors.border, backgroundColor: colors.background }]}
     >
       <NavigationContext.Provider value={paneNavigation}>

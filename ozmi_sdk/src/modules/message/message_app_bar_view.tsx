@@ -5,6 +5,7 @@ import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CircleImage } from '../../utils/custom_views/circle_image';
+import { useHeadingLevel } from '../../utils/custom_views/heading_level';
 import { directionTextStyle } from '../../utils/custom_views/auto_direction';
 import { isRtlText } from '../../utils/custom_views/text_direction';
 import type { OzmiLookupString } from '../../utils/translator/ozmi_lookup_string';
@@ -86,6 +87,7 @@ export function MessageAppBarView({
   const textColor = dark ? OzmiColors.textDark : OzmiColors.textLight;
   const background = dark ? OzmiColors.conversationDark : OzmiColors.conversationLight;
   const status = room ? messageHeaderStatus(room, roomsLoaded, lookup) : null;
+  const level = useHeadingLevel();
   return (
     <View
       testID="message-app-bar"
@@ -109,7 +111,12 @@ export function MessageAppBarView({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.titleBox} accessibilityRole="header" aria-level={1}>
+      <View
+        testID="message-heading"
+        style={styles.titleBox}
+        accessibilityRole="header"
+        aria-level={level}
+      >
         {room ? (
           <>
             <Text

@@ -16,6 +16,7 @@ import {
 import { RoomTypingType } from '../../enums/room_typing_type';
 import { OzmiDrafts } from '../../services/message_drafts';
 import { CustomAlert } from '../../utils/custom_alert';
+import { OzmiHeadingLevel } from '../../utils/custom_views/heading_level';
 import { EnLanguage } from '../../utils/translator/en_language';
 import { MESSAGE_VIEW_ROUTE } from '../../utils/ozmi_context';
 import { MEDIA_CONTENT } from '../../utils/media_caption';
@@ -54,6 +55,7 @@ async function openConversation(
   cached = [message({ roomId })],
   dark = false,
   params: object = {},
+  headingLevel = 1,
 ) {
   const make = (id: string): MessageCubit => {
     current = conversation(id, cached);
@@ -63,15 +65,17 @@ async function openConversation(
     return <MessageView {...props} createCubit={make} />;
   }
   await render(
-    <StackHarness
-      dark={dark}
-      initial="Home"
-      routes={{
-        Home: RouteProbe,
-        [MESSAGE_VIEW_ROUTE]: Conversation,
-        [IMAGE_VIEWER_ROUTE]: RouteProbe,
-      }}
-    />,
+    <OzmiHeadingLevel value={headingLevel}>
+      <StackHarness
+        dark={dark}
+        initial="Home"
+        routes={{
+          Home: RouteProbe,
+          [MESSAGE_VIEW_ROUTE]: Conversation,
+          [IMAGE_VIEWER_ROUTE]: RouteProbe,
+        }}
+      />
+    </OzmiHeadingLevel>,
   );
   await act(async () => {
     testNavigation.dispatch({
@@ -181,6 +185,23 @@ describe('conversation page', () => {
     expect([align('m3'), align('m2')]).toEqual(['flex-end', 'flex-start']);
     expect(screen.getByTestId('composer-input')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a page of its own', 1],
+    ['a pane beside the rooms list', 2],
+  ])('on %s the title is a level-%i heading, the day labels one below', async (_, level) => {
+    const now = Date.now();
+    showRooms([room({ _id: 'r1', title: 'Mina' })]);
+    await openConversation(
+      'r1',
+      [message({ _id: 'm1', roomId: 'r1', createdAt: now })],
+      false,
+      {},
+      level,
+    );
+    expect(screen.getByTestId('message-heading').props['aria-level']).toBe(level);
+    expect(screen.getByTestId('day-label-m1').props['aria-level']).toBe(level + 1);
   });
 
   test('group events are info rows without a day label; later kinds show their raw content', async () => {

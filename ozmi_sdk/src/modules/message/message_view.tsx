@@ -20,6 +20,8 @@ import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { CircleImage } from '../../utils/custom_views/circle_image';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
+import { useEntryFocus } from '../../utils/custom_views/use_entry_focus';
+import { useHeadingLevel } from '../../utils/custom_views/heading_level';
 import type { MessageViewParams } from '../../utils/ozmi_context';
 import { useCubitState, useCubitStateAfterFrame } from '../../utils/state';
 import type { OzmiBuildContext } from '../../utils/widget_builder/ozmi_build_context';
@@ -177,11 +179,15 @@ export function MessageViewScreen({
     navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
   }, [room, listDelivered, navigation, routeKey]);
 
+  // Opened from the rooms list beside it: the keyboard carries on here.
+  const page = useRef<View>(null);
+  useEntryFocus(roomId, page, room !== null && roomState instanceof RoomLoaded && cubit !== null);
+
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : null;
   const searchTexts = ozmiSearchTexts(context.locale);
   const background = context.dark ? OzmiColors.conversationDark : OzmiColors.conversationLight;
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: background }]}>
+    <SafeAreaView ref={page} edges={['top']} style={[styles.page, { backgroundColor: background }]}>
       <MessageAppBarView
         room={room}
         roomsLoaded={roomState instanceof RoomLoaded}
@@ -358,11 +364,13 @@ const MessageList = memo(function MessageList({
 
 /** The line above the first message that was unread when the conversation opened. */
 function UnreadDivider({ label, dark }: { label: string; dark: boolean }) {
+  const level = useHeadingLevel() + 1;
   return (
     <View
       testID="unread-divider"
       style={styles.divider}
       accessibilityRole="header"
+      aria-level={level}
       accessibilityLabel={label}
     >
       <View style={[styles.dividerLine, dark && styles.dividerLineDark]} />
@@ -414,6 +422,7 @@ function Footer({
   cubit: MessageCubit;
 }) {
   const context = useOzmiScreenContext();
+  const level = useHeadingLevel() + 1;
   if (
     roomState instanceof RoomLoaded &&
     room.roomType === RoomType.single &&
@@ -425,7 +434,12 @@ function Footer({
         : context.lookup.chatHasBeenClosed;
     return (
       <SafeAreaView edges={['bottom']} style={styles.closed}>
-        <Text testID="chat-closed" accessibilityRole="header" style={styles.closedText}>
+        <Text
+          testID="chat-closed"
+          accessibilityRole="header"
+          aria-level={level}
+          style={styles.closedText}
+        >
           {text}
         </Text>
       </SafeAreaView>

@@ -88,11 +88,19 @@ describe('rooms screen states', () => {
     expect(RoomCubit.instance.onAvatarPressed).not.toBeNull();
   });
 
-  test('a tap records the open room and pushes its conversation', async () => {
+  test('a tap records the open room, marks its row the current one and pushes its conversation', async () => {
     await showRoomsScreen();
-    await actAndDraw(() => showRooms([room({ _id: 'r7', title: 'Mina' })]));
+    await actAndDraw(() =>
+      showRooms([room({ _id: 'r7', title: 'Mina' }), room({ _id: 'r8', title: 'Jun' })]),
+    );
+    const current = () =>
+      screen
+        .getAllByTestId(/^room-item-/, { includeHiddenElements: true })
+        .map((row) => row.props['aria-current'] ?? null);
+    expect(current()).toEqual([null, null]);
     await fireEvent.press(screen.getByTestId('room-item-r7'));
     expect(RoomCubit.instance.openRoomId).toBe('r7');
+    expect(current()).toEqual(['page', null]);
     expect(screen.getByTestId(`probe-${MESSAGE_VIEW_ROUTE}`)).toHaveTextContent('{"roomId":"r7"}');
     expect(testNavigation.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Rooms',

@@ -4,6 +4,7 @@ import type { OzmiRoom } from '../../models/ozmi_room';
 import { OzmiAppService } from '../../services/ozmi_app_service';
 import { OzmiColors } from '../../utils/alert/ozmi_colors';
 import { ConnectionChecker } from '../../utils/custom_views/connection_checker';
+import { useHeadingLevel } from '../../utils/custom_views/heading_level';
 import { useOzmiScreenContext } from '../../utils/custom_views/ozmi_screen_context';
 import { useCubitStateAfterFrame } from '../../utils/state';
 import { markOnce, OzmiMark } from '../../utils/timing_marks';
@@ -49,6 +50,8 @@ const listShown = (state: unknown) => state instanceof RoomLoaded;
 export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
   const state = useCubitStateAfterFrame(cubit, listShown);
   const { dark, lookup } = useOzmiScreenContext();
+  // Below the title of the tab or pane the list sits in.
+  const emptyLevel = useHeadingLevel() + 1;
   const listRef = useRef<FlatList<OzmiRoom>>(null);
   const controller = cubit.scrollController;
   // The position kept from an earlier visit ("RoomsTabView"), read once per mount.
@@ -112,7 +115,7 @@ export function OzmiRoomsScreen({ cubit }: { cubit: RoomCubit }) {
   } else if (state instanceof RoomEmpty) {
     body = (
       <View style={styles.centre} testID="rooms-empty">
-        <Text accessibilityRole="header" style={styles.empty}>
+        <Text accessibilityRole="header" aria-level={emptyLevel} style={styles.empty}>
           {lookup.noChatsYet}
         </Text>
       </View>

@@ -97,6 +97,8 @@ export const RoomItem = memo(function RoomItem({
       testID={`room-item-${room.id}`}
       accessibilityRole="button"
       accessibilityHint={typingLine ?? undefined}
+      // The room whose conversation is shown beside the list is the current one.
+      aria-current={isOpen ? 'page' : undefined}
       accessibilityActions={[{ name: 'longpress', label: rowTexts.roomActions }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'longpress') longPress();

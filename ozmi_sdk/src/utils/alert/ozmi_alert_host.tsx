@@ -120,7 +120,11 @@ function DialogBox({ entry, dark, lookup }: BoxProps) {
     case 'ask':
       body = (
         <>
-          <Text accessibilityRole="header" style={[styles.askTitle, { color: palette.text }]}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.askTitle, { color: palette.text }]}
+          >
             {entry.text}
           </Text>
           <View style={styles.actions}>

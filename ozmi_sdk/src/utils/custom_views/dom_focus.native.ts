@@ -13,3 +13,10 @@ export const focusFirstControl: DomFocus['focusFirstControl'] = (_view: unknown)
 export const rememberFocus: DomFocus['rememberFocus'] = (): (() => void) => {
   return () => {};
 };
+
+/** Moves keyboard focus into a conversation just opened; a phone has no keyboard focus to move. */
+export const focusConversationEntry: DomFocus['focusConversationEntry'] = (
+  _page: unknown,
+): (() => void) => {
+  return () => {};
+};

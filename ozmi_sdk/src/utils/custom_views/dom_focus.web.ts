@@ -41,6 +41,39 @@ export const focusFirstControl: DomFocus['focusFirstControl'] = (view: unknown):
   return () => cancelAnimationFrame(handle);
 };
 
+/**
+ * Moves keyboard focus into a conversation just opened, once it is in the
+ * document: its message field, so the parent can write at once, else (a
+ * closed chat) its title, which then takes focus without being a stop of
+ * the Tab key. Gives a function that cancels a move still waiting.
+ */
+export const focusConversationEntry: DomFocus['focusConversationEntry'] = (
+  page: unknown,
+): (() => void) => {
+  let frame = 0;
+  let handle = 0;
+  const attempt = () => {
+    const node = page as HTMLElement | null;
+    const target =
+      node && typeof node.querySelector === 'function' && node.isConnected
+        ? (node.querySelector<HTMLElement>('textarea:not([disabled]), input:not([disabled])') ??
+          node.querySelector<HTMLElement>('[role="heading"], h1, h2, h3'))
+        : null;
+    if (target) {
+      if (target.tagName !== 'TEXTAREA' && target.tagName !== 'INPUT') {
+        if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      }
+      target.focus({ preventScroll: true });
+      if (document.activeElement === target) return;
+    }
+    // Not drawn yet, or still hidden while the page comes in.
+    frame += 1;
+    if (frame < MAX_FRAMES) handle = requestAnimationFrame(attempt);
+  };
+  handle = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(handle);
+};
+
 /** The last control focused outside every dialog, and its test id: the page's, kept with the process's single instances. */
 class FocusOutside {
   control: HTMLElement | null = null;

@@ -4,4 +4,10 @@ export interface DomFocus {
   focusFirstControl(view: unknown): () => void;
   /** Notes the focused control before a dialog opens; gives the function that puts it back. */
   rememberFocus(): () => void;
+  /**
+   * Moves keyboard focus into a conversation just opened: its message field,
+   * else (a closed chat) its title. Gives a function that cancels a move
+   * still waiting.
+   */
+  focusConversationEntry(page: unknown): () => void;
 }

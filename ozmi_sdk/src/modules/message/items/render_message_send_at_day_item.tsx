@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { OzmiMessage } from '../../../models/ozmi_message';
 import { OzmiColors } from '../../../utils/alert/ozmi_colors';
+import { useHeadingLevel } from '../../../utils/custom_views/heading_level';
 import type { OzmiLookupString } from '../../../utils/translator/ozmi_lookup_string';
 import { UtilDates } from '../../../utils/util_dates';
 
@@ -29,11 +30,18 @@ export function RenderMessageSendAtDayItem({
   older: OzmiMessage | undefined;
   lookup: OzmiLookupString;
 }) {
+  // A heading under the conversation's title.
+  const level = useHeadingLevel() + 1;
   const label = sendAtDayLabel(message, older, lookup);
   if (label === null) return null;
   return (
     <View style={styles.row} pointerEvents="none">
-      <View style={styles.pill} testID={`day-label-${message.id}`} accessibilityRole="header">
+      <View
+        style={styles.pill}
+        testID={`day-label-${message.id}`}
+        accessibilityRole="header"
+        aria-level={level}
+      >
         <Text style={styles.text}>{label}</Text>
       </View>
     </View>

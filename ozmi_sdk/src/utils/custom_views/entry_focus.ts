@@ -1,0 +1,38 @@
+// Where the keyboard goes when a conversation is opened from a list beside
+// it: the list asks for it, and the conversation of that room takes it once
+// it is drawn (a keyboard or screen reader user carries on in the
+// conversation instead of staying on the list). An ask that nobody takes
+// soon lapses, so a later visit of the room does not steal the focus.
+
+/** How long an ask waits for its conversation, in milliseconds. */
+export const ENTRY_FOCUS_WAIT_MS = 4000;
+
+type Ask = { roomId: string; at: number };
+
+let pending: Ask | null = null;
+const listeners = new Set<() => void>();
+
+/** Asks the conversation of the room to take the keyboard focus once it is shown. */
+export function askConversationFocus(roomId: string, now: number = Date.now()): void {
+  pending = { roomId, at: now };
+  for (const listener of [...listeners]) listener();
+}
+
+/** Whether the room's conversation has been asked for the focus (and takes the ask). */
+export function takeConversationFocus(roomId: string, now: number = Date.now()): boolean {
+  if (pending === null || now - pending.at > ENTRY_FOCUS_WAIT_MS) {
+    pending = null;
+    return false;
+  }
+  if (pending.roomId !== roomId) return false;
+  pending = null;
+  return true;
+}
+
+/** Calls the listener on each ask; gives the function that stops it. */
+export function watchConversationFocus(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
