@@ -303,7 +303,8 @@ function arrivals(page: Page, startedAt: () => number): Map<string, number> {
     const url = new URL(request.url());
     const name = url.pathname.split('/').pop() ?? url.pathname;
     const kind =
-      /^(index|app_piece|worker)-/.exec(name)?.[1] ?? (name.endsWith('.wasm') ? 'wasm' : null);
+      /^(index|__common|app_piece|worker)-/.exec(name)?.[1] ??
+      (name.endsWith('.wasm') ? 'wasm' : null);
     if (!kind || arrived.has(kind)) return;
     const timing = request.timing();
     arrived.set(kind, timing.startTime + timing.responseEnd - startedAt());

@@ -22,13 +22,20 @@ interface Size {
   gzip: number;
 }
 interface ExportReport {
-  scripts: { name: string; raw: number; gzip: number; initial: boolean; worker: boolean }[];
+  scripts: {
+    name: string;
+    raw: number;
+    gzip: number;
+    initial: boolean;
+    shared: boolean;
+    worker: boolean;
+  }[];
   total: Size;
   first: Size;
   usable: Size;
   worker: Size;
   packages: { name: string; raw: number; gzip: number }[];
-  runs: { name: string; text: string }[];
+  runs: { name: string; text: string; script: string }[];
 }
 
 const { analyseExport, printReport, savingsByGroup, gzipSize } =
@@ -163,6 +170,34 @@ test('web_bundle: the exported app against a minimal entry, gzipped', () => {
       `web_bundle: the groundwork alone ${kb(floor)} gz = ratio ${(floor / minimal.total.gzip).toFixed(2)} ` +
         `of the minimal entry; everything else ${kb(app.total.gzip - floor)} gz`,
     );
+    // The first usable screen alone (its page scripts; the worker apart):
+    // what each part of the groundwork adds there, and its largest packages.
+    const usableNames = new Set(
+      app.scripts
+        .filter((s) => s.initial || s.shared || /^app_piece-/.test(s.name))
+        .map((s) => s.name),
+    );
+    const firstScreen = { ...app, runs: app.runs.filter((r) => usableNames.has(r.script)) };
+    log(
+      `web_bundle: the first usable screen's page scripts (${[...usableNames].length}): ` +
+        'what each part adds (gz, leaving it out of the joined scripts):',
+    );
+    for (const part of savingsByGroup(firstScreen, {
+      ...GROUNDWORK,
+      'everything else': (name) => !isGroundwork(name),
+    })) {
+      log(`    ${part.name.padEnd(40)} ${kb(part.gzip).padStart(9)}`);
+    }
+    const byPackage = new Map<string, string[]>();
+    for (const run of firstScreen.runs) {
+      byPackage.set(run.name, [...(byPackage.get(run.name) ?? []), run.text]);
+    }
+    const largest = [...byPackage]
+      .map(([name, texts]) => ({ name, gzip: gzipSize(texts.join('')) }))
+      .sort((a, b) => b.gzip - a.gzip)
+      .slice(0, 12);
+    log(`web_bundle: the first usable screen's largest packages (gz, each alone):`);
+    for (const p of largest) log(`    ${p.name.padEnd(40)} ${kb(p.gzip).padStart(9)}`);
     console.log(lines.join('\n'));
     const goals = [
       checkGoal(

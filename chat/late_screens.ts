@@ -1,9 +1,10 @@
 import { lateView, loadOzmiPagesWhenIdle, loadWhenIdle } from '../ozmi_sdk';
 import { latePages } from './late_pages_loader';
 
-// The root stack's pages after the first screen. Each draws at once when its
-// code is in (on a device, always); in a browser one opened before that
-// shows its loading look until it is.
+// The root stack's pages after the first screen, and the home screen's
+// academy and settings tabs. Each draws at once when its code is in (on a
+// device, always); in a browser one opened before that shows its loading
+// look until it is.
 
 export const UserProfile = lateView('member profile', latePages, (m) => m.UserProfile);
 export const UsersSearch = lateView('member search', latePages, (m) => m.UsersSearch);
@@ -21,6 +22,15 @@ export const ChooseGroupMembersPage = lateView(
   latePages,
   (m) => m.ChooseGroupMembersPage,
 );
+
+/** The home screen's academy tab. */
+export const AcademyScreen = lateView('academy', latePages, (m) => m.AcademyScreen);
+/** The academy tab's title switch between a parent's children; nothing until its code is in. */
+export const SiblingSwitch = lateView('sibling switch', latePages, (m) => m.SiblingSwitch, {
+  invisible: true,
+});
+/** The home screen's settings tab. */
+export const SettingScreen = lateView('settings', latePages, (m) => m.SettingScreen);
 
 /**
  * Loads the code of every page after the first screen, the chat package's

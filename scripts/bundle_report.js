@@ -127,7 +127,7 @@ function analyseExport(dir) {
     if (worker || !fs.existsSync(mapFile)) continue;
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
     for (const run of runsByPackage(buffer.toString('utf8'), map)) {
-      runs.push(run);
+      runs.push({ ...run, script: name });
       let all = texts.get(run.name);
       if (!all) texts.set(run.name, (all = []));
       all.push(run.text);

@@ -9,6 +9,8 @@ export interface LateViewLook {
   background?: string;
   /** The spinner's colour. */
   spinnerColor?: string;
+  /** Draws nothing while loading (a part of a bar rather than a page). */
+  invisible?: boolean;
 }
 
 /** The spinner shows once loading takes longer than this, so a quick load does not flash. */
@@ -55,6 +57,7 @@ export function lateView<M, P extends object>(
       };
     }, [attempt]);
     if (present) return React.createElement(present, props);
+    if (look.invisible) return null;
     return (
       <LatePlaceholder
         name={name}
