@@ -86,6 +86,29 @@ async function expectFittedAndCentred(page: Page, natural: { width: number; heig
   return box;
 }
 
+/**
+ * A double click at `point` that the viewer takes: one that comes while the
+ * last double click's zoom is still finishing is dropped by the zoom
+ * container, so a click after which the picture never moves is given again.
+ */
+async function doubleClick(page: Page, point: { x: number; y: number }): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const before = await settledBox(page);
+    await page.mouse.dblclick(point.x, point.y);
+    try {
+      await eventually(
+        () => pictureBox(page),
+        (box) => expect(Math.abs(box.width - before.width)).toBeGreaterThanOrEqual(1),
+        5000,
+        50,
+      );
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** Signs in, opens the parents' group and its photo in the viewer. */
 async function openPhoto(options: PageOptions = {}) {
   const made = await signInDemo(stack, 'parent1', options);
@@ -173,11 +196,11 @@ describe('the image viewer in a browser', () => {
     await screenshot(page, 'image_viewer_zoomed');
 
     // A double click goes back to the whole picture; another zooms in again.
-    await page.mouse.dblclick(centre.x, centre.y);
+    await doubleClick(page, centre);
     await expectFittedAndCentred(page, natural);
-    await page.mouse.dblclick(centre.x, centre.y);
+    await doubleClick(page, centre);
     await settledUntil(page, (box) => expect(box.width).toBeGreaterThan(fitted.width * 1.5));
-    await page.mouse.dblclick(centre.x, centre.y);
+    await doubleClick(page, centre);
     await expectFittedAndCentred(page, natural);
 
     // Two fingers spreading apart zoom in, as on a phone.

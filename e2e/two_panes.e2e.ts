@@ -317,6 +317,23 @@ describe('two panes on a wide window', () => {
     }
   });
 
+  test('a room opened by a tap on a touch screen takes the focus on its title, bringing up no keyboard', async () => {
+    const { page, context, errors } = await signInDemo(stack, 'parent1', { hasTouch: true });
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await testId(page, 'home-tab-1').tap();
+      const group = roomRow(page, GROUP).first();
+      await visible(group);
+      await group.tap();
+      await waitForRoute(page, 'MessageView');
+      await visible(testId(page, 'composer-input'));
+      await focusIs(page, 'message-heading');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a narrow window keeps the one-page layout', async () => {
     const { page, context, errors } = await signInDemo(stack, 'parent1');
     try {

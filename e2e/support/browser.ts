@@ -53,6 +53,8 @@ export interface PageOptions {
    * server has.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Whether the page has a touch screen (taps as well as clicks). */
+  hasTouch?: boolean;
 }
 
 /** The app's two languages in both themes, for screens photographed in every look. */
@@ -79,6 +81,7 @@ export async function freshPage(
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -8,8 +8,35 @@ import type { DomFocus } from './dom_focus_types';
 const CONTROLS =
   'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex="0"], a[href]';
 
+const FIELDS = 'textarea:not([disabled]), input:not([disabled])';
+const TITLES = '[role="heading"], h1, h2, h3';
+
 /** The frames to wait at most for the view to be in the document. */
 const MAX_FRAMES = 30;
+
+/**
+ * Whether the page was last used by touch (a tablet's browser): a field
+ * focused then brings up the on-screen keyboard, so a conversation opened by
+ * a tap takes the focus on its title instead. A key or a mouse button makes
+ * it false again.
+ */
+let usedByTouch = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      usedByTouch = event.pointerType === 'touch';
+    },
+    true,
+  );
+  document.addEventListener(
+    'keydown',
+    () => {
+      usedByTouch = false;
+    },
+    true,
+  );
+}
 
 /**
  * Moves keyboard focus into the view once it is in the document: its first
@@ -44,8 +71,9 @@ export const focusFirstControl: DomFocus['focusFirstControl'] = (view: unknown):
 /**
  * Moves keyboard focus into a conversation just opened, once it is in the
  * document: its message field, so the parent can write at once, else (a
- * closed chat) its title, which then takes focus without being a stop of
- * the Tab key. Gives a function that cancels a move still waiting.
+ * closed chat, or a room opened by a tap, which should not bring up the
+ * on-screen keyboard) its title, which then takes focus without being a stop
+ * of the Tab key. Gives a function that cancels a move still waiting.
  */
 export const focusConversationEntry: DomFocus['focusConversationEntry'] = (
   page: unknown,
@@ -54,11 +82,9 @@ export const focusConversationEntry: DomFocus['focusConversationEntry'] = (
   let handle = 0;
   const attempt = () => {
     const node = page as HTMLElement | null;
-    const target =
-      node && typeof node.querySelector === 'function' && node.isConnected
-        ? (node.querySelector<HTMLElement>('textarea:not([disabled]), input:not([disabled])') ??
-          node.querySelector<HTMLElement>('[role="heading"], h1, h2, h3'))
-        : null;
+    const shown = node && typeof node.querySelector === 'function' && node.isConnected;
+    const field = shown && !usedByTouch ? node.querySelector<HTMLElement>(FIELDS) : null;
+    const target = field ?? (shown ? node.querySelector<HTMLElement>(TITLES) : null);
     if (target) {
       if (target.tagName !== 'TEXTAREA' && target.tagName !== 'INPUT') {
         if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
