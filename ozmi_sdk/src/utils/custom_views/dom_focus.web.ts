@@ -18,25 +18,38 @@ const MAX_FRAMES = 30;
  * Whether the page was last used by touch (a tablet's browser): a field
  * focused then brings up the on-screen keyboard, so a conversation opened by
  * a tap takes the focus on its title instead. A key or a mouse button makes
- * it false again.
+ * it false again. Page-long, so kept in the process's registry.
  */
-let usedByTouch = false;
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'pointerdown',
-    (event) => {
-      usedByTouch = event.pointerType === 'touch';
-    },
-    true,
-  );
-  document.addEventListener(
-    'keydown',
-    () => {
-      usedByTouch = false;
-    },
-    true,
-  );
+export class PageInputMode {
+  usedByTouch = false;
+
+  /** Follows the page's pointer and key presses from now on. */
+  follow(page: Document): void {
+    page.addEventListener(
+      'pointerdown',
+      (event) => {
+        this.usedByTouch = event.pointerType === 'touch';
+      },
+      true,
+    );
+    page.addEventListener(
+      'keydown',
+      () => {
+        this.usedByTouch = false;
+      },
+      true,
+    );
+  }
 }
+
+const inputMode = (): PageInputMode =>
+  OzmiAppService.instance.registry.getOrPut(PageInputMode, () => {
+    const mode = new PageInputMode();
+    if (typeof document !== 'undefined') mode.follow(document);
+    return mode;
+  });
+// Followed from the start, so that the first tap is seen.
+inputMode();
 
 /**
  * Moves keyboard focus into the view once it is in the document: its first
@@ -83,7 +96,8 @@ export const focusConversationEntry: DomFocus['focusConversationEntry'] = (
   const attempt = () => {
     const node = page as HTMLElement | null;
     const shown = node && typeof node.querySelector === 'function' && node.isConnected;
-    const field = shown && !usedByTouch ? node.querySelector<HTMLElement>(FIELDS) : null;
+    const field =
+      shown && !inputMode().usedByTouch ? node.querySelector<HTMLElement>(FIELDS) : null;
     const target = field ?? (shown ? node.querySelector<HTMLElement>(TITLES) : null);
     if (target) {
       if (target.tagName !== 'TEXTAREA' && target.tagName !== 'INPUT') {
