@@ -159,6 +159,16 @@ async function login(email: string): Promise<string> {
 }
 
 /** The steps in the order they happened (by median), each with the time since the one before. */
+/** Signs parent1 in on the page at `url` and waits for the rooms list. */
+async function signInToRooms(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await testId(page, 'login-user-id').fill('parent1');
+  await testId(page, 'login-password').fill('lorvane1');
+  await testId(page, 'login-button').click();
+  await testId(page, 'home-tab-1').click();
+  await page.locator('[data-testid^="room-item-"]').first().waitFor({ timeout: 30000 });
+}
+
 function breakdown(marks: Map<string, number[]>, rounds: number): string {
   const steps = [...marks.entries()]
     .filter(([, times]) => times.length === rounds)
@@ -196,12 +206,7 @@ test('cold start to the rooms list from a warm cache of 200 rooms, against a bla
   // Sign in; then a message arrives in every room while the rooms list is
   // open, and the app stores each room's update as it does for a parent.
   const { page } = await served.stack.newPage();
-  await page.goto(served.web.url);
-  await testId(page, 'login-user-id').fill('parent1');
-  await testId(page, 'login-password').fill('lorvane1');
-  await testId(page, 'login-button').click();
-  await testId(page, 'home-tab-1').click();
-  await page.locator('[data-testid^="room-item-"]').first().waitFor({ timeout: 30000 });
+  await signInToRooms(page, served.web.url);
   for (const [i, { roomId, peerEmail }] of rooms.entries()) {
     const reply = await chatCall(served.stack.chatUrl, 'POST', 'message/single', {
       token: await login(peerEmail),
@@ -367,12 +372,7 @@ test('throttled cold start of a fresh profile to the login form, against the min
 
 test('a repeat visit, throttled and then offline, reaches the rooms list from the service worker', async () => {
   const { page, context } = await served.stack.newPage();
-  await page.goto(served.web.url);
-  await testId(page, 'login-user-id').fill('parent1');
-  await testId(page, 'login-password').fill('lorvane1');
-  await testId(page, 'login-button').click();
-  await testId(page, 'home-tab-1').click();
-  await page.locator('[data-testid^="room-item-"]').first().waitFor({ timeout: 30000 });
+  await signInToRooms(page, served.web.url);
   await page.waitForFunction(
     "navigator.serviceWorker.ready.then((r) => r.active !== null && r.active.state === 'activated')",
     undefined,

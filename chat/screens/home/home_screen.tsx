@@ -32,7 +32,7 @@ import { HomeTabBar } from './home_tab_bar';
 import { ChatPlaceholder } from '../two_panes/chat_placeholder';
 import { useTwoPanes } from '../two_panes/two_panes';
 import { MemberDirectory } from './member_directory';
-import { BarButton, TitleBar } from './title_bar';
+import { BarButton, ChatsTitleBar, TitleBar } from './title_bar';
 import { onAcademySessionEnded } from '../../utils/academy_session';
 import { useAppLinks } from './use_app_links';
 
@@ -217,17 +217,10 @@ function HomeTitleBar(props: {
     }
     case HomeTab.chats:
       return (
-        <TitleBar
-          testID="home-title-1"
+        <ChatsTitleBar
           title={s.chats}
-          actions={
-            <BarButton
-              testID="home-search-messages"
-              icon="search"
-              label={props.searchMessagesLabel}
-              onPress={props.onSearchMessages}
-            />
-          }
+          searchLabel={props.searchMessagesLabel}
+          onSearch={props.onSearchMessages}
         />
       );
     case HomeTab.academy:

@@ -19,6 +19,32 @@ export interface TitleBarProps {
   testID?: string;
 }
 
+/** The chats tab's title bar, with its search in every room. */
+export function ChatsTitleBar({
+  title,
+  searchLabel,
+  onSearch,
+}: {
+  title: string;
+  searchLabel: string;
+  onSearch: () => void;
+}) {
+  return (
+    <TitleBar
+      testID="home-title-1"
+      title={title}
+      actions={
+        <BarButton
+          testID="home-search-messages"
+          icon="search"
+          label={searchLabel}
+          onPress={onSearch}
+        />
+      }
+    />
+  );
+}
+
 /** A 56-high title bar with the title centred between its leading and trailing controls. */
 export function TitleBar({ title, leading, actions, layout = 'centred', testID }: TitleBarProps) {
   const start = layout === 'start';

@@ -16,7 +16,7 @@ import { useAppLocale } from '../../utils/app_locale_context';
 import { screenLabels } from '../../utils/screen_labels';
 import { avatarOpener } from '../home/avatar_opener';
 import { HomeTabBar } from '../home/home_tab_bar';
-import { BarButton, TitleBar } from '../home/title_bar';
+import { ChatsTitleBar } from '../home/title_bar';
 import { roomsPaneNavigation } from './pane_navigation';
 import { focusOpenRoomRow, listenForPaneEscape } from './rooms_pane_focus';
 import { ROOMS_PANE_ID } from './rooms_pane_focus_types';
@@ -58,17 +58,10 @@ export function RoomsPane() {
       style={[styles.pane, { borderEndColor: colors.border, backgroundColor: colors.background }]}
     >
       <NavigationContext.Provider value={paneNavigation}>
-        <TitleBar
-          testID="home-title-1"
+        <ChatsTitleBar
           title={s.chats}
-          actions={
-            <BarButton
-              testID="home-search-messages"
-              icon="search"
-              label={ozmiSearchTexts(locale).searchMessages}
-              onPress={() => roomsPaneNavigation.navigate(MESSAGE_SEARCH_ROUTE, {})}
-            />
-          }
+          searchLabel={ozmiSearchTexts(locale).searchMessages}
+          onSearch={() => roomsPaneNavigation.navigate(MESSAGE_SEARCH_ROUTE, {})}
         />
         <View style={styles.fill}>
           <OzmiRoomsView onAvatarPressed={onAvatarPressed} />
